@@ -1,0 +1,6 @@
+import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+
+import { Root } from '@/app/Root';
+
+registerRootComponent(Root);
