@@ -1,0 +1,32 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { AdjustmentsScreen } from '@/screens/analysis/AdjustmentsScreen';
+import { ChallengesScreen } from '@/screens/analysis/ChallengesScreen';
+import { ResolutionScreen } from '@/screens/analysis/ResolutionScreen';
+import { SchemaEventTabScreen } from '@/screens/analysis/SchemaEventTabScreen';
+import { BrowseSchemasScreen } from '@/screens/browse/BrowseSchemasScreen';
+import { SchemaCategoriesScreen } from '@/screens/browse/SchemaCategoriesScreen';
+import { SchemaClassScreen } from '@/screens/browse/SchemaClassScreen';
+import { SchemaQRCodeScreen } from '@/screens/browse/SchemaQRCodeScreen';
+import { SchemeEventsScreen } from '@/screens/browse/SchemeEventsScreen';
+
+import type { BrowseStackParamList } from './routes';
+
+const Stack = createStackNavigator<BrowseStackParamList>();
+
+/** The browse stack; every screen but the first draws its own app bar below the drawer's. */
+export function BrowseSchemasStackScreen() {
+  return (
+    <Stack.Navigator initialRouteName="Schema Class" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Schema Class" component={SchemaClassScreen} />
+      <Stack.Screen name="Schema Categories" component={SchemaCategoriesScreen} />
+      <Stack.Screen name="Schemas" component={BrowseSchemasScreen} />
+      <Stack.Screen name="SchemaQRCode" component={SchemaQRCodeScreen} />
+      <Stack.Screen name="Schema Events" component={SchemeEventsScreen} />
+      <Stack.Screen name="Challenges" component={ChallengesScreen} />
+      <Stack.Screen name="Schema Event" component={SchemaEventTabScreen} />
+      <Stack.Screen name="Resolutions" component={ResolutionScreen} />
+      <Stack.Screen name="Adjustments" component={AdjustmentsScreen} />
+    </Stack.Navigator>
+  );
+}

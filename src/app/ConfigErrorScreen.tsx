@@ -1,0 +1,32 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { ConfigProblem } from '@/content/settings';
+
+/** Shown instead of the app when a setting is missing or malformed. Never shows a value. */
+export function ConfigErrorScreen({ problems }: { problems: ConfigProblem[] }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.title} accessibilityRole="header">
+        Tovarel cannot start
+      </Text>
+      <Text style={styles.text}>
+        {problems.length === 1 ? 'One setting of this build needs attention:' : 'Some settings of this build need attention:'}
+      </Text>
+      {problems.map(({ variable, problem }) => (
+        <Text key={variable} style={styles.problem}>
+          <Text style={styles.variable}>{variable}</Text> {problem}
+        </Text>
+      ))}
+      <Text style={styles.text}>Set them in the .env file or the build environment, then build the app again.</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 24, gap: 12 },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#000000' },
+  text: { fontSize: 16, color: '#000000' },
+  problem: { fontSize: 16, color: '#000000' },
+  variable: { fontWeight: 'bold' },
+});

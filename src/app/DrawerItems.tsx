@@ -1,0 +1,99 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { Icon } from '@/ui/Icon';
+
+import { openDrawerRoute } from './navigation';
+import type { DrawerRouteName } from './routes';
+import { stockColors, type AppTheme } from './themes';
+
+interface MenuIconProps {
+  glyph: string;
+}
+
+function MenuIcon({ glyph }: MenuIconProps) {
+  const { colors } = useTheme<AppTheme>();
+  return <Icon name={glyph} size={25} color={colors.iconColor} />;
+}
+
+export const BrowseSchemaIcon = () => <MenuIcon glyph="home" />;
+export const QRCodeScannerIcon = () => <MenuIcon glyph="qrcode" />;
+export const DictionariesIcon = () => <MenuIcon glyph="book-alphabet" />;
+export const HelpIcon = () => <MenuIcon glyph="help-circle" />;
+
+const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Element }[] = [
+  { label: 'Browse Schemas', route: 'Browse Schemas', icon: BrowseSchemaIcon },
+  { label: 'QR Code Scanner', route: 'QR Code Scanner', icon: QRCodeScannerIcon },
+  { label: 'Dictionaries', route: 'Dictionaries', icon: DictionariesIcon },
+  { label: 'Help', route: 'Help', icon: HelpIcon },
+];
+
+export interface DrawerItemsProps {
+  toggleTheme: () => void;
+  isDarkTheme: boolean;
+}
+
+export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
+  const theme = useTheme<AppTheme>();
+  const { colors } = theme;
+  const stock = stockColors(theme);
+  // Section titles and entry labels are coloured through the toolkit's own roles.
+  const sectionTheme = { colors: { onSurfaceVariant: colors.text } };
+  const itemTheme = { colors: { onSurfaceVariant: colors.primary ?? stock.onSurfaceVariant } };
+
+  return (
+    <ScrollView
+      style={[styles.panel, { backgroundColor: colors.surface }]}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical={false}
+    >
+      <Drawer.Section title="Menu" theme={sectionTheme}>
+        {MENU.map(({ label, route, icon }) => (
+          <Drawer.Item
+            key={route}
+            label={label}
+            icon={icon}
+            active={false}
+            theme={itemTheme}
+            onPress={() => openDrawerRoute(route)}
+          />
+        ))}
+      </Drawer.Section>
+      <Drawer.Section title="Preferences" theme={sectionTheme} showDivider={false}>
+        <TouchableRipple
+          onPress={toggleTheme}
+          accessibilityRole="switch"
+          accessibilityLabel="Dark Theme"
+          accessibilityState={{ checked: isDarkTheme }}
+          aria-checked={isDarkTheme}
+        >
+          <View style={styles.preference}>
+            <Text style={{ color: colors.text }}>Dark Theme</Text>
+            {/* Shows the state only: the row takes every press, the switch included. */}
+            <View
+              pointerEvents="none"
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+              aria-hidden
+            >
+              <Switch value={isDarkTheme} color={stock.primary} tabIndex={-1} />
+            </View>
+          </View>
+        </TouchableRipple>
+      </Drawer.Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  content: { paddingVertical: 8 },
+  preference: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+  },
+});

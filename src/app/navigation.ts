@@ -1,0 +1,57 @@
+import {
+  createNavigationContainerRef,
+  DrawerActions,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import type { BrowseRouteName, BrowseStackParamList, DrawerParamList, DrawerRouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<DrawerParamList>();
+
+const BROWSE: DrawerRouteName = 'Browse Schemas';
+
+/** Shows a drawer route as it was left, and closes the panel even when the route is already shown. */
+export function openDrawerRoute(name: DrawerRouteName): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(DrawerActions.jumpTo(name));
+  navigationRef.dispatch(DrawerActions.closeDrawer());
+}
+
+type RecordArgs<Name extends BrowseRouteName> = undefined extends BrowseStackParamList[Name]
+  ? [record?: BrowseStackParamList[Name]]
+  : [record: BrowseStackParamList[Name]];
+
+/**
+ * Opens a route of the browse stack from anywhere in the tree. The stack never holds two entries
+ * of one route: an opening of a route already on it removes every entry above that one and
+ * replaces its record whole (nothing of the old record survives), keeping its screen alive; any
+ * other route is pushed. The navigator's own `navigate` neither returns to an entry lower down nor
+ * replaces records, so every opening goes through here.
+ */
+export function openRoute<Name extends BrowseRouteName>(name: Name, ...[record]: RecordArgs<Name>) {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  if (!root) return;
+  const browse = root.routes.find((route) => route.name === BROWSE);
+  const stack = browse?.state as NavigationState | undefined;
+  if (!stack?.key || stack.stale !== false) {
+    // The stack is built at start; this only serves a tree that has not drawn it yet.
+    navigationRef.navigate(BROWSE, { screen: name, params: record } as never);
+    return;
+  }
+  const onStack = stack.routes.some((route) => route.name === name);
+  const action = onStack ? StackActions.popTo(name, record) : StackActions.push(name, record);
+  navigationRef.dispatch({ ...action, target: stack.key });
+  if (root.routes[root.index]?.name !== BROWSE) {
+    navigationRef.dispatch(DrawerActions.jumpTo(BROWSE));
+  }
+}
+
+/** The nested form: through "Browse Schemas" to one of its routes. Same effect as `openRoute`. */
+export function openNested<Name extends BrowseRouteName>(
+  target: Name,
+  ...record: RecordArgs<Name>
+): void {
+  openRoute(target, ...record);
+}

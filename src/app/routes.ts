@@ -1,0 +1,78 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+
+/** The record every screen of one event reads. */
+export interface EventRecord {
+  docID: string;
+  event_name: string;
+  classType: string;
+}
+
+export type BrowseStackParamList = {
+  'Schema Class': undefined;
+  'Schema Categories': { classType?: string } | undefined;
+  Schemas: { category: string; classType?: string };
+  SchemaQRCode: { docID: string; shortUUID: string; classType: string };
+  /** Opened by id (schema list, back actions) or by short id (scanner), never both. */
+  'Schema Events': { docID?: string; shortUUID?: string; classType?: string };
+  /** `challenge_rank` comes along from the resolutions screen's back action and is not read. */
+  Challenges: EventRecord & { challenge_rank?: number };
+  'Schema Event': EventRecord;
+  Resolutions: EventRecord & { challenge_rank: number };
+  Adjustments: EventRecord;
+};
+
+export type EventTabParamList = {
+  'Expected Behaviour': EventRecord;
+  'Unpopular Behaviour': EventRecord;
+  'Unlawful Behaviour': EventRecord;
+};
+
+export type DrawerParamList = {
+  'Browse Schemas': NavigatorScreenParams<BrowseStackParamList> | undefined;
+  'QR Code Scanner': undefined;
+  Dictionaries: undefined;
+  Help: undefined;
+};
+
+export type BrowseRouteName = keyof BrowseStackParamList & string;
+export type DrawerRouteName = keyof DrawerParamList & string;
+export type TabRouteName = keyof EventTabParamList & string;
+
+export const DRAWER_ROUTES = ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help'] as const;
+
+export const BROWSE_ROUTES = [
+  'Schema Class',
+  'Schema Categories',
+  'Schemas',
+  'SchemaQRCode',
+  'Schema Events',
+  'Challenges',
+  'Schema Event',
+  'Resolutions',
+  'Adjustments',
+] as const;
+
+export const TAB_ROUTES = ['Expected Behaviour', 'Unpopular Behaviour', 'Unlawful Behaviour'] as const;
+
+export type DrawerProps<Name extends DrawerRouteName> = DrawerScreenProps<DrawerParamList, Name>;
+
+export type ScreenProps<Name extends BrowseRouteName> = CompositeScreenProps<
+  StackScreenProps<BrowseStackParamList, Name>,
+  DrawerScreenProps<DrawerParamList>
+>;
+
+export type TabProps<Name extends TabRouteName> = CompositeScreenProps<
+  BottomTabScreenProps<EventTabParamList, Name>,
+  ScreenProps<'Schema Event'>
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends DrawerParamList {}
+  }
+}

@@ -1,0 +1,106 @@
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+/** Palette keys present in both themes. */
+interface SharedPalette {
+  background: string;
+  surface: string;
+  itembackground: string;
+  border: string;
+  text: string;
+  headingText: string;
+  loadingerrortext: string;
+  headerBackground: string;
+  headerText: string;
+  listbackground: string;
+  appBarTextColor: string;
+  listheadertext: string;
+  listtext: string;
+  defaultButtonBackground: string;
+  defaultButtonTextColor: string;
+  eventbutton: string;
+  inverseButtonTextColor: string;
+  expectedbehaviour: string;
+  unpopularbehaviour: string;
+  hyperlinkColor: string;
+  popupbuttonbackground: string;
+  iconColor: string;
+}
+
+export type LightPalette = SharedPalette & { backdrop: string };
+export type DarkPalette = SharedPalette & { primary: string };
+export type AppPalette = SharedPalette & { primary?: string; backdrop?: string };
+
+type BaseTheme = typeof MD3LightTheme;
+
+/**
+ * A theme of the toolkit whose colour set is the app's own palette. The palette replaces the base
+ * theme's colours whole: toolkit roles that it does not name are simply absent.
+ */
+export type AppTheme = Omit<BaseTheme, 'colors' | 'mode'> & {
+  mode: 'adaptive';
+  colors: AppPalette;
+};
+
+const lightPalette: LightPalette = {
+  background: '#FFFFFF',
+  surface: '#FFFFFF',
+  itembackground: '#FFFFFF',
+  border: '#000000',
+  text: '#000000',
+  headingText: '#000000',
+  loadingerrortext: '#000000',
+  headerBackground: '#FFFFFF',
+  headerText: '#000000',
+  listbackground: '#01579B',
+  appBarTextColor: '#FFFFFF',
+  listheadertext: '#ffff00',
+  listtext: '#FFFFFF',
+  defaultButtonBackground: '#01579B',
+  defaultButtonTextColor: '#FFFFFF',
+  eventbutton: '#FFFFFF',
+  inverseButtonTextColor: '#000000',
+  expectedbehaviour: '#385623',
+  unpopularbehaviour: '#7030A0',
+  hyperlinkColor: 'blue',
+  popupbuttonbackground: '#01579B',
+  iconColor: '#000000',
+  backdrop: '#FFFFFF',
+};
+
+const darkPalette: DarkPalette = {
+  background: '#000000',
+  surface: '#424242',
+  itembackground: '#424242',
+  border: '#424242',
+  text: '#FFFFFF',
+  headingText: '#FFFFFF',
+  loadingerrortext: '#ffffff',
+  headerBackground: '#424242',
+  headerText: '#FFFFFF',
+  listbackground: '#424242',
+  appBarTextColor: '#FFFFFF',
+  listheadertext: '#FFFFFF',
+  listtext: '#FFFFFF',
+  defaultButtonBackground: '#04d5c2',
+  defaultButtonTextColor: '#FFFFFF',
+  eventbutton: '#757575',
+  inverseButtonTextColor: '#000000',
+  expectedbehaviour: '#1DE9B6',
+  unpopularbehaviour: '#AA00FF',
+  hyperlinkColor: '#18FFFF',
+  popupbuttonbackground: '#1DE9B6',
+  primary: '#FFFFFF',
+  iconColor: '#FFFFFF',
+};
+
+function makeTheme(base: BaseTheme, colors: AppPalette): AppTheme {
+  return Object.freeze({ ...base, mode: 'adaptive', roundness: 1, colors: Object.freeze(colors) });
+}
+
+export const CustomDefaultTheme: AppTheme = makeTheme(MD3LightTheme, lightPalette);
+export const CustomDarkTheme: AppTheme = makeTheme(MD3DarkTheme, darkPalette);
+
+/** The toolkit's stock colours for what no palette key colours (switch, outlines, ripples). */
+export function stockColors(theme: AppTheme) {
+  return theme.dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
+}

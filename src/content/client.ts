@@ -1,0 +1,119 @@
+import {
+  Client,
+  fetchExchange,
+  makeOperation,
+  type Exchange,
+  type Operation,
+  type OperationResult,
+} from '@urql/core';
+import { filter, map, merge, pipe, share, tap } from 'wonka';
+
+import type { AppConfig } from './settings';
+
+/** How long a request may take before the screen shows an error instead of loading forever. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+export type ContentClient = Client;
+
+/**
+ * Answers a repeated (document, variables) pair from memory. Unlike the toolkit's own cache
+ * exchange it leaves the documents as written (no `__typename` selections are added), and it keeps
+ * successful answers only: a failed answer is asked for again next time.
+ */
+export const documentCacheExchange: Exchange = ({ forward }) => {
+  const answers = new Map<number, OperationResult>();
+  return (operations$) => {
+    const shared$ = pipe(operations$, share);
+    const isCached = (op: Operation) => op.kind === 'query' && answers.has(op.key);
+    const cached$ = pipe(
+      shared$,
+      filter(isCached),
+      map((op) => ({ ...(answers.get(op.key) as OperationResult), operation: op, stale: false })),
+    );
+    const forwarded$ = pipe(
+      shared$,
+      filter((op) => !isCached(op)),
+      forward,
+      tap((result) => {
+        if (result.operation.kind === 'query' && !result.error && result.data !== undefined) {
+          answers.set(result.operation.key, result);
+        }
+      }),
+    );
+    return merge([cached$, forwarded$]);
+  };
+};
+
+/**
+ * Copies the headers the request already carries and sets `authorization` on top, replacing one
+ * present in any letter case.
+ */
+export function authorizationExchange(apiToken: string): Exchange {
+  return ({ forward }) =>
+    (operations$) =>
+      pipe(
+        operations$,
+        map((op) => {
+          const given = op.context.fetchOptions;
+          const options = (typeof given === 'function' ? given() : given) ?? {};
+          const headers: Record<string, string> = {};
+          new Headers(options.headers).forEach((value, name) => {
+            if (name !== 'authorization') headers[name] = value;
+          });
+          headers.authorization = `Bearer ${apiToken}`;
+          return makeOperation(op.kind, op, {
+            ...op.context,
+            fetchOptions: { ...options, headers },
+          });
+        }),
+        forward,
+      );
+}
+
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(`The content service did not answer within ${REQUEST_TIME_LIMIT_MS / 1000} seconds.`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** fetch with a time limit, so that a service that never answers ends in an error. */
+export function fetchWithTimeLimit(limitMs: number = REQUEST_TIME_LIMIT_MS): typeof fetch {
+  return async (input, init) => {
+    const controller = new AbortController();
+    const outer = init?.signal;
+    const onOuterAbort = () => controller.abort(outer?.reason);
+    outer?.addEventListener('abort', onOuterAbort);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limitMs);
+    try {
+      return await fetch(input, { ...init, signal: controller.signal });
+    } catch (error) {
+      throw timedOut ? new RequestTimeoutError() : error;
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    }
+  };
+}
+
+export function graphqlEndpoint(apiOrigin: string): string {
+  return `${apiOrigin}/api/graphql`;
+}
+
+/** A new client with an empty cache; the root makes one at start and at every theme change. */
+export function createContentClient(
+  config: Pick<AppConfig, 'apiOrigin' | 'apiToken'>,
+  options: { timeLimitMs?: number } = {},
+): ContentClient {
+  return new Client({
+    url: graphqlEndpoint(config.apiOrigin),
+    preferGetMethod: false,
+    requestPolicy: 'cache-first',
+    fetch: fetchWithTimeLimit(options.timeLimitMs),
+    exchanges: [documentCacheExchange, authorizationExchange(config.apiToken), fetchExchange],
+  });
+}

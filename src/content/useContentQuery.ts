@@ -1,0 +1,46 @@
+import { useMemo } from 'react';
+import type { CombinedError } from '@urql/core';
+import { useQuery } from 'urql';
+
+/** The error record a screen shows; plain data, so it can also be shown as JSON text. */
+export interface QueryError {
+  message: string;
+  graphQLErrors?: { message: string; path?: readonly (string | number)[] }[];
+  networkError?: string;
+}
+
+export interface QueryState<Data> {
+  loading: boolean;
+  error?: QueryError;
+  data?: Data;
+}
+
+export type Variables = Record<string, string | boolean | number>;
+
+export function toQueryError(error: CombinedError): QueryError {
+  const record: QueryError = { message: error.message };
+  if (error.graphQLErrors.length > 0) {
+    record.graphQLErrors = error.graphQLErrors.map((e) => ({
+      message: e.message,
+      ...(e.path ? { path: e.path } : {}),
+    }));
+  }
+  if (error.networkError) record.networkError = error.networkError.message;
+  return record;
+}
+
+/**
+ * The one way a screen asks for content. An answer that carries errors is an error, even when it
+ * also carries data: no part of it is shown.
+ */
+export function useContentQuery<Data>(document: string, variables: Variables): QueryState<Data> {
+  // urql compares variables by value, but a stable object spares it the work on every draw.
+  const key = JSON.stringify(variables);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the serialised value
+  const stableVariables = useMemo(() => variables, [key]);
+  const [result] = useQuery<Data>({ query: document, variables: stableVariables });
+  if (result.fetching) return { loading: true };
+  if (result.error) return { loading: false, error: toQueryError(result.error) };
+  if (result.data === undefined) return { loading: true };
+  return { loading: false, data: result.data };
+}

@@ -1,0 +1,67 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, useTheme } from 'react-native-paper';
+
+import type { EventRecord, EventTabParamList, ScreenProps, TabRouteName } from '@/app/routes';
+import type { AppTheme } from '@/app/themes';
+import { Icon } from '@/ui/Icon';
+
+import { ExpectedBehaviourScreen } from './ExpectedBehaviourScreen';
+import { UnlawfulBehaviourScreen } from './UnlawfulBehaviourScreen';
+import { UnpopularBehaviourScreen } from './UnpopularBehaviourScreen';
+
+const Tabs = createBottomTabNavigator<EventTabParamList>();
+
+const TABS: Record<TabRouteName, { label: string; glyph: string }> = {
+  'Expected Behaviour': { label: 'Expected', glyph: 'thumb-up' },
+  'Unpopular Behaviour': { label: 'Unpopular', glyph: 'thumb-down' },
+  'Unlawful Behaviour': { label: 'Unlawful', glyph: 'alert-octagon' },
+};
+
+function EventTabBar({ state, navigation }: BottomTabBarProps) {
+  const { colors } = useTheme<AppTheme>();
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={{ bottom: 0 }}
+      activeColor="#ffff00"
+      inactiveColor="#ffffff"
+      style={[styles.bar, { backgroundColor: colors.listbackground }]}
+      getLabelText={({ route }) => TABS[route.name as TabRouteName].label}
+      getAccessibilityLabel={({ route }) => TABS[route.name as TabRouteName].label}
+      renderIcon={({ route, color }) => (
+        <Icon name={TABS[route.name as TabRouteName].glyph} size={25} color={color} />
+      )}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) {
+          preventDefault();
+        } else {
+          navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+        }
+      }}
+    />
+  );
+}
+
+/** The behaviour tabs of one event; each tab gets a copy of the event's three record fields. */
+export function SchemaEventTabScreen({ route }: ScreenProps<'Schema Event'>) {
+  const { docID, event_name, classType } = route.params;
+  const record: EventRecord = { classType, docID, event_name };
+  return (
+    <Tabs.Navigator
+      initialRouteName="Expected Behaviour"
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <EventTabBar {...props} />}
+    >
+      <Tabs.Screen name="Expected Behaviour" component={ExpectedBehaviourScreen} initialParams={record} />
+      <Tabs.Screen name="Unpopular Behaviour" component={UnpopularBehaviourScreen} initialParams={record} />
+      <Tabs.Screen name="Unlawful Behaviour" component={UnlawfulBehaviourScreen} initialParams={record} />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: 1, borderTopColor: '#000000' },
+});

@@ -1,0 +1,56 @@
+import LinkifyIt from 'linkify-it';
+import { Linking, Text, type StyleProp, type TextStyle } from 'react-native';
+
+const linkify = new LinkifyIt();
+
+export interface TextPart {
+  text: string;
+  url?: string;
+}
+
+/** Opened only over the web's own schemes; anything else in content text stays plain text. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+export function splitLinks(text: string): TextPart[] {
+  const parts: TextPart[] = [];
+  let last = 0;
+  for (const match of linkify.match(text) ?? []) {
+    if (!isWebAddress(match.url)) continue;
+    if (match.index > last) parts.push({ text: text.slice(last, match.index) });
+    parts.push({ text: match.raw, url: match.url });
+    last = match.lastIndex;
+  }
+  if (last < text.length) parts.push({ text: text.slice(last) });
+  return parts;
+}
+
+export interface LinkedTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  linkColor: string;
+}
+
+export function LinkedText({ text, style, linkColor }: LinkedTextProps) {
+  return (
+    <Text style={style}>
+      {splitLinks(text).map((part, index) =>
+        part.url ? (
+          <Text
+            key={index}
+            accessibilityRole="link"
+            style={{ color: linkColor }}
+            onPress={() => {
+              Linking.openURL(part.url as string).catch(() => {});
+            }}
+          >
+            {part.text}
+          </Text>
+        ) : (
+          part.text
+        ),
+      )}
+    </Text>
+  );
+}
