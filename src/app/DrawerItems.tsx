@@ -52,6 +52,7 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
           <Drawer.Item
             key={route}
             label={label}
+            accessibilityLabel={label}
             icon={icon}
             active={false}
             theme={itemTheme}

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '@/testing/renderApp';
+
+// The drawer panel's visibility follows its slide animation, which does not run under jest; the
+// browser tests open the real panel.
+const hidden = { includeHiddenElements: true };
+const darkSwitch = () => screen.getByLabelText('Dark Theme', hidden);
+const isDark = () => darkSwitch().props.accessibilityState?.checked === true;
+const stored = () => AsyncStorage.getItem('APP_PREFERENCES');
+
+/** Lets the store's pending reads and writes complete. */
+const settle = () => act(async () => {});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('start-up and the stored theme', () => {
+  it.each([
+    ['nothing stored', null, false, '{"theme":"light"}'],
+    ['a dark record', '{"theme":"dark"}', true, '{"theme":"dark"}'],
+    ['"Dark" in other letter case', '{"theme":"Dark"}', false, '{"theme":"light"}'],
+    ['a record without theme', '{"colour":"dark"}', false, '{"theme":"light"}'],
+    ['a JSON number', '42', false, '{"theme":"light"}'],
+    ['a JSON list', '["dark"]', false, '{"theme":"light"}'],
+    ['text that is not JSON', 'dark mode please', false, '{"theme":"light"}'],
+    ['JSON null', 'null', false, '{"theme":"light"}'],
+  ])('%s (%j): dark afterwards %s, then stored %s', async (_, value, dark, after) => {
+    if (value !== null) await AsyncStorage.setItem('APP_PREFERENCES', value);
+    renderApp();
+    // The first frame is always light.
+    expect(isDark()).toBe(false);
+    await settle();
+    await waitFor(() => expect(isDark()).toBe(dark));
+    expect(await stored()).toBe(after);
+  });
+
+  it('issues the read of the preference before its first write', async () => {
+    await AsyncStorage.setItem('APP_PREFERENCES', '{"theme":"dark"}');
+    jest.clearAllMocks();
+    renderApp();
+    await settle();
+    const getOrder = (AsyncStorage.getItem as jest.Mock).mock.invocationCallOrder[0];
+    const setCalls = (AsyncStorage.setItem as jest.Mock).mock.calls;
+    const firstPrefWrite = setCalls.findIndex(([key]) => key === 'APP_PREFERENCES');
+    const setOrder = (AsyncStorage.setItem as jest.Mock).mock.invocationCallOrder[firstPrefWrite];
+    expect(getOrder).toBeLessThan(setOrder as number);
+  });
+
+  it('flips twice on two quick presses of "Dark Theme", storing each state', async () => {
+    renderApp();
+    await settle();
+    fireEvent.press(darkSwitch());
+    fireEvent.press(darkSwitch());
+    await settle();
+    expect(isDark()).toBe(false);
+    expect(await stored()).toBe('{"theme":"light"}');
+
+    fireEvent.press(darkSwitch());
+    await settle();
+    expect(isDark()).toBe(true);
+    expect(await stored()).toBe('{"theme":"dark"}');
+  });
+
+  it('writes the whole navigation state after each change', async () => {
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Help', hidden));
+    await settle();
+    const state = JSON.parse((await AsyncStorage.getItem('NAVIGATION_STATE')) as string);
+    expect(state.routes[state.index].name).toBe('Help');
+    expect(state.routes.map((r: { name: string }) => r.name)).toEqual([
+      'Browse Schemas',
+      'QR Code Scanner',
+      'Dictionaries',
+      'Help',
+    ]);
+  });
+});

@@ -1,0 +1,139 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '@/testing/renderApp';
+
+import { navigationRef, openDrawerRoute, openNested, openRoute } from './navigation';
+
+interface Entry {
+  name: string;
+  key: string;
+  params?: object;
+}
+
+function drawerState() {
+  return navigationRef.getRootState() as NavigationState;
+}
+
+function shownDrawerRoute() {
+  const state = drawerState();
+  return state.routes[state.index]?.name;
+}
+
+function stack(): Entry[] {
+  const browse = drawerState().routes.find((r) => r.name === 'Browse Schemas');
+  const state = browse?.state as NavigationState;
+  return state.routes.slice(0, state.index + 1).map(({ name, key, params }) => ({ name, key, params }));
+}
+
+const names = () => stack().map((entry) => entry.name);
+const top = () => stack()[stack().length - 1] as Entry;
+
+/** The record the shown stack screen prints, read as a user would see it. */
+function shownRecord() {
+  const printed = screen.getAllByTestId('route-record');
+  return JSON.parse(printed[printed.length - 1]?.props.children as string);
+}
+
+const open = (run: () => void) => act(() => run());
+
+// The panel's visibility follows its slide animation, which does not run under jest.
+const pressMenuEntry = (label: string) =>
+  fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
+
+const EVENT = { docID: 'd1', event_name: 'At the counter', classType: 'generic' };
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  renderApp();
+  await act(async () => {});
+});
+
+describe('opening routes', () => {
+  it('returns to "Schema Class" from the categories, leaving that one entry', async () => {
+    await open(() => openRoute('Schema Categories', { classType: 'generic' }));
+    expect(names()).toEqual(['Schema Class', 'Schema Categories']);
+    await open(() => openRoute('Schema Class'));
+    expect(stack()).toEqual([expect.objectContaining({ name: 'Schema Class', params: undefined })]);
+  });
+
+  it('puts "Schemas" on the stack anew for another category after going back', async () => {
+    await open(() => openRoute('Schema Categories', { classType: 'generic' }));
+    await open(() => openRoute('Schemas', { category: 'Health' }));
+    await open(() => openRoute('Schema Categories', { classType: 'generic' }));
+    expect(names()).toEqual(['Schema Class', 'Schema Categories']);
+    await open(() => openRoute('Schemas', { category: 'Transport' }));
+    expect(top().params).toEqual({ category: 'Transport' });
+    expect(shownRecord()).toEqual({ category: 'Transport' });
+  });
+
+  it('goes back from a behaviour tab to the "Schema Events" entry below, keeping its screen', async () => {
+    await open(() => openRoute('Schema Events', { docID: 'd1', classType: 'generic' }));
+    const eventsKey = top().key;
+    await open(() => openRoute('Schema Event', EVENT));
+    expect(names()).toEqual(['Schema Class', 'Schema Events', 'Schema Event']);
+    expect(shownRecord()).toEqual(EVENT);
+
+    await open(() => openNested('Schema Events', { docID: 'd1', classType: 'generic' }));
+    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    expect(top()).toEqual({ name: 'Schema Events', key: eventsKey, params: { docID: 'd1', classType: 'generic' } });
+  });
+
+  it('returns from "Resolutions" to "Challenges" with challenge_rank added to its record', async () => {
+    await open(() => openRoute('Schema Events', { docID: 'd1', classType: 'generic' }));
+    await open(() => openRoute('Challenges', EVENT));
+    const challengesKey = top().key;
+    await open(() => openNested('Resolutions', { ...EVENT, challenge_rank: 3 }));
+    await open(() => openNested('Challenges', { ...EVENT, challenge_rank: 3 }));
+    expect(names()).toEqual(['Schema Class', 'Schema Events', 'Challenges']);
+    expect(top()).toEqual({ name: 'Challenges', key: challengesKey, params: { ...EVENT, challenge_rank: 3 } });
+    expect(shownRecord()).toEqual({ ...EVENT, challenge_rank: 3 });
+  });
+
+  it('lands a scan from another drawer route on "Schema Events", dropping what lay above and the old docID', async () => {
+    await open(() => openRoute('Schema Events', { docID: 'd1', classType: 'generic' }));
+    await open(() => openRoute('Challenges', EVENT));
+    await open(() => openRoute('Resolutions', { ...EVENT, challenge_rank: 1 }));
+    await open(() => openDrawerRoute('QR Code Scanner'));
+    expect(shownDrawerRoute()).toBe('QR Code Scanner');
+
+    await open(() => openRoute('Schema Events', { shortUUID: 'ab12cd', classType: 'generic' }));
+    expect(shownDrawerRoute()).toBe('Browse Schemas');
+    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    // Replaced whole: the docID of the old record is gone.
+    expect(top().params).toEqual({ shortUUID: 'ab12cd', classType: 'generic' });
+    expect(shownRecord()).toEqual({ shortUUID: 'ab12cd', classType: 'generic' });
+  });
+
+  it('pushes "Schemas" above a scanned "Schema Events", then returns below it by docID', async () => {
+    await open(() => openRoute('Schema Events', { shortUUID: 'ab12cd', classType: 'generic' }));
+    await open(() => openRoute('Schemas', { classType: 'generic', category: 'Health' }));
+    expect(names()).toEqual(['Schema Class', 'Schema Events', 'Schemas']);
+    await open(() => openRoute('Schema Events', { docID: 'd2', classType: 'generic' }));
+    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    expect(top().params).toEqual({ docID: 'd2', classType: 'generic' });
+  });
+
+  it('shows the browse stack as it was left after visiting "Help", and each drawer screen stays alive', async () => {
+    await open(() => openRoute('Schema Categories', { classType: 'generic' }));
+    const before = stack();
+    pressMenuEntry('Help');
+    expect(shownDrawerRoute()).toBe('Help');
+    const helpKey = drawerState().routes[drawerState().index]?.key;
+    pressMenuEntry('Browse Schemas');
+    expect(shownDrawerRoute()).toBe('Browse Schemas');
+    expect(stack()).toEqual(before);
+    await open(() => openDrawerRoute('Help'));
+    expect(drawerState().routes[drawerState().index]?.key).toBe(helpKey);
+  });
+
+  it('closes the panel when its entry for the route already shown is pressed', async () => {
+    await open(() => navigationRef.dispatch({ type: 'OPEN_DRAWER' }));
+    const isOpen = () =>
+      ((drawerState().history ?? []) as { type: string }[]).some((h) => h.type === 'drawer');
+    expect(isOpen()).toBe(true);
+    pressMenuEntry('Browse Schemas');
+    expect(isOpen()).toBe(false);
+  });
+});

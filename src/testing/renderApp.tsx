@@ -1,0 +1,41 @@
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { App } from '@/app/App';
+import { ConfigProvider } from '@/content/ContentProviders';
+import type { AppConfig } from '@/content/settings';
+
+export const TEST_TOKEN = '0123456789abcdef0123456789abcdef';
+
+export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    apiOrigin: 'http://127.0.0.1:9',
+    apiToken: TEST_TOKEN,
+    qrLinkOrigin: 'https://tovarel.app',
+    websiteUrl: 'https://tovarel.app',
+    appStoreListingUrl: 'https://apps.apple.com/app/tovarel/id1',
+    playStoreListingUrl: 'https://play.google.com/store/apps/details?id=app.tovarel',
+    crisisContactListUrl: 'https://crisis.example.org/global',
+    urbanDictionaryUrl: 'https://urban.example.org',
+    oxfordDictionaryUrl: 'https://oxford.example.org',
+    merriamWebsterUrl: 'https://merriam.example.org',
+    macquarieDictionaryUrl: 'https://macquarie.example.org',
+    ...overrides,
+  };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The whole app as the entry point draws it, below the settings and font checks. */
+export function renderApp(config: AppConfig = testConfig()) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ConfigProvider config={config}>
+        <App config={config} />
+      </ConfigProvider>
+    </SafeAreaProvider>,
+  );
+}
