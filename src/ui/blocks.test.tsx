@@ -1,0 +1,155 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
+import { Linking, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+import { CustomDarkTheme, CustomDefaultTheme } from '@/app/themes';
+
+import { ExplainerModal } from './ExplainerModal';
+import { GroupAccordion } from './GroupAccordion';
+import { APP_GLYPHS, fontGlyphName } from './Icon';
+import { LinkedText, splitLinks } from './LinkedText';
+import { SpeakButton } from './SpeakButton';
+
+jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
+
+const picture = { uri: 'https://example.org/p.png' };
+
+function renderThemed(ui: React.ReactElement, theme = CustomDefaultTheme) {
+  return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+}
+
+function colourOf(element: { props: { style?: unknown } }): string | undefined {
+  const flat = [element.props.style].flat(Infinity) as ({ color?: string } | undefined)[];
+  return flat.reduce<string | undefined>((found, style) => style?.color ?? found, undefined);
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('icon glyphs', () => {
+  it.each(APP_GLYPHS)('"%s" is drawn by a glyph the font holds', (name) => {
+    expect((glyphMap as Record<string, number>)[fontGlyphName(name)]).toEqual(expect.any(Number));
+  });
+
+  it('draws the speak icon under its present name', () => {
+    expect(fontGlyphName('text-to-speech')).toBe('account-voice');
+    expect((glyphMap as Record<string, number>)['text-to-speech']).toBeUndefined();
+  });
+});
+
+describe('SpeakButton', () => {
+  it('stops a phrase still being spoken before handing over the next; both reach the engine', () => {
+    let count = 0;
+    renderThemed(<SpeakButton size={22} phrase={() => `Phrase ${++count}.`} />);
+    const button = screen.getByRole('button', { name: 'Read aloud' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    const calls = [...(Speech.stop as jest.Mock).mock.invocationCallOrder.map((order) => ({ order, call: 'stop' })),
+      ...(Speech.speak as jest.Mock).mock.calls.map(([phrase], i) => ({
+        order: (Speech.speak as jest.Mock).mock.invocationCallOrder[i] as number,
+        call: phrase as string,
+      }))].sort((a, b) => a.order - b.order).map(({ call }) => call);
+    expect(calls).toEqual(['stop', 'Phrase 1.', 'stop', 'Phrase 2.']);
+  });
+
+  it.each([
+    ['light', CustomDefaultTheme],
+    ['dark', CustomDarkTheme],
+  ])('keeps its own colour in the %s theme', (_, theme) => {
+    renderThemed(<SpeakButton size={30} phrase={() => 'x'} />, theme);
+    const glyph = screen.getByRole('button', { name: 'Read aloud' }).findByType(Text);
+    expect(colourOf(glyph)).toBe('#1ddbc9');
+  });
+});
+
+describe('LinkedText', () => {
+  it.each([
+    ['Read https://www.nhs.uk/conditions first.', ['https://www.nhs.uk/conditions']],
+    ['Book at www.example.org today', ['http://www.example.org']],
+    ['Two: http://a.example.org and https://b.example.org.', ['http://a.example.org', 'https://b.example.org']],
+    ['javascript:alert(1) stays text', []],
+    ['Mail help@example.org or ftp://files.example.org', []],
+    ['No address here.', []],
+  ])('finds the web addresses in %j', (text, urls) => {
+    const parts = splitLinks(text);
+    expect(parts.map((p) => p.text).join('')).toBe(text);
+    expect(parts.flatMap((p) => (p.url ? [p.url] : []))).toEqual(urls);
+  });
+
+  it('opens a tapped address in the browser and draws it in the link colour', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderThemed(<LinkedText text="1. See https://example.org/help now" linkColor="#2980b9" />);
+    const link = screen.getByRole('link');
+    expect(colourOf(link)).toBe('#2980b9');
+    fireEvent.press(link);
+    expect(openURL).toHaveBeenCalledWith('https://example.org/help');
+  });
+});
+
+describe('GroupAccordion', () => {
+  const entries = [
+    { rank: 1, description: 'Ask at https://example.org' },
+    { rank: 2, description: 'Take a break' },
+  ];
+
+  it('starts closed, opens on a tap and shows each entry with its speak icon', () => {
+    const speak = Speech.speak as jest.Mock;
+    renderThemed(<GroupAccordion title="Compete" picture={picture} entries={entries} emptyText="None." />);
+    expect(screen.queryByText('2. Take a break')).toBeNull();
+    fireEvent.press(screen.getByText('Compete'));
+    expect(screen.getByText('2. Take a break')).toBeTruthy();
+    // A web address is plain text in a group entry.
+    expect(screen.queryByRole('link')).toBeNull();
+    const speakers = screen.getAllByRole('button', { name: 'Read aloud' });
+    expect(speakers).toHaveLength(2);
+    fireEvent.press(speakers[1] as never);
+    expect(speak).toHaveBeenCalledWith('Take a break.');
+    fireEvent.press(screen.getByText('Compete'));
+    expect(screen.queryByText('2. Take a break')).toBeNull();
+  });
+
+  it('shows only its empty text, without a speak icon, when it has no entries', () => {
+    renderThemed(
+      <GroupAccordion title="Withdraw" picture={picture} entries={[]} emptyText="There are no tactics under this group available." />,
+    );
+    fireEvent.press(screen.getByText('Withdraw'));
+    expect(screen.getByText('There are no tactics under this group available.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Read aloud' })).toBeNull();
+  });
+});
+
+describe('ExplainerModal', () => {
+  function renderModal(phrase?: () => string) {
+    return renderThemed(
+      <ExplainerModal
+        badge={<Text>badge</Text>}
+        badgeLabel="Felony"
+        title="Felony"
+        explanation="Severe breaking of the law."
+        phrase={phrase}
+      />,
+      CustomDarkTheme,
+    );
+  }
+
+  it('shows its card on a tap and hides it on "Close" and on the system back request', () => {
+    renderModal(() => 'Felony. Severe breaking of the law.');
+    expect(screen.queryByText('Severe breaking of the law.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Felony' }));
+    expect(screen.getByText('Severe breaking of the law.')).toBeTruthy();
+    expect(colourOf(screen.getByText('Close'))).toBe('white');
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText('Severe breaking of the law.')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Felony' }));
+    fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose');
+    expect(screen.queryByText('Severe breaking of the law.')).toBeNull();
+  });
+
+  it('has no speak icon when it is given no phrase', () => {
+    renderModal();
+    fireEvent.press(screen.getByRole('button', { name: 'Felony' }));
+    expect(screen.queryByRole('button', { name: 'Read aloud' })).toBeNull();
+  });
+});
