@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Drawer, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
 
@@ -27,6 +27,40 @@ const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Eleme
   { label: 'Dictionaries', route: 'Dictionaries', icon: DictionariesIcon },
   { label: 'Help', route: 'Help', icon: HelpIcon },
 ];
+
+/**
+ * The row's switch. It only shows the state: the row takes every press, the switch included, and
+ * carries the switch role itself. A toolkit switch would add a second focusable control inside
+ * the row (a nested checkbox on the web), so the switch is drawn here in the toolkit's colours.
+ */
+function SwitchIndicator({ on }: { on: boolean }) {
+  const theme = useTheme<AppTheme>();
+  const stock = stockColors(theme);
+  return (
+    <View
+      pointerEvents="none"
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+      style={[
+        styles.track,
+        on
+          ? { backgroundColor: stock.primary, borderColor: stock.primary }
+          : { backgroundColor: stock.surfaceVariant, borderColor: stock.outline },
+      ]}
+    >
+      <View
+        style={[
+          styles.thumb,
+          on
+            ? { backgroundColor: stock.onPrimary, alignSelf: 'flex-end', width: 24, height: 24 }
+            : { backgroundColor: stock.outline },
+        ]}
+      />
+    </View>
+  );
+}
 
 export interface DrawerItemsProps {
   toggleTheme: () => void;
@@ -70,16 +104,7 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
         >
           <View style={styles.preference}>
             <Text style={{ color: colors.text }}>Dark Theme</Text>
-            {/* Shows the state only: the row takes every press, the switch included. */}
-            <View
-              pointerEvents="none"
-              accessible={false}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              aria-hidden
-            >
-              <Switch value={isDarkTheme} color={stock.primary} tabIndex={-1} />
-            </View>
+            <SwitchIndicator on={isDarkTheme} />
           </View>
         </TouchableRipple>
       </Drawer.Section>
@@ -90,6 +115,15 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   content: { paddingVertical: 8 },
+  track: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  thumb: { width: 16, height: 16, borderRadius: 12 },
   preference: {
     flexDirection: 'row',
     alignItems: 'center',

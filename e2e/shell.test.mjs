@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { checkAccessibility, launchBrowser, openApp } from './harness.mjs';
+
+const APP = process.env.E2E_APP_ORIGIN;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const storedPreference = (page) => page.evaluate(() => localStorage.getItem('APP_PREFERENCES'));
+/** The background colour drawn at a point of the page: the topmost element that paints one. */
+const colourAt = (page, x, y) =>
+  page.evaluate(
+    ([px, py]) =>
+      document
+        .elementsFromPoint(px, py)
+        .map((el) => getComputedStyle(el).backgroundColor)
+        .find((colour) => colour !== 'rgba(0, 0, 0, 0)') ?? null,
+    [x, y],
+  );
+const HEADER_POINT = [300, 10];
+const CONTENT_POINT = [300, 400];
+
+async function openMenu(page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
+}
+
+describe('app shell in the browser', () => {
+  it('starts light, stores the light record, and keeps a dark choice across a reload', async () => {
+    const { context, page, problems } = await openApp(browser, APP);
+    await page.waitForFunction(() => localStorage.getItem('APP_PREFERENCES') !== null);
+    assert.equal(await storedPreference(page), '{"theme":"light"}');
+    assert.equal(await colourAt(page, ...HEADER_POINT), 'rgb(255, 255, 255)');
+    assert.equal(await colourAt(page, ...CONTENT_POINT), 'rgb(255, 255, 255)');
+    await checkAccessibility(page, 'Schema Class, light');
+
+    await openMenu(page);
+    await checkAccessibility(page, 'drawer, light');
+    await page.getByRole('switch', { name: 'Dark Theme' }).click();
+    await page.waitForFunction(() => localStorage.getItem('APP_PREFERENCES') === '{"theme":"dark"}');
+    assert.equal(await page.getByRole('switch', { name: 'Dark Theme' }).getAttribute('aria-checked'), 'true');
+    await checkAccessibility(page, 'drawer, dark');
+
+    await page.reload();
+    await page.getByText('Browse Schemas').first().waitFor();
+    await page.getByRole('switch', { name: 'Dark Theme', checked: true }).waitFor({ state: 'attached' });
+    assert.equal(await colourAt(page, ...HEADER_POINT), 'rgb(66, 66, 66)');
+    assert.equal(await colourAt(page, ...CONTENT_POINT), 'rgb(0, 0, 0)');
+    assert.equal(await storedPreference(page), '{"theme":"dark"}');
+    await checkAccessibility(page, 'Schema Class, dark');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('shows the four menu entries in two sections, and the switch flips on each press', async () => {
+    const { context, page } = await openApp(browser, APP);
+    await openMenu(page);
+    for (const entry of ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help']) {
+      await page.getByRole('button', { name: entry }).waitFor();
+    }
+    await page.getByText('Menu', { exact: true }).waitFor();
+    await page.getByText('Preferences', { exact: true }).waitFor();
+    const darkSwitch = page.getByRole('switch', { name: 'Dark Theme' });
+    await darkSwitch.click();
+    await darkSwitch.click();
+    await page.waitForFunction(() => localStorage.getItem('APP_PREFERENCES') === '{"theme":"light"}');
+    assert.equal(await darkSwitch.getAttribute('aria-checked'), 'false');
+    await context.close();
+  });
+
+  it('opens on "Browse Schemas" and "Schema Class" after a reload elsewhere', async () => {
+    const { context, page } = await openApp(browser, APP);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Help' }).click();
+    await page.getByRole('heading', { name: 'Help' }).waitFor();
+    await checkAccessibility(page, 'Help, light');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Browse Schemas' }).waitFor();
+    await page.getByText('Schema Class', { exact: true }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,41 @@
+// Exports the web build with the given settings. Expo inlines EXPO_PUBLIC_* values while bundling
+// and its bundler cache is not keyed on them, so each distinct set of settings gets a cache folder
+// of its own (and --clear), never a stale bundle with other values.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { readDotEnv } from './env.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** Builds into `outDir`; `overrides` replace the committed defaults of .env. */
+export async function buildWeb(outDir, overrides = {}) {
+  const settings = { ...readDotEnv(), ...pickPublic(process.env), ...overrides };
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  const tmp = join(ROOT, '.tmp', `expo-${key}`);
+  mkdirSync(tmp, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear'];
+  await new Promise((done, fail) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...settings, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`expo export exited with ${code}`))));
+  });
+}
+
+function pickPublic(env) {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+}
+
+if (process.argv[1] === import.meta.filename) {
+  const out = process.argv[2] ?? 'dist';
+  buildWeb(out).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

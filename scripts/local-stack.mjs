@@ -1,0 +1,41 @@
+// Starts the pieces of a local run: the content service and the served web build.
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { buildWeb } from './build-web.mjs';
+import { readDotEnv } from './env.mjs';
+import { serveStatic } from './static-server.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+/** Starts `server/main.ts` and resolves once it prints where it listens. */
+export function startContentService({ port, host } = {}) {
+  const args = ['server/main.ts'];
+  if (port !== undefined) args.push('--port', String(port));
+  if (host !== undefined) args.push('--host', host);
+  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...readDotEnv(), ...process.env },
+  });
+  return new Promise((done, fail) => {
+    let seen = '';
+    child.on('error', fail);
+    child.on('exit', (code) => fail(new Error(`The content service stopped (exit code ${code}).`)));
+    child.stdout.on('data', (chunk) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        done({ origin: match[1], stop: () => child.kill('SIGTERM') });
+      }
+    });
+  });
+}
+
+/** Builds the web app against `apiOrigin` into `outDir` and serves it. */
+export async function buildAndServe({ apiOrigin, outDir, port = 0, host = '127.0.0.1' }) {
+  await buildWeb(outDir, apiOrigin ? { EXPO_PUBLIC_API_ORIGIN: apiOrigin } : {});
+  return serveStatic(outDir, { port, host });
+}

@@ -1,0 +1,31 @@
+// `npm start`: installs what is missing, starts the local content service with its sample
+// content, builds the web app against it and serves it, then prints the address to open.
+import { execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const installed = resolve(ROOT, 'node_modules/.package-lock.json');
+if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(resolve(ROOT, 'package-lock.json')).mtimeMs) {
+  console.log('Installing dependencies (npm ci)...');
+  execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit' });
+}
+
+const { readDotEnv } = await import('./env.mjs');
+const { buildAndServe, startContentService } = await import('./local-stack.mjs');
+
+const defaults = { ...readDotEnv(), ...process.env };
+const service = await startContentService({ port: Number(defaults.CONTENT_PORT ?? 4000) });
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+console.log('Building the web app...');
+const web = await buildAndServe({ outDir: resolve(ROOT, 'dist'), port: webPort, host: 'localhost' });
+console.log(`\nTovarel is running. Open ${web.origin.replace('127.0.0.1', 'localhost')} in a browser.`);
+console.log(`Content service: ${service.origin}. Press Ctrl+C to stop.`);
+
+const stop = async () => {
+  service.stop();
+  await web.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
