@@ -9,10 +9,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
-      'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
 ]);

@@ -44,13 +44,20 @@ describe('app shell in the browser', () => {
     await openMenu(page);
     await checkAccessibility(page, 'drawer, light');
     await page.getByRole('switch', { name: 'Dark Theme' }).click();
-    await page.waitForFunction(() => localStorage.getItem('APP_PREFERENCES') === '{"theme":"dark"}');
-    assert.equal(await page.getByRole('switch', { name: 'Dark Theme' }).getAttribute('aria-checked'), 'true');
+    await page.waitForFunction(
+      () => localStorage.getItem('APP_PREFERENCES') === '{"theme":"dark"}',
+    );
+    assert.equal(
+      await page.getByRole('switch', { name: 'Dark Theme' }).getAttribute('aria-checked'),
+      'true',
+    );
     await checkAccessibility(page, 'drawer, dark');
 
     await page.reload();
     await page.getByText('Browse Schemas').first().waitFor();
-    await page.getByRole('switch', { name: 'Dark Theme', checked: true }).waitFor({ state: 'attached' });
+    await page
+      .getByRole('switch', { name: 'Dark Theme', checked: true })
+      .waitFor({ state: 'attached' });
     assert.equal(await colourAt(page, ...HEADER_POINT), 'rgb(66, 66, 66)');
     assert.equal(await colourAt(page, ...CONTENT_POINT), 'rgb(0, 0, 0)');
     assert.equal(await storedPreference(page), '{"theme":"dark"}');
@@ -70,7 +77,9 @@ describe('app shell in the browser', () => {
     const darkSwitch = page.getByRole('switch', { name: 'Dark Theme' });
     await darkSwitch.click();
     await darkSwitch.click();
-    await page.waitForFunction(() => localStorage.getItem('APP_PREFERENCES') === '{"theme":"light"}');
+    await page.waitForFunction(
+      () => localStorage.getItem('APP_PREFERENCES') === '{"theme":"light"}',
+    );
     assert.equal(await darkSwitch.getAttribute('aria-checked'), 'false');
     await context.close();
   });

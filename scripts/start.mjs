@@ -6,7 +6,10 @@ import { resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const installed = resolve(ROOT, 'node_modules/.package-lock.json');
-if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(resolve(ROOT, 'package-lock.json')).mtimeMs) {
+if (
+  !existsSync(installed) ||
+  statSync(installed).mtimeMs < statSync(resolve(ROOT, 'package-lock.json')).mtimeMs
+) {
   console.log('Installing dependencies (npm ci)...');
   execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit' });
 }
@@ -18,8 +21,14 @@ const defaults = { ...readDotEnv(), ...process.env };
 const service = await startContentService({ port: Number(defaults.CONTENT_PORT ?? 4000) });
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 console.log('Building the web app...');
-const web = await buildAndServe({ outDir: resolve(ROOT, 'dist'), port: webPort, host: 'localhost' });
-console.log(`\nTovarel is running. Open ${web.origin.replace('127.0.0.1', 'localhost')} in a browser.`);
+const web = await buildAndServe({
+  outDir: resolve(ROOT, 'dist'),
+  port: webPort,
+  host: 'localhost',
+});
+console.log(
+  `\nTovarel is running. Open ${web.origin.replace('127.0.0.1', 'localhost')} in a browser.`,
+);
 console.log(`Content service: ${service.origin}. Press Ctrl+C to stop.`);
 
 const stop = async () => {

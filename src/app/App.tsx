@@ -1,5 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, DefaultTheme, type NavigationState, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -9,7 +14,12 @@ import type { AppConfig } from '@/content/settings';
 
 import { DrawerScreen } from './DrawerScreen';
 import { navigationRef } from './navigation';
-import { APP_PREFERENCES_KEY, NAVIGATION_STATE_KEY, PreferencesContext, type Preferences } from './preferences';
+import {
+  APP_PREFERENCES_KEY,
+  NAVIGATION_STATE_KEY,
+  PreferencesContext,
+  type Preferences,
+} from './preferences';
 import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from './themes';
 
 interface ThemedTree {
@@ -42,8 +52,7 @@ export function storedTheme(raw: string | null): AppTheme | null {
     return null;
   }
   if (!parsed) return null;
-  const isDark =
-    typeof parsed === 'object' && (parsed as { theme?: unknown }).theme === 'dark';
+  const isDark = typeof parsed === 'object' && (parsed as { theme?: unknown }).theme === 'dark';
   return isDark ? CustomDarkTheme : CustomDefaultTheme;
 }
 
@@ -70,19 +79,21 @@ export function App({ config }: { config: AppConfig }) {
 
   // Worked out from the theme at the moment the change applies, so quick presses each flip.
   const toggleTheme = useCallback(
-    () => applyTheme((current) => (current === CustomDefaultTheme ? CustomDarkTheme : CustomDefaultTheme)),
+    () =>
+      applyTheme((current) =>
+        current === CustomDefaultTheme ? CustomDarkTheme : CustomDefaultTheme,
+      ),
     [applyTheme],
   );
 
-  const restorePrefs = useCallback(async () => {
-    let raw: string | null;
-    try {
-      raw = await AsyncStorage.getItem(APP_PREFERENCES_KEY);
-    } catch {
-      return;
-    }
-    const theme = storedTheme(raw);
-    if (theme) applyTheme(() => theme);
+  const restorePrefs = useCallback(() => {
+    AsyncStorage.getItem(APP_PREFERENCES_KEY).then(
+      (raw) => {
+        const theme = storedTheme(raw);
+        if (theme) applyTheme(() => theme);
+      },
+      () => {},
+    );
   }, [applyTheme]);
 
   const savePrefs = useCallback((theme: AppTheme) => {
@@ -94,7 +105,7 @@ export function App({ config }: { config: AppConfig }) {
   // requests in the order issued, so the read sees what the previous run stored before the first
   // write replaces it.
   useEffect(() => {
-    void restorePrefs();
+    restorePrefs();
   }, [restorePrefs]);
 
   useEffect(() => {

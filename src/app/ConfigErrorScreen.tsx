@@ -10,14 +10,18 @@ export function ConfigErrorScreen({ problems }: { problems: ConfigProblem[] }) {
         Tovarel cannot start
       </Text>
       <Text style={styles.text}>
-        {problems.length === 1 ? 'One setting of this build needs attention:' : 'Some settings of this build need attention:'}
+        {problems.length === 1
+          ? 'One setting of this build needs attention:'
+          : 'Some settings of this build need attention:'}
       </Text>
       {problems.map(({ variable, problem }) => (
         <Text key={variable} style={styles.problem}>
           <Text style={styles.variable}>{variable}</Text> {problem}
         </Text>
       ))}
-      <Text style={styles.text}>Set them in the .env file or the build environment, then build the app again.</Text>
+      <Text style={styles.text}>
+        Set them in the .env file or the build environment, then build the app again.
+      </Text>
     </ScrollView>
   );
 }

@@ -20,9 +20,7 @@ const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 export function DrawerContent() {
   const preferences = useContext(PreferencesContext);
   if (!preferences) return null;
-  return (
-    <DrawerItems toggleTheme={preferences.toggleTheme} isDarkTheme={preferences.theme.dark} />
-  );
+  return <DrawerItems toggleTheme={preferences.toggleTheme} isDarkTheme={preferences.theme.dark} />;
 }
 
 function DrawerToggle({ color }: { color: string }) {

@@ -24,7 +24,9 @@ function shownDrawerRoute() {
 function stack(): Entry[] {
   const browse = drawerState().routes.find((r) => r.name === 'Browse Schemas');
   const state = browse?.state as NavigationState;
-  return state.routes.slice(0, state.index + 1).map(({ name, key, params }) => ({ name, key, params }));
+  return state.routes
+    .slice(0, state.index + 1)
+    .map(({ name, key, params }) => ({ name, key, params }));
 }
 
 const names = () => stack().map((entry) => entry.name);
@@ -77,7 +79,11 @@ describe('opening routes', () => {
 
     await open(() => openNested('Schema Events', { docID: 'd1', classType: 'generic' }));
     expect(names()).toEqual(['Schema Class', 'Schema Events']);
-    expect(top()).toEqual({ name: 'Schema Events', key: eventsKey, params: { docID: 'd1', classType: 'generic' } });
+    expect(top()).toEqual({
+      name: 'Schema Events',
+      key: eventsKey,
+      params: { docID: 'd1', classType: 'generic' },
+    });
   });
 
   it('returns from "Resolutions" to "Challenges" with challenge_rank added to its record', async () => {
@@ -87,7 +93,11 @@ describe('opening routes', () => {
     await open(() => openNested('Resolutions', { ...EVENT, challenge_rank: 3 }));
     await open(() => openNested('Challenges', { ...EVENT, challenge_rank: 3 }));
     expect(names()).toEqual(['Schema Class', 'Schema Events', 'Challenges']);
-    expect(top()).toEqual({ name: 'Challenges', key: challengesKey, params: { ...EVENT, challenge_rank: 3 } });
+    expect(top()).toEqual({
+      name: 'Challenges',
+      key: challengesKey,
+      params: { ...EVENT, challenge_rank: 3 },
+    });
     expect(shownRecord()).toEqual({ ...EVENT, challenge_rank: 3 });
   });
 

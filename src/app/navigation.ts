@@ -5,7 +5,12 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { BrowseRouteName, BrowseStackParamList, DrawerParamList, DrawerRouteName } from './routes';
+import type {
+  BrowseRouteName,
+  BrowseStackParamList,
+  DrawerParamList,
+  DrawerRouteName,
+} from './routes';
 
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 

@@ -55,7 +55,11 @@ export const BROWSE_ROUTES = [
   'Adjustments',
 ] as const;
 
-export const TAB_ROUTES = ['Expected Behaviour', 'Unpopular Behaviour', 'Unlawful Behaviour'] as const;
+export const TAB_ROUTES = [
+  'Expected Behaviour',
+  'Unpopular Behaviour',
+  'Unlawful Behaviour',
+] as const;
 
 export type DrawerProps<Name extends DrawerRouteName> = DrawerScreenProps<DrawerParamList, Name>;
 
@@ -70,7 +74,6 @@ export type TabProps<Name extends TabRouteName> = CompositeScreenProps<
 >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends DrawerParamList {}

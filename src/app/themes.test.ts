@@ -31,14 +31,17 @@ describe('themes', () => {
   it.each([
     ['light', CustomDefaultTheme, [...SHARED_KEYS, 'backdrop'], false, MD3LightTheme],
     ['dark', CustomDarkTheme, [...SHARED_KEYS, 'primary'], true, MD3DarkTheme],
-  ])('the %s palette holds exactly its own keys and nothing of the base theme', (_, theme, keys, dark, base) => {
-    expect(Object.keys(theme.colors).sort()).toEqual([...keys].sort());
-    expect(theme.dark).toBe(dark);
-    expect(theme.mode).toBe('adaptive');
-    expect(theme.roundness).toBe(1);
-    expect(theme.fonts).toBe(base.fonts);
-    expect(theme.version).toBe(3);
-  });
+  ])(
+    'the %s palette holds exactly its own keys and nothing of the base theme',
+    (_, theme, keys, dark, base) => {
+      expect(Object.keys(theme.colors).sort()).toEqual([...keys].sort());
+      expect(theme.dark).toBe(dark);
+      expect(theme.mode).toBe('adaptive');
+      expect(theme.roundness).toBe(1);
+      expect(theme.fonts).toBe(base.fonts);
+      expect(theme.version).toBe(3);
+    },
+  );
 
   it.each([
     ['background', '#FFFFFF', '#000000'],

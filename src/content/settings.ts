@@ -18,7 +18,8 @@ export interface ConfigProblem {
   problem: string;
 }
 
-export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; problems: ConfigProblem[] };
+export type ConfigResult =
+  { ok: true; config: AppConfig } | { ok: false; problems: ConfigProblem[] };
 
 type Rule = { test: (value: string) => boolean; form: string };
 
@@ -51,7 +52,11 @@ const RULES: { key: keyof AppConfig; variable: string; rule: Rule }[] = [
   { key: 'websiteUrl', variable: 'EXPO_PUBLIC_WEBSITE_URL', rule: origin },
   { key: 'appStoreListingUrl', variable: 'EXPO_PUBLIC_APP_STORE_LISTING_URL', rule: webAddress },
   { key: 'playStoreListingUrl', variable: 'EXPO_PUBLIC_PLAY_STORE_LISTING_URL', rule: webAddress },
-  { key: 'crisisContactListUrl', variable: 'EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL', rule: webAddress },
+  {
+    key: 'crisisContactListUrl',
+    variable: 'EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL',
+    rule: webAddress,
+  },
   { key: 'urbanDictionaryUrl', variable: 'EXPO_PUBLIC_URBAN_DICTIONARY_URL', rule: webAddress },
   { key: 'oxfordDictionaryUrl', variable: 'EXPO_PUBLIC_OXFORD_DICTIONARY_URL', rule: webAddress },
   { key: 'merriamWebsterUrl', variable: 'EXPO_PUBLIC_MERRIAM_WEBSTER_URL', rule: webAddress },

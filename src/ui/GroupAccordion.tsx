@@ -46,7 +46,9 @@ export function GroupAccordion<Entry extends GroupEntry>({
       style={{ backgroundColor: colors.background }}
       expanded={expanded}
       onPress={() => setExpanded((open) => !open)}
-      left={() => <Image source={picture} style={styles.picture} resizeMode="contain" accessible={false} />}
+      left={() => (
+        <Image source={picture} style={styles.picture} resizeMode="contain" accessible={false} />
+      )}
       right={({ isExpanded }) => (
         <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />
       )}
@@ -57,7 +59,10 @@ export function GroupAccordion<Entry extends GroupEntry>({
         entries.map((entry, index) => (
           <View
             key={`${entry.rank}-${index}`}
-            style={[styles.entry, entriesHaveBackground && { backgroundColor: colors.itembackground }]}
+            style={[
+              styles.entry,
+              entriesHaveBackground && { backgroundColor: colors.itembackground },
+            ]}
           >
             <Text style={text}>
               <Text style={styles.rank}>{`${entry.rank}. `}</Text>

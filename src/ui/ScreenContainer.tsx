@@ -12,7 +12,11 @@ export interface ScreenContainerProps {
   bottomInset?: boolean;
 }
 
-export function ScreenContainer({ children, background = 'palette', bottomInset = false }: ScreenContainerProps) {
+export function ScreenContainer({
+  children,
+  background = 'palette',
+  bottomInset = false,
+}: ScreenContainerProps) {
   const { colors } = useTheme<AppTheme>();
   return (
     <View

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
-import { Linking, Text } from 'react-native';
+import { Linking, Modal, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
@@ -45,11 +45,18 @@ describe('SpeakButton', () => {
     const button = screen.getByRole('button', { name: 'Read aloud' });
     fireEvent.press(button);
     fireEvent.press(button);
-    const calls = [...(Speech.stop as jest.Mock).mock.invocationCallOrder.map((order) => ({ order, call: 'stop' })),
+    const calls = [
+      ...(Speech.stop as jest.Mock).mock.invocationCallOrder.map((order) => ({
+        order,
+        call: 'stop',
+      })),
       ...(Speech.speak as jest.Mock).mock.calls.map(([phrase], i) => ({
         order: (Speech.speak as jest.Mock).mock.invocationCallOrder[i] as number,
         call: phrase as string,
-      }))].sort((a, b) => a.order - b.order).map(({ call }) => call);
+      })),
+    ]
+      .sort((a, b) => a.order - b.order)
+      .map(({ call }) => call);
     expect(calls).toEqual(['stop', 'Phrase 1.', 'stop', 'Phrase 2.']);
   });
 
@@ -67,7 +74,10 @@ describe('LinkedText', () => {
   it.each([
     ['Read https://www.nhs.uk/conditions first.', ['https://www.nhs.uk/conditions']],
     ['Book at www.example.org today', ['http://www.example.org']],
-    ['Two: http://a.example.org and https://b.example.org.', ['http://a.example.org', 'https://b.example.org']],
+    [
+      'Two: http://a.example.org and https://b.example.org.',
+      ['http://a.example.org', 'https://b.example.org'],
+    ],
     ['javascript:alert(1) stays text', []],
     ['Mail help@example.org or ftp://files.example.org', []],
     ['No address here.', []],
@@ -95,7 +105,9 @@ describe('GroupAccordion', () => {
 
   it('starts closed, opens on a tap and shows each entry with its speak icon', () => {
     const speak = Speech.speak as jest.Mock;
-    renderThemed(<GroupAccordion title="Compete" picture={picture} entries={entries} emptyText="None." />);
+    renderThemed(
+      <GroupAccordion title="Compete" picture={picture} entries={entries} emptyText="None." />,
+    );
     expect(screen.queryByText('2. Take a break')).toBeNull();
     fireEvent.press(screen.getByText('Compete'));
     expect(screen.getByText('2. Take a break')).toBeTruthy();
@@ -111,7 +123,12 @@ describe('GroupAccordion', () => {
 
   it('shows only its empty text, without a speak icon, when it has no entries', () => {
     renderThemed(
-      <GroupAccordion title="Withdraw" picture={picture} entries={[]} emptyText="There are no tactics under this group available." />,
+      <GroupAccordion
+        title="Withdraw"
+        picture={picture}
+        entries={[]}
+        emptyText="There are no tactics under this group available."
+      />,
     );
     fireEvent.press(screen.getByText('Withdraw'));
     expect(screen.getByText('There are no tactics under this group available.')).toBeTruthy();
@@ -143,7 +160,7 @@ describe('ExplainerModal', () => {
     expect(screen.queryByText('Severe breaking of the law.')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Felony' }));
-    fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose');
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByText('Severe breaking of the law.')).toBeNull();
   });
 

@@ -34,7 +34,11 @@ function EventTabBar({ state, navigation }: BottomTabBarProps) {
         <Icon name={TABS[route.name as TabRouteName].glyph} size={25} color={color} />
       )}
       onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
         if (event.defaultPrevented) {
           preventDefault();
         } else {
@@ -55,9 +59,21 @@ export function SchemaEventTabScreen({ route }: ScreenProps<'Schema Event'>) {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <EventTabBar {...props} />}
     >
-      <Tabs.Screen name="Expected Behaviour" component={ExpectedBehaviourScreen} initialParams={record} />
-      <Tabs.Screen name="Unpopular Behaviour" component={UnpopularBehaviourScreen} initialParams={record} />
-      <Tabs.Screen name="Unlawful Behaviour" component={UnlawfulBehaviourScreen} initialParams={record} />
+      <Tabs.Screen
+        name="Expected Behaviour"
+        component={ExpectedBehaviourScreen}
+        initialParams={record}
+      />
+      <Tabs.Screen
+        name="Unpopular Behaviour"
+        component={UnpopularBehaviourScreen}
+        initialParams={record}
+      />
+      <Tabs.Screen
+        name="Unlawful Behaviour"
+        component={UnlawfulBehaviourScreen}
+        initialParams={record}
+      />
     </Tabs.Navigator>
   );
 }
