@@ -1,0 +1,56 @@
+/**
+ * Which response media type yoga would choose for an Accept header, so the fast path answers with
+ * exactly the content type yoga would. This follows yoga's own order: processors in turn
+ * (event-stream, multipart, then the two JSON types), requested types in reverse, the last match
+ * winning. A null result means yoga would pick a streaming format or refuse, so the request is
+ * left to yoga.
+ */
+export type JsonMediaType = 'application/json' | 'application/graphql-response+json';
+
+const PROCESSORS: readonly (readonly string[])[] = [
+  ['text/event-stream'],
+  ['multipart/mixed'],
+  ['application/graphql-response+json', 'application/json'],
+];
+
+function matches(processorType: string, requestedType: string): boolean {
+  const [requestedPre, requestedSub] = requestedType.split('/');
+  const [pre, sub] = processorType.split('/');
+  return (
+    (requestedPre === '*' || requestedPre === pre) && (requestedSub === '*' || requestedSub === sub)
+  );
+}
+
+function choose(accept: string): JsonMediaType | null {
+  const requested: string[] = [];
+  for (const entry of accept.replace(/\s/g, '').toLowerCase().split(',')) {
+    const [mediaType, ...params] = entry.split(';');
+    const charset = params.find((p) => p.includes('charset=')) ?? 'charset=utf-8';
+    if (mediaType !== undefined && charset === 'charset=utf-8') requested.push(mediaType);
+  }
+  requested.reverse();
+  let chosen: string | null = null;
+  for (const types of PROCESSORS) {
+    for (const requestedType of requested) {
+      for (const type of types) {
+        if (matches(type, requestedType)) chosen = type;
+      }
+    }
+  }
+  return chosen === 'application/json' || chosen === 'application/graphql-response+json'
+    ? chosen
+    : null;
+}
+
+const MAX_REMEMBERED = 64;
+const remembered = new Map<string, JsonMediaType | null>();
+
+export function jsonMediaTypeFor(accept: string | undefined): JsonMediaType | null {
+  const key = accept ?? '';
+  const known = remembered.get(key);
+  if (known !== undefined) return known;
+  const chosen = choose(key === '' ? '*/*' : key);
+  // Clients send a handful of distinct Accept headers; the cap keeps odd ones from piling up.
+  if (remembered.size < MAX_REMEMBERED) remembered.set(key, chosen);
+  return chosen;
+}
