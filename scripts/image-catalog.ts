@@ -14,6 +14,8 @@ export type CatalogEntry = {
   /** Size in layout units at which the app shows the picture; 1x pixels equal these. */
   width: number;
   height: number;
+  /** Other boxes the app draws it in (contain-fit), shown beside it on the contact sheet. */
+  alsoShown?: readonly (readonly [number, number])[];
   /** Grey flags are computed from this coloured picture's pixels instead of having a source. */
   greyOf?: string;
   /** The app tints the picture with one colour, so its source must be a one-colour silhouette. */
@@ -67,8 +69,12 @@ const flags: CatalogEntry[] = flagCodes.flatMap((code) => [
   { name: `${code}-square-gs`, family: 'flag', width: 30, height: 30, greyOf: `${code}-square` },
 ]);
 
-const square = (names: string[], family: Family, size: number): CatalogEntry[] =>
-  names.map((name) => ({ name, family, width: size, height: size }));
+const square = (
+  names: string[],
+  family: Family,
+  size: number,
+  alsoShown?: CatalogEntry['alsoShown'],
+): CatalogEntry[] => names.map((name) => ({ name, family, width: size, height: size, alsoShown }));
 
 export const catalog: readonly CatalogEntry[] = [
   ...flags,
@@ -91,13 +97,27 @@ export const catalog: readonly CatalogEntry[] = [
     'norm',
     40,
   ),
-  ...square(['pseudo_conflict', 'pseudo_conflict_dark'], 'conflict', 50),
+  ...square(['pseudo_conflict', 'pseudo_conflict_dark'], 'conflict', 50, [[40, 40]]),
   // Fact is laid out S+10 by S, policy S+10 by S+20 (contain-fit where the box differs).
-  { name: 'fact_conflict', family: 'conflict', width: 60, height: 50 },
-  { name: 'fact_conflict_dark', family: 'conflict', width: 60, height: 50 },
-  ...square(['value_conflict'], 'conflict', 50),
-  { name: 'policy_conflict', family: 'conflict', width: 60, height: 72 },
-  ...square(['ego_conflict', 'meta_conflict'], 'conflict', 50),
+  ...['fact_conflict', 'fact_conflict_dark'].map((name): CatalogEntry => ({
+    name,
+    family: 'conflict',
+    width: 60,
+    height: 50,
+    alsoShown: [[50, 40]],
+  })),
+  ...square(['value_conflict'], 'conflict', 50, [[40, 40]]),
+  {
+    name: 'policy_conflict',
+    family: 'conflict',
+    width: 60,
+    height: 72,
+    alsoShown: [
+      [50, 60],
+      [70, 50],
+    ],
+  },
+  ...square(['ego_conflict', 'meta_conflict'], 'conflict', 50, [[40, 40]]),
   ...square(['tactics', 'tactics_dark'], 'resolution', 50),
   ...square(
     [
@@ -110,7 +130,7 @@ export const catalog: readonly CatalogEntry[] = [
     'resolution',
     100,
   ),
-  ...square(['aggressive', 'passive_aggressive', 'assertive', 'passive'], 'style', 70),
+  ...square(['aggressive', 'passive_aggressive', 'assertive', 'passive'], 'style', 70, [[50, 50]]),
   ...square(
     [
       'adjustments_sensory',

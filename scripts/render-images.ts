@@ -125,7 +125,7 @@ const FAMILY_TITLES: Record<Family, string> = {
   norm: 'Norm types (40)',
   conflict: 'Conflict types',
   resolution: 'Resolutions',
-  style: 'Communication styles (70)',
+  style: 'Communication styles (70, 50)',
   adjustment: 'Adjustment groups (100)',
 };
 
@@ -161,9 +161,17 @@ export function buildContactSheet(onex: Map<string, Buffer>): Buffer {
     let x = GAP;
     let rowHeight = 0;
     for (const entry of catalog.filter((item) => item.family === family)) {
-      const panelWidth = entry.width + 2 * PAD;
+      // Smaller boxes are contain-fit and bottom-aligned beside the main size, as the app fits them.
+      const boxes = [[entry.width, entry.height] as const, ...(entry.alsoShown ?? [])].map(
+        ([boxWidth, boxHeight]) => {
+          const scale = Math.min(boxWidth / entry.width, boxHeight / entry.height);
+          return { width: entry.width * scale, height: entry.height * scale };
+        },
+      );
+      const panelWidth = boxes.reduce((sum, box) => sum + box.width + PAD, PAD);
+      const panelHeight = entry.height + 2 * PAD;
       const cellWidth = Math.max(BACKGROUNDS.length * panelWidth, 110);
-      const cellHeight = entry.height + 2 * PAD + LABEL + 4;
+      const cellHeight = panelHeight + LABEL + 4;
       if (x + cellWidth > SHEET_WIDTH - GAP) {
         x = GAP;
         y += rowHeight + GAP;
@@ -175,15 +183,22 @@ export function buildContactSheet(onex: Map<string, Buffer>): Buffer {
         // Tinted pictures are shown as the app draws them: dark ink on light, light ink on dark.
         const tint = entry.tinted ? ` filter="url(#tint-${index === 0 ? 'ink' : 'mist'})"` : '';
         parts.push(
-          `<rect x="${px}" y="${y}" width="${panelWidth}" height="${entry.height + 2 * PAD}" fill="${background}"/>`,
-          `<image x="${px + PAD}" y="${y + PAD}" width="${entry.width}" height="${entry.height}" href="${href}"${tint}/>`,
+          `<rect x="${px}" y="${y}" width="${panelWidth}" height="${panelHeight}" fill="${background}"/>`,
         );
+        let bx = px + PAD;
+        for (const box of boxes) {
+          parts.push(
+            `<image x="${bx}" y="${y + PAD + entry.height - box.height}" width="${box.width}" height="${box.height}" href="${href}"${tint}/>`,
+          );
+          bx += box.width + PAD;
+        }
       });
+      const sizes = boxes.map((box) => `${+box.width.toFixed(1)}x${+box.height.toFixed(1)}`);
       text(
         x,
-        y + entry.height + 2 * PAD + LABEL,
+        y + panelHeight + LABEL,
         11,
-        `${entry.name} ${entry.width}x${entry.height}${entry.tinted ? ' (tinted)' : ''}`,
+        `${entry.name} ${sizes.join(', ')}${entry.tinted ? ' (tinted)' : ''}`,
       );
       x += cellWidth + GAP;
       rowHeight = Math.max(rowHeight, cellHeight);
