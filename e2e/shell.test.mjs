@@ -25,7 +25,7 @@ const colourAt = (page, x, y) =>
     [x, y],
   );
 const HEADER_POINT = [300, 10];
-const CONTENT_POINT = [300, 400];
+const CONTENT_POINT = [300, 800];
 
 async function openMenu(page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -84,15 +84,25 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
-  it('opens on "Browse Schemas" and "Schema Class" after a reload elsewhere', async () => {
+  it('opens on "Browse Schemas" and "Schema Class" after a reload deep in the stack or elsewhere', async () => {
     const { context, page } = await openApp(browser, APP);
+    // The web build shows the support card without its share and review buttons.
+    await page.getByText('Support Neurodiversity').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'SHARE' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'LEAVE A REVIEW' }).count(), 0);
+
+    await page.getByText('Generic Schemas').click();
+    await page.getByText('{"classType":"generic"}').waitFor();
+    await page.reload();
+    await page.getByText('Generic Schemas').waitFor();
+
     await openMenu(page);
     await page.getByRole('button', { name: 'Help' }).click();
     await page.getByRole('heading', { name: 'Help' }).waitFor();
     await checkAccessibility(page, 'Help, light');
     await page.reload();
     await page.getByRole('heading', { name: 'Browse Schemas' }).waitFor();
-    await page.getByText('Schema Class', { exact: true }).waitFor();
+    await page.getByText('Generic Schemas').waitFor();
     await context.close();
   });
 });

@@ -1,3 +1,112 @@
-import { placeholderScreen } from '../RoutePlaceholder';
+import { Image, Linking, Platform, ScrollView, Share, StyleSheet } from 'react-native';
+import { Button, Card, List, Text, useTheme } from 'react-native-paper';
 
-export const SchemaClassScreen = placeholderScreen('Schema Class');
+import { openRoute } from '@/app/navigation';
+import type { AppTheme } from '@/app/themes';
+import { images } from '@/assets/images';
+import { useAppConfig } from '@/content/ContentProviders';
+import { Icon } from '@/ui/Icon';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+
+const PARAGRAPHS = [
+  'Tovarel is developed by Autistics to support the Neurodiversity movement. We believe Autistics should be able to be themselves and live as independently as possible.',
+  'We recommend Tovarel only be used as a guide and not as a definitive resource for living. Not everything in Tovarel will be suitable for everyone in a given situation.',
+  'You can support our work by leaving a review and sharing on Social Media.',
+];
+
+export function SchemaClassScreen() {
+  const { colors } = useTheme<AppTheme>();
+  const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
+
+  const onShare = async () => {
+    try {
+      await Share.share({
+        message: `Tovarel.app | The app that empowers confidence in social situations | ${websiteUrl}`,
+      });
+    } catch (error) {
+      console.log(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const leaveReview = () => {
+    const listing = Platform.OS === 'ios' ? appStoreListingUrl : playStoreListingUrl;
+    Linking.openURL(listing).catch(() => {});
+  };
+
+  const buttonColours = {
+    buttonColor: colors.defaultButtonBackground,
+    textColor: colors.defaultButtonTextColor,
+  };
+
+  return (
+    <ScrollView style={{ backgroundColor: colors.background }}>
+      <ScreenContainer bottomInset>
+        <List.Item
+          title="Generic Schemas"
+          description="General schemas for common social situations."
+          titleStyle={[styles.entryTitle, { color: colors.listheadertext }]}
+          descriptionStyle={{ color: colors.listtext }}
+          style={[
+            styles.entry,
+            { borderColor: colors.border, backgroundColor: colors.listbackground },
+          ]}
+          left={(props) => (
+            <Icon name="currency-sign" size={24} color={colors.listtext} style={props.style} />
+          )}
+          onPress={() => openRoute('Schema Categories', { classType: 'generic' })}
+          accessibilityRole="button"
+        />
+        <Card mode="elevated" style={[styles.card, { backgroundColor: colors.itembackground }]}>
+          {/* The card kit's own cover keeps the picture at its file size on the web; this one fills
+              the card's width at the kit's cover height. */}
+          <Image
+            source={images.infinity}
+            resizeMode="cover"
+            style={styles.cover}
+            accessible={false}
+          />
+          <Card.Content style={styles.content}>
+            <Text style={[styles.cardTitle, { color: colors.headingText }]} role="heading">
+              Support Neurodiversity
+            </Text>
+            {PARAGRAPHS.map((paragraph) => (
+              <Text key={paragraph} style={[styles.paragraph, { color: colors.text }]}>
+                {paragraph}
+              </Text>
+            ))}
+          </Card.Content>
+          {/* Sharing and store reviews belong to the phone apps only. */}
+          <Card.Actions>
+            {Platform.OS === 'web' ? null : (
+              <>
+                <Button
+                  mode="contained"
+                  {...buttonColours}
+                  icon={({ size, color }) => (
+                    <Icon name="share-variant" size={size} color={color} />
+                  )}
+                  onPress={onShare}
+                >
+                  SHARE
+                </Button>
+                <Button mode="contained" {...buttonColours} onPress={leaveReview}>
+                  LEAVE A REVIEW
+                </Button>
+              </>
+            )}
+          </Card.Actions>
+        </Card>
+      </ScreenContainer>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { borderWidth: 1, borderRadius: 5, margin: 8 },
+  entryTitle: { fontWeight: 'bold' },
+  card: { borderWidth: 1, margin: 8 },
+  cover: { width: '100%', height: 195, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  content: { gap: 10, paddingTop: 12 },
+  cardTitle: { fontWeight: 'bold', fontSize: 20 },
+  paragraph: { textAlign: 'justify' },
+});
