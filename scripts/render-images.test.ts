@@ -3,6 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import {
+  CONTACT_SHEET,
   DENSITIES,
   OUTPUT_DIR,
   PALETTE,
@@ -14,7 +15,7 @@ import {
   outputFile,
   sourcePath,
 } from './image-catalog';
-import { renderAll, renderSvg } from './render-images';
+import { LABEL_FONT, renderAll, renderSvg } from './render-images';
 
 type Decoded = { width: number; height: number; rgba: Buffer };
 
@@ -93,18 +94,21 @@ describe('packaged pictures', () => {
 
   it('matches a fresh render byte for byte, with no stale PNGs left behind', () => {
     const rendered = renderAll();
+    // Without the label font the sheet renders unlabelled, so only its bytes depend on the machine.
+    if (!LABEL_FONT) rendered.delete(path.relative(ROOT, CONTACT_SHEET));
     const committed = fs
       .readdirSync(OUTPUT_DIR)
       .filter((file) => file.endsWith('.png'))
-      .map((file) => path.relative(ROOT, path.join(OUTPUT_DIR, file)));
-    const renderedImages = [...rendered.keys()].filter((file) => file.startsWith('src'));
+      .map((file) => path.join(OUTPUT_DIR, file));
+    const renderedImages = [...rendered.keys()]
+      .map((file) => path.join(ROOT, file))
+      .filter((file) => path.dirname(file) === OUTPUT_DIR);
     expect(committed.sort()).toEqual(renderedImages.sort());
-    const changed = [...rendered].filter(
-      ([file, png]) =>
-        !fs.existsSync(path.join(ROOT, file)) ||
-        !png.equals(fs.readFileSync(path.join(ROOT, file))),
-    );
-    expect(changed.map(([file]) => file)).toEqual([]);
+    const changed = [...rendered.keys()].filter((file) => {
+      const full = path.join(ROOT, file);
+      return !fs.existsSync(full) || !rendered.get(file)!.equals(fs.readFileSync(full));
+    });
+    expect(changed).toEqual([]);
   });
 
   it.each(catalog.filter((entry) => entry.greyOf).map((entry) => [entry.name, entry] as const))(

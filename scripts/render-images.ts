@@ -21,7 +21,7 @@ type Raster = { width: number; height: number; png: Buffer; pixels: Buffer };
 
 // Only this file is loaded (never the system font list) so the contact sheet's bytes do not
 // depend on which fonts a machine happens to have.
-const LABEL_FONT = [
+export const LABEL_FONT = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
   '/usr/share/fonts/dejavu/DejaVuSans.ttf',
 ].find((file) => fs.existsSync(file));
@@ -143,8 +143,8 @@ const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
- * Every picture at its 1x shown size on the light and both dark backgrounds, grouped by family,
- * so the whole set can be reviewed at the size people actually see it.
+ * Every picture at its 1x shown size (and in its smaller layout boxes) on the light and both dark
+ * backgrounds, grouped by family, so the set is reviewed at the sizes people actually see.
  */
 export function buildContactSheet(onex: Map<string, Buffer>): Buffer {
   const parts: string[] = [];
