@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as client from '@/content/client';
 import { renderApp } from '@/testing/renderApp';
 
 // The drawer panel's visibility follows its slide animation, which does not run under jest; the
@@ -63,6 +64,21 @@ describe('start-up and the stored theme', () => {
     await settle();
     expect(isDark()).toBe(true);
     expect(await stored()).toBe('{"theme":"dark"}');
+  });
+
+  it('builds a new content client, with an empty cache, at every change of theme', async () => {
+    const created = jest.spyOn(client, 'createContentClient');
+    renderApp();
+    await settle();
+    const before = created.mock.results.length;
+    fireEvent.press(darkSwitch());
+    await settle();
+    fireEvent.press(darkSwitch());
+    await settle();
+    expect(created.mock.results.length).toBe(before + 2);
+    const clients = created.mock.results.map((r) => r.value);
+    expect(new Set(clients).size).toBe(clients.length);
+    created.mockRestore();
   });
 
   it('writes the whole navigation state after each change', async () => {

@@ -1,6 +1,8 @@
 import {
   Client,
   fetchExchange,
+  gql,
+  type TypedDocumentNode,
   makeOperation,
   type Exchange,
   type Operation,
@@ -9,6 +11,29 @@ import {
 import { filter, map, merge, pipe, share, tap } from 'wonka';
 
 import type { AppConfig } from './settings';
+
+const parsedDocuments = new Map<string, TypedDocumentNode>();
+
+/**
+ * The document node for one of our query texts. The client sends a node's source text (its `loc`)
+ * as the request's document; the parser may have reprinted it, so the text is put back as we
+ * wrote it and the request carries the document exactly as written.
+ */
+export function contentDocument<Data = unknown>(text: string): TypedDocumentNode<Data> {
+  let node = parsedDocuments.get(text);
+  if (!node) {
+    node = gql(text);
+    Object.assign(node, {
+      loc: {
+        start: 0,
+        end: text.length,
+        source: { body: text, name: 'gql', locationOffset: { line: 1, column: 1 } },
+      },
+    });
+    parsedDocuments.set(text, node);
+  }
+  return node as TypedDocumentNode<Data>;
+}
 
 /** How long a request may take before the screen shows an error instead of loading forever. */
 export const REQUEST_TIME_LIMIT_MS = 20_000;

@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import type { CombinedError } from '@urql/core';
 import { useQuery } from 'urql';
 
+import { contentDocument } from './client';
+
 /** The error record a screen shows; plain data, so it can also be shown as JSON text. */
 export interface QueryError {
   message: string;
@@ -38,7 +40,10 @@ export function useContentQuery<Data>(document: string, variables: Variables): Q
   const key = JSON.stringify(variables);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the serialised value
   const stableVariables = useMemo(() => variables, [key]);
-  const [result] = useQuery<Data>({ query: document, variables: stableVariables });
+  const [result] = useQuery<Data>({
+    query: contentDocument<Data>(document),
+    variables: stableVariables,
+  });
   if (result.fetching) return { loading: true };
   if (result.error) return { loading: false, error: toQueryError(result.error) };
   if (result.data === undefined) return { loading: true };
