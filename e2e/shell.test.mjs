@@ -106,3 +106,14 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 });
+
+describe('content in the browser', () => {
+  it('reaches the local content service from the web build', async () => {
+    const { context, page, problems } = await openApp(browser, APP);
+    await page.getByText('Generic Schemas').click();
+    await page.getByText(/^Content: .*generic_categories/).waitFor({ timeout: 20000 });
+    assert.match(await page.getByTestId('route-content').innerText(), /"category":"Health"/);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});

@@ -1,3 +1,8 @@
+import { GET_SCHEMA_BY_CATEGORY } from '@/content/documents';
+
 import { placeholderScreen } from '../RoutePlaceholder';
 
-export const BrowseSchemasScreen = placeholderScreen('Schemas');
+export const BrowseSchemasScreen = placeholderScreen('Schemas', {
+  document: GET_SCHEMA_BY_CATEGORY,
+  variables: (r) => ({ categoryName: String(r?.category ?? '') }),
+});
