@@ -9,9 +9,17 @@ import type { ContentPack } from './pack/model';
  * on (document, variable value). Only values that name real records are kept, which bounds the
  * memory to the size of the pack whatever clients send; other values are executed each time.
  */
+export interface Answer {
+  body: Buffer;
+  /** The body's byte length, ready for the content-length header. */
+  length: string;
+  /** True when the value named a real record, so the answer is kept. */
+  known: boolean;
+}
+
 export class AnswerCache {
   private readonly knownValues: ReadonlyMap<string, ReadonlySet<string>>;
-  private readonly cache = new Map<number, Map<string, Buffer>>();
+  private readonly cache = new Map<number, Map<string, Answer>>();
 
   constructor(
     private readonly schema: GraphQLSchema,
@@ -31,7 +39,7 @@ export class AnswerCache {
 
   /** The JSON body for a successful execution, or null when execution reported errors (those go
    * through yoga so they are masked and shaped the usual way). */
-  answer(doc: AllowedDocument, value: string): Buffer | null {
+  answer(doc: AllowedDocument, value: string): Answer | null {
     let perDocument = this.cache.get(doc.index);
     const hit = perDocument?.get(value);
     if (hit) return hit;
@@ -42,13 +50,15 @@ export class AnswerCache {
     });
     if (result.errors?.length) return null;
     const body = Buffer.from(JSON.stringify(result));
-    if (this.knownValues.get(doc.rootField)?.has(value)) {
+    const known = this.knownValues.get(doc.rootField)?.has(value) ?? false;
+    const answer: Answer = { body, length: String(body.length), known };
+    if (known) {
       if (!perDocument) {
         perDocument = new Map();
         this.cache.set(doc.index, perDocument);
       }
-      perDocument.set(value, body);
+      perDocument.set(value, answer);
     }
-    return body;
+    return answer;
   }
 }

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,7 +8,7 @@ import { useDisableIntrospection as disableIntrospectionPlugin } from '@graphql-
 import { createGraphQLError, createYoga, type Plugin, type YogaServerInstance } from 'graphql-yoga';
 
 import { AllowList } from './allowlist';
-import { AnswerCache } from './answers';
+import { AnswerCache, type Answer } from './answers';
 import { buildSchema } from './graphql';
 import { jsonMediaTypeFor } from './media';
 import { IMAGE_CONTENT_TYPES, loadContentPack } from './pack/load';
@@ -50,6 +50,8 @@ export interface RunningContentServer {
 export const DEFAULT_CONTENT_DIR = path.resolve(__dirname, '..', 'content');
 export const GRAPHQL_PATH = '/api/graphql';
 export const MAX_BODY_BYTES = 16 * 1024;
+/** Bounds the raw-body cache at about MAX_CACHED_BODIES * MAX_BODY_BYTES whatever clients send. */
+const MAX_CACHED_BODIES = 2048;
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const BEARER = /^Bearer +([^\s]+) *$/i;
@@ -97,9 +99,10 @@ class ContentService {
   private readonly allowList: AllowList;
   private readonly answers: AnswerCache;
   private readonly yoga: YogaServerInstance<Record<string, never>, Record<string, never>>;
-  private readonly tokenDigest: Buffer;
+  private readonly token: Buffer;
   private readonly allowedOrigins: ReadonlySet<string> | null;
   private readonly imageCache = new Map<string, Buffer>();
+  private readonly bodyCache = new Map<string, Answer>();
 
   constructor(
     private readonly pack: ContentPack,
@@ -109,8 +112,7 @@ class ContentService {
     const schema = buildSchema(this.store);
     this.allowList = new AllowList(options.development);
     this.answers = new AnswerCache(schema, pack);
-    // Comparing digests gives equal-length inputs to timingSafeEqual whatever the client sends.
-    this.tokenDigest = createHash('sha256').update(options.token).digest();
+    this.token = Buffer.from(options.token, 'latin1');
     this.allowedOrigins =
       options.allowedOrigins && options.allowedOrigins.length > 0
         ? new Set(options.allowedOrigins)
@@ -148,24 +150,30 @@ class ContentService {
   }
 
   readonly listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
-    this.route(req, res).catch((error: unknown) => {
-      if (!this.options.quiet) {
-        process.stderr.write(`content service: unexpected error: ${(error as Error).stack}\n`);
-      }
-      if (!res.headersSent) {
-        res.writeHead(500, { 'content-type': JSON_UTF8 });
-        res.end(UNEXPECTED_BODY);
-      } else {
-        res.destroy();
-      }
-    });
+    try {
+      this.route(req, res);
+    } catch (error) {
+      this.fail(res, error);
+    }
   };
+
+  private fail(res: http.ServerResponse, error: unknown): void {
+    if (!this.options.quiet) {
+      process.stderr.write(`content service: unexpected error: ${(error as Error).stack}\n`);
+    }
+    if (!res.headersSent) {
+      res.writeHead(500, { 'content-type': JSON_UTF8 });
+      res.end(UNEXPECTED_BODY);
+    } else {
+      res.destroy();
+    }
+  }
 
   close(): void {
     this.store.close();
   }
 
-  private async route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  private route(req: http.IncomingMessage, res: http.ServerResponse): void {
     const url = req.url ?? '/';
     const queryStart = url.indexOf('?');
     const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
@@ -186,11 +194,17 @@ class ContentService {
   private authorised(header: string | undefined): boolean {
     const match = header === undefined ? null : BEARER.exec(header);
     if (!match) return false;
-    const digest = createHash('sha256').update(match[1]!).digest();
-    return timingSafeEqual(digest, this.tokenDigest);
+    const candidate = Buffer.from(match[1]!, 'latin1');
+    // timingSafeEqual needs equal lengths; a wrong-length candidate is compared with the token
+    // itself so both branches do the same work, then refused. Only the length (fixed at 32, and
+    // public) could be learnt from timing.
+    const sameLength = candidate.length === this.token.length;
+    return timingSafeEqual(sameLength ? candidate : this.token, this.token) && sameLength;
   }
 
-  private async graphql(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  // The hot path stays synchronous (callbacks, no promises) because it is measured against a bare
+  // node:http server and every microtask hop shows.
+  private graphql(req: http.IncomingMessage, res: http.ServerResponse): void {
     const cors = this.corsHeaders(req);
     if (req.method === 'OPTIONS') {
       // Browsers send preflights without credentials, so this answers before the token check.
@@ -218,7 +232,21 @@ class ContentService {
       res.end(UNAUTHORISED_BODY);
       return;
     }
-    const body = await readBody(req, MAX_BODY_BYTES);
+    readBody(req, MAX_BODY_BYTES, (body) => {
+      try {
+        this.withBody(req, res, body, cors);
+      } catch (error) {
+        this.fail(res, error);
+      }
+    });
+  }
+
+  private withBody(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    body: Buffer | null,
+    cors: Record<string, string>,
+  ): void {
     if (body === null) {
       // Closing the connection stops the client from streaming the rest of an oversized body.
       res.writeHead(413, { ...cors, 'content-type': JSON_UTF8, connection: 'close' });
@@ -226,60 +254,79 @@ class ContentService {
       return;
     }
 
-    const contentType = req.headers['content-type'] ?? '';
+    const isJson = (req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
+    const text = isJson ? body.toString('utf8') : '';
+    const mediaType = jsonMediaTypeFor(req.headers.accept);
+    if (isJson && mediaType && !this.options.onRequest) {
+      // Clients repeat byte-identical bodies; one that was answered from the cache before maps to
+      // the same answer again, so the JSON parse and checks are skipped.
+      const known = this.bodyCache.get(text);
+      if (known) {
+        this.sendAnswer(res, known, mediaType, cors);
+        return;
+      }
+    }
     let params: unknown = undefined;
-    if (contentType.toLowerCase().startsWith('application/json')) {
+    if (isJson) {
       try {
-        params = JSON.parse(body.toString('utf8'));
+        params = JSON.parse(text);
       } catch {
         params = undefined;
       }
     }
-    if (isPlainObject(params) && this.options.onRequest) {
-      this.options.onRequest({
-        operationName: typeof params.operationName === 'string' ? params.operationName : null,
-        query: typeof params.query === 'string' ? params.query : '',
-        variables: isPlainObject(params.variables) ? params.variables : null,
-        headers: lowerCaseHeaders(req.headers),
-      });
+    if (isPlainObject(params)) {
+      if (this.options.onRequest) {
+        this.options.onRequest({
+          operationName: typeof params.operationName === 'string' ? params.operationName : null,
+          query: typeof params.query === 'string' ? params.query : '',
+          variables: isPlainObject(params.variables) ? params.variables : null,
+          headers: lowerCaseHeaders(req.headers),
+        });
+      }
+      const answer = mediaType ? this.fastAnswer(params) : null;
+      if (answer && mediaType) {
+        if (answer.known && this.bodyCache.size < MAX_CACHED_BODIES)
+          this.bodyCache.set(text, answer);
+        this.sendAnswer(res, answer, mediaType, cors);
+        return;
+      }
     }
-    if (isPlainObject(params) && this.tryFastPath(req, res, params, cors)) return;
-    await this.viaYoga(req, res, body, cors);
+    this.viaYoga(req, res, body, cors).catch((error: unknown) => this.fail(res, error));
   }
 
   /**
-   * Answers an allowed document from the cache without yoga's per-request machinery. It only takes
-   * requests whose answer is certain to equal yoga's: known document, matching operation name, a
-   * string value for the declared variable, no unexpected body keys, a JSON media type.
+   * The cached answer for an allowed document, skipping yoga's per-request machinery. It only
+   * answers requests whose result is certain to equal yoga's: known document, matching operation
+   * name, a string value for the declared variable, no unexpected body keys; null sends the
+   * request through yoga.
    */
-  private tryFastPath(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    params: Record<string, unknown>,
-    cors: Record<string, string>,
-  ): boolean {
+  private fastAnswer(params: Record<string, unknown>): Answer | null {
     const { query, variables, operationName, extensions } = params;
-    if (typeof query !== 'string' || !isPlainObject(variables)) return false;
-    if (extensions != null && !isPlainObject(extensions)) return false;
+    if (typeof query !== 'string' || !isPlainObject(variables)) return null;
+    if (extensions != null && !isPlainObject(extensions)) return null;
     for (const key in params) {
-      if (params[key] != null && !EXPECTED_BODY_KEYS.has(key)) return false;
+      if (params[key] != null && !EXPECTED_BODY_KEYS.has(key)) return null;
     }
     const doc = this.allowList.match(query);
-    if (!doc) return false;
-    if (operationName != null && operationName !== doc.operationName) return false;
+    if (!doc) return null;
+    if (operationName != null && operationName !== doc.operationName) return null;
     const value = variables[doc.variableName];
-    if (typeof value !== 'string') return false;
-    const mediaType = jsonMediaTypeFor(req.headers.accept);
-    if (!mediaType) return false;
-    const answer = this.answers.answer(doc, value);
-    if (!answer) return false;
+    if (typeof value !== 'string') return null;
+    return this.answers.answer(doc, value);
+  }
+
+  private sendAnswer(
+    res: http.ServerResponse,
+    answer: Answer,
+    mediaType: string,
+    cors: Record<string, string>,
+  ): void {
     res.writeHead(200, {
       ...cors,
       'content-type': `${mediaType}; charset=utf-8`,
-      'content-length': String(answer.length),
+      'content-length': answer.length,
     });
-    res.end(answer);
-    return true;
+    res.end(answer.body);
   }
 
   private async viaYoga(
@@ -345,26 +392,37 @@ class ContentService {
   }
 }
 
-/** Collects the body, or null as soon as it passes the limit. */
-function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | null> {
+/** Collects the body and calls back once: with the bytes, or with null as soon as it passes the
+ * limit. */
+function readBody(
+  req: http.IncomingMessage,
+  limit: number,
+  done: (body: Buffer | null) => void,
+): void {
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.off('data', onData);
-        req.pause();
-        resolve(null);
-        return;
-      }
-      chunks.push(chunk);
-    };
-    req.on('data', onData);
-    req.once('end', () => resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks)));
-    req.once('error', reject);
+  if (Number.isFinite(declared) && declared > limit) {
+    done(null);
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let finished = false;
+  const onData = (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit) {
+      finished = true;
+      req.off('data', onData);
+      req.pause();
+      done(null);
+      return;
+    }
+    chunks.push(chunk);
+  };
+  req.on('data', onData);
+  req.once('end', () => {
+    if (finished) return;
+    finished = true;
+    done(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks));
   });
 }
 

@@ -1,0 +1,101 @@
+import net from 'node:net';
+
+/**
+ * Load generator, run as a child process so it never shares an event loop with the server being
+ * measured. It speaks bare HTTP/1.1 over keep-alive sockets: both servers under test always send
+ * content-length, and a lean client keeps the client's own cost out of the comparison.
+ */
+
+export interface LoadJob {
+  port: number;
+  /** The complete request bytes, sent as they are for every request. */
+  request: string;
+  connections: number;
+  maxRequests: number;
+  maxMs: number;
+}
+
+export interface LoadResult {
+  completed: number;
+  failed: number;
+  elapsedMs: number;
+  /** Latencies in microseconds, unsorted. */
+  latencies: number[];
+}
+
+const HEADER_END = Buffer.from('\r\n\r\n');
+
+function runConnection(
+  job: LoadJob,
+  claim: () => boolean,
+  record: (micros: number, ok: boolean) => void,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port: job.port, host: '127.0.0.1', noDelay: true });
+    const request = Buffer.from(job.request);
+    let buffered: Buffer = Buffer.alloc(0);
+    let started = 0n;
+    const next = () => {
+      if (!claim()) {
+        socket.end();
+        resolve();
+        return;
+      }
+      started = process.hrtime.bigint();
+      socket.write(request);
+    };
+    socket.on('connect', next);
+    socket.on('data', (chunk: Buffer) => {
+      buffered = buffered.length === 0 ? chunk : Buffer.concat([buffered, chunk]);
+      for (;;) {
+        const end = buffered.indexOf(HEADER_END);
+        if (end === -1) return;
+        const head = buffered.subarray(0, end).toString('latin1');
+        const length = /\r\ncontent-length: *(\d+)/i.exec(head);
+        if (!length) {
+          record(0, false);
+          socket.destroy();
+          resolve();
+          return;
+        }
+        const total = end + 4 + Number(length[1]);
+        if (buffered.length < total) return;
+        buffered = buffered.subarray(total);
+        const ok = head.startsWith('HTTP/1.1 200');
+        record(Number(process.hrtime.bigint() - started) / 1000, ok);
+        next();
+      }
+    });
+    socket.on('error', () => {
+      record(0, false);
+      resolve();
+    });
+  });
+}
+
+async function run(job: LoadJob): Promise<LoadResult> {
+  const latencies: number[] = [];
+  let issued = 0;
+  let failed = 0;
+  const start = performance.now();
+  const deadline = start + job.maxMs;
+  const claim = () => {
+    if (issued >= job.maxRequests || performance.now() > deadline) return false;
+    issued += 1;
+    return true;
+  };
+  const record = (micros: number, ok: boolean) => {
+    if (ok) latencies.push(micros);
+    else failed += 1;
+  };
+  await Promise.all(
+    Array.from({ length: job.connections }, () => runConnection(job, claim, record)),
+  );
+  return { completed: latencies.length, failed, elapsedMs: performance.now() - start, latencies };
+}
+
+// The parent keeps a few of these alive and sends one job per measurement.
+process.on('message', (job: LoadJob) => {
+  void run(job).then((result) => process.send?.(result));
+});
+process.on('disconnect', () => process.exit(0));
