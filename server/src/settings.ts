@@ -4,11 +4,9 @@ import { z } from 'zod';
  * configuration slip (a placeholder, a pasted quote), better caught at start than at first use. */
 export const TOKEN_PATTERN = /^[0-9a-f]{32}$/;
 
-const TOKEN_MESSAGE = 'CONTENT_API_TOKEN must be 32 lower-case hexadecimal characters';
+const TOKEN_MESSAGE = 'must be 32 lower-case hexadecimal characters';
 
-export const tokenSchema = z
-  .string({ error: 'CONTENT_API_TOKEN is not set' })
-  .regex(TOKEN_PATTERN, TOKEN_MESSAGE);
+export const tokenSchema = z.string({ error: 'is not set' }).regex(TOKEN_PATTERN, TOKEN_MESSAGE);
 
 const originSchema = z
   .string()
@@ -60,7 +58,7 @@ export function describeSettingsError(error: z.ZodError): string {
 
 export const optionsSchema = z.object({
   contentDir: z.string().min(1).optional(),
-  token: z.string({ error: 'token is required' }).regex(TOKEN_PATTERN, TOKEN_MESSAGE),
+  token: z.string({ error: 'is required' }).regex(TOKEN_PATTERN, TOKEN_MESSAGE),
   port: portSchema.optional(),
   host: z.string().min(1).optional(),
   allowedOrigins: z.array(originSchema).optional(),
