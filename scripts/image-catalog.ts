@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { NORM_TYPES } from '../src/content/records';
+
 /**
  * The one table of packaged pictures: the renderer, the contact sheet and the test all read it,
  * so a picture's shown size (layout units) is decided here and nowhere else.
@@ -82,21 +84,8 @@ export const catalog: readonly CatalogEntry[] = [
   { name: 'tovarel_logo_200px', family: 'browse', width: 100, height: 98 },
   { name: 'nature-people', family: 'browse', width: 100, height: 100, tinted: true },
   ...square(['challenges', 'adjustments'], 'browse', 32),
-  ...square(
-    [
-      'covid19_norm',
-      'prescriptive_norm',
-      'descriptive_norm',
-      'injunctive_norm',
-      'desired_norm',
-      'unpopular_norm',
-      'infraction',
-      'misdemeanor',
-      'felony',
-    ],
-    'norm',
-    40,
-  ),
+  // Each norm type's picture is named after the type itself.
+  ...square([...NORM_TYPES], 'norm', 40),
   ...square(['pseudo_conflict', 'pseudo_conflict_dark'], 'conflict', 50, [[40, 40]]),
   // Fact is laid out S+10 by S, policy S+10 by S+20 (contain-fit where the box differs).
   ...['fact_conflict', 'fact_conflict_dark'].map((name): CatalogEntry => ({

@@ -30,6 +30,9 @@ export const ADJUSTMENT_TYPES = [
   'meltdowns_shutdowns',
 ] as const;
 
+/** The countries whose flags the schema list draws, in their order. */
+export const COUNTRY_CODES = ['GBR', 'AUS', 'NZL', 'IRL', 'CAN', 'USA'] as const;
+
 export type NormType = (typeof NORM_TYPES)[number];
 export type ConflictTypeLabel = (typeof CONFLICT_TYPES)[number];
 export type TacticType = (typeof TACTIC_TYPES)[number];

@@ -6,33 +6,15 @@ import { z } from 'zod';
  * show an empty card.
  */
 
-export const BEHAVIOUR_TYPES = [
-  'covid19_norm',
-  'prescriptive_norm',
-  'descriptive_norm',
-  'injunctive_norm',
-  'desired_norm',
-  'unpopular_norm',
-  'infraction',
-  'misdemeanor',
-  'felony',
-] as const;
-export const CONFLICT_TYPES = ['pseudo', 'ego', 'value', 'policy', 'meta', 'fact'] as const;
-export const TACTIC_TYPES = ['compete', 'cooperate', 'negotiate', 'withdraw', 'reconcile'] as const;
-export const COMMUNICATION_STYLES = [
-  'aggressive',
-  'passive-aggressive',
-  'assertive',
-  'passive',
-] as const;
-export const ADJUSTMENT_TYPES = [
-  'sensory',
-  'communication',
-  'social_interaction',
-  'understanding_compassion',
-  'meltdowns_shutdowns',
-] as const;
-export const COUNTRY_CODES = ['GBR', 'AUS', 'NZL', 'IRL', 'CAN', 'USA'] as const;
+// The value sets are the app's own: an author's value is checked against what the app matches.
+export {
+  ADJUSTMENT_TYPES,
+  COMMUNICATION_STYLES,
+  CONFLICT_TYPES,
+  COUNTRY_CODES,
+  NORM_TYPES as BEHAVIOUR_TYPES,
+  TACTIC_TYPES,
+} from '../../../src/content/records';
 
 const text = z.string().trim().min(1, 'must not be empty');
 const rank = z.number().int();
