@@ -9,11 +9,23 @@ import { buildAndServe, startContentService } from '../scripts/local-stack.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 
 const service = await startContentService({ port: 0 });
+/** Settings a broken deployment might carry; the app must name them instead of starting. */
+const BROKEN_SETTINGS = {
+  EXPO_PUBLIC_API_TOKEN: 'Secret-Token-That-Is-Malformed',
+  EXPO_PUBLIC_QR_LINK_ORIGIN: 'http://tovarel.app',
+};
+
 let web;
+let broken;
 let code = 1;
 try {
   const apiOrigin = service.origin.replace('localhost', '127.0.0.1');
   web = await buildAndServe({ apiOrigin, outDir: resolve(ROOT, '.tmp/e2e-web') });
+  // Its own build: the bundler must not serve the good settings from its cache.
+  broken = await buildAndServe({
+    outDir: resolve(ROOT, '.tmp/e2e-web-broken'),
+    overrides: BROKEN_SETTINGS,
+  });
   const files = readdirSync(import.meta.dirname)
     .filter((name) => name.endsWith('.test.mjs'))
     .map((name) => resolve(import.meta.dirname, name));
@@ -21,12 +33,19 @@ try {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, E2E_APP_ORIGIN: web.origin, E2E_API_ORIGIN: apiOrigin },
+      env: {
+        ...process.env,
+        E2E_APP_ORIGIN: web.origin,
+        E2E_API_ORIGIN: apiOrigin,
+        E2E_BROKEN_APP_ORIGIN: broken.origin,
+        E2E_BROKEN_SETTINGS: JSON.stringify(BROKEN_SETTINGS),
+      },
     });
     child.on('exit', (exitCode) => done(exitCode ?? 1));
   });
 } finally {
   await web?.close();
+  await broken?.close();
   service.stop();
 }
 process.exit(code);

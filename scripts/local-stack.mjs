@@ -35,7 +35,16 @@ export function startContentService({ port, host } = {}) {
 }
 
 /** Builds the web app against `apiOrigin` into `outDir` and serves it. */
-export async function buildAndServe({ apiOrigin, outDir, port = 0, host = '127.0.0.1' }) {
-  await buildWeb(outDir, apiOrigin ? { EXPO_PUBLIC_API_ORIGIN: apiOrigin } : {});
+export async function buildAndServe({
+  apiOrigin,
+  outDir,
+  overrides = {},
+  port = 0,
+  host = '127.0.0.1',
+}) {
+  await buildWeb(outDir, {
+    ...(apiOrigin ? { EXPO_PUBLIC_API_ORIGIN: apiOrigin } : {}),
+    ...overrides,
+  });
   return serveStatic(outDir, { port, host });
 }

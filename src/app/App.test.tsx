@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as client from '@/content/client';
-import { renderApp } from '@/testing/renderApp';
+import { renderApp, testConfig } from '@/testing/renderApp';
+
+import { FIXTURE_CONTENT_DIR, withContentServer } from '../../server/testing';
+
+import { openRoute } from './navigation';
 
 // The drawer panel's visibility follows its slide animation, which does not run under jest; the
 // browser tests open the real panel.
@@ -94,5 +98,26 @@ describe('start-up and the stored theme', () => {
       'Dictionaries',
       'Help',
     ]);
+  });
+});
+
+describe('the content client and the theme', () => {
+  it('makes every open content screen ask again, through its loading view, after a theme change', async () => {
+    const service = await withContentServer({ contentDir: FIXTURE_CONTENT_DIR });
+    try {
+      renderApp(testConfig({ apiOrigin: service.origin }));
+      await settle();
+      await act(() => openRoute('Schema Categories', { classType: 'generic' }));
+      const content = () => screen.getByTestId('route-content').props.children as string;
+      await waitFor(() => expect(content()).toMatch(/^Content: .*generic_categories/));
+      const asked = service.requests.length;
+
+      fireEvent.press(darkSwitch());
+      expect(content()).toBe('Loading from our online database');
+      await waitFor(() => expect(content()).toMatch(/^Content: .*generic_categories/));
+      expect(service.requests.length).toBe(asked + 1);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -5,7 +5,8 @@ import { App } from '@/app/App';
 import { ConfigProvider } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 
-export const TEST_TOKEN = '0123456789abcdef0123456789abcdef';
+import { TEST_TOKEN } from '../../server/testing';
+
 
 export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {

@@ -1,0 +1,32 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+
+import { checkAccessibility, launchBrowser } from './harness.mjs';
+
+const BROKEN_APP = process.env.E2E_BROKEN_APP_ORIGIN;
+const BROKEN = JSON.parse(process.env.E2E_BROKEN_SETTINGS ?? '{}');
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+it('names each malformed setting on one plain screen, without showing its value', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(BROKEN_APP);
+  await page.getByText('Tovarel cannot start').waitFor();
+  const text = await page.locator('body').innerText();
+  for (const variable of Object.keys(BROKEN))
+    assert.match(text, new RegExp(`${variable} is malformed`));
+  for (const value of Object.values(BROKEN)) assert.equal(text.includes(value), false);
+  assert.equal(text.includes('Browse Schemas'), false);
+  assert.deepEqual(problems, []);
+  await checkAccessibility(page, 'settings problem screen');
+  await context.close();
+});
