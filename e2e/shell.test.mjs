@@ -26,6 +26,7 @@ const colourAt = (page, x, y) =>
   );
 const HEADER_POINT = [300, 10];
 const CONTENT_POINT = [300, 800];
+const PANEL_POINT = [150, 700];
 
 async function openMenu(page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -43,6 +44,7 @@ describe('app shell in the browser', () => {
 
     await openMenu(page);
     await checkAccessibility(page, 'drawer, light');
+    assert.equal(await colourAt(page, ...PANEL_POINT), 'rgb(255, 255, 255)');
     await page.getByRole('switch', { name: 'Dark Theme' }).click();
     await page.waitForFunction(
       () => localStorage.getItem('APP_PREFERENCES') === '{"theme":"dark"}',
@@ -52,6 +54,8 @@ describe('app shell in the browser', () => {
       'true',
     );
     await checkAccessibility(page, 'drawer, dark');
+    // The panel stays open and takes the dark surface.
+    assert.equal(await colourAt(page, ...PANEL_POINT), 'rgb(66, 66, 66)');
 
     await page.reload();
     await page.getByText('Browse Schemas').first().waitFor();
