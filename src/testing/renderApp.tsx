@@ -7,7 +7,6 @@ import type { AppConfig } from '@/content/settings';
 
 import { TEST_TOKEN } from '../../server/testing';
 
-
 export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
     apiOrigin: 'http://127.0.0.1:9',
