@@ -117,6 +117,7 @@ describe('content in the browser', () => {
     await page.getByText('Generic Schemas').click();
     await page.getByText(/^Content: .*generic_categories/).waitFor({ timeout: 20000 });
     assert.match(await page.getByTestId('route-content').innerText(), /"category":"Health"/);
+    await checkAccessibility(page, 'Schema Categories, light');
     assert.deepEqual(problems, []);
     await context.close();
   });
