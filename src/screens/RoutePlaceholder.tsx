@@ -13,6 +13,11 @@ export interface PlaceholderQuery {
   variables: (record: Record) => Variables;
 }
 
+/** The query of a screen that asks for the whole schema by its id, the record's `docID`. */
+export function bySchemaId(document: string): PlaceholderQuery {
+  return { document, variables: (record) => ({ id: String(record?.docID ?? '') }) };
+}
+
 function ContentProbe({ query, record }: { query: PlaceholderQuery; record: Record }) {
   const { colors } = useTheme<AppTheme>();
   const state = useContentQuery<unknown>(query.document, query.variables(record));

@@ -1,8 +1,8 @@
 import { GET_SCHEMA_ADJUSTMENTS } from '@/content/documents';
 
-import { placeholderScreen } from '../RoutePlaceholder';
+import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 
-export const AdjustmentsScreen = placeholderScreen('Adjustments', {
-  document: GET_SCHEMA_ADJUSTMENTS,
-  variables: (r) => ({ id: String(r?.docID ?? '') }),
-});
+export const AdjustmentsScreen = placeholderScreen(
+  'Adjustments',
+  bySchemaId(GET_SCHEMA_ADJUSTMENTS),
+);

@@ -1,8 +1,5 @@
 import { GET_SCHEMA_CHALLENGES } from '@/content/documents';
 
-import { placeholderScreen } from '../RoutePlaceholder';
+import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 
-export const ChallengesScreen = placeholderScreen('Challenges', {
-  document: GET_SCHEMA_CHALLENGES,
-  variables: (r) => ({ id: String(r?.docID ?? '') }),
-});
+export const ChallengesScreen = placeholderScreen('Challenges', bySchemaId(GET_SCHEMA_CHALLENGES));

@@ -1,8 +1,8 @@
 import { GET_SCHEMA_RESOLUTIONS } from '@/content/documents';
 
-import { placeholderScreen } from '../RoutePlaceholder';
+import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 
-export const ResolutionScreen = placeholderScreen('Resolutions', {
-  document: GET_SCHEMA_RESOLUTIONS,
-  variables: (r) => ({ id: String(r?.docID ?? '') }),
-});
+export const ResolutionScreen = placeholderScreen(
+  'Resolutions',
+  bySchemaId(GET_SCHEMA_RESOLUTIONS),
+);

@@ -1,8 +1,5 @@
 import { GET_SCHEMA_SUMMARY } from '@/content/documents';
 
-import { placeholderScreen } from '../RoutePlaceholder';
+import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 
-export const SchemaQRCodeScreen = placeholderScreen('SchemaQRCode', {
-  document: GET_SCHEMA_SUMMARY,
-  variables: (r) => ({ id: String(r?.docID ?? '') }),
-});
+export const SchemaQRCodeScreen = placeholderScreen('SchemaQRCode', bySchemaId(GET_SCHEMA_SUMMARY));
