@@ -1,19 +1,8 @@
-// `npm start`: installs what is missing, starts the local content service with its sample
+// `npm start` (through run-on-node24.mjs, which installs what is missing): starts the local content service with its sample
 // content, builds the web app against it and serves it, then prints the address to open.
-import { execSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const installed = resolve(ROOT, 'node_modules/.package-lock.json');
-if (
-  !existsSync(installed) ||
-  statSync(installed).mtimeMs < statSync(resolve(ROOT, 'package-lock.json')).mtimeMs
-) {
-  console.log('Installing dependencies (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit' });
-}
-
 const { readDotEnv } = await import('./env.mjs');
 const { buildAndServe, startContentService } = await import('./local-stack.mjs');
 
