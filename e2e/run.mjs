@@ -1,5 +1,7 @@
 // Runs the browser tests: the local content service on an ephemeral port, the web build made
-// against it and served on another, then every e2e/*.test.mjs in headless Chromium.
+// against it and served on another, then every e2e/*.test.mjs in headless Chromium (or only the
+// files named on the command line). E2E_WORK_DIR puts the builds elsewhere than .tmp/, so that
+// two runs at once do not share a build.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -7,6 +9,7 @@ import { resolve } from 'node:path';
 import { buildAndServe, startContentService } from '../scripts/local-stack.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
+const WORK = resolve(ROOT, process.env.E2E_WORK_DIR ?? '.tmp');
 
 const service = await startContentService({ port: 0 });
 /** Settings a broken deployment might carry; the app must name them instead of starting. */
@@ -20,15 +23,19 @@ let broken;
 let code = 1;
 try {
   const apiOrigin = service.origin.replace('localhost', '127.0.0.1');
-  web = await buildAndServe({ apiOrigin, outDir: resolve(ROOT, '.tmp/e2e-web') });
+  web = await buildAndServe({ apiOrigin, outDir: resolve(WORK, 'e2e-web') });
   // Its own build: the bundler must not serve the good settings from its cache.
   broken = await buildAndServe({
-    outDir: resolve(ROOT, '.tmp/e2e-web-broken'),
+    outDir: resolve(WORK, 'e2e-web-broken'),
     overrides: BROKEN_SETTINGS,
   });
-  const files = readdirSync(import.meta.dirname)
-    .filter((name) => name.endsWith('.test.mjs'))
-    .map((name) => resolve(import.meta.dirname, name));
+  const named = process.argv.slice(2).map((name) => resolve(name));
+  const files =
+    named.length > 0
+      ? named
+      : readdirSync(import.meta.dirname)
+          .filter((name) => name.endsWith('.test.mjs'))
+          .map((name) => resolve(import.meta.dirname, name));
   code = await new Promise((done) => {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
       cwd: ROOT,

@@ -13,7 +13,11 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** Builds into `outDir`; `overrides` replace the committed defaults of .env. */
 export async function buildWeb(outDir, overrides = {}) {
   const settings = { ...readDotEnv(), ...pickPublic(process.env), ...overrides };
-  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  // Keyed on the output folder too, so that two builds at once never share a bundler cache.
+  const key = createHash('sha256')
+    .update(JSON.stringify({ settings, outDir: resolve(outDir) }))
+    .digest('hex')
+    .slice(0, 16);
   const tmp = join(ROOT, '.tmp', `expo-${key}`);
   mkdirSync(tmp, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear'];

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { NORM_TYPES } from '../src/content/records';
+import { NORM_TYPES } from '../contract/values';
 
 /**
  * The one table of packaged pictures: the renderer, the contact sheet and the test all read it,

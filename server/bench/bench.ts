@@ -9,7 +9,7 @@ import {
   GET_SCHEMA_EVENTS,
   GET_SCHEMA_RESOLUTIONS,
   META_DATA_ID,
-} from '../../src/content/documents';
+} from '../../contract/documents';
 import { DEFAULT_CONTENT_DIR, loadContentPack, startContentServer } from '../src/index';
 import type { LoadJob, LoadResult } from './load-client';
 

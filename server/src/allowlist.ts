@@ -7,7 +7,7 @@ import {
   type SelectionNode,
 } from 'graphql';
 
-import { ALL_DOCUMENTS } from '../../src/content/documents';
+import { ALL_DOCUMENTS } from '../../contract/documents';
 
 export interface AllowedDocument {
   /** 0 for Q1 ... 8 for Q9. */

@@ -1,6 +1,6 @@
 import { executeSync, type GraphQLSchema } from 'graphql';
 
-import { META_DATA_ID } from '../../src/content/documents';
+import { META_DATA_ID } from '../../contract/documents';
 import type { AllowedDocument } from './allowlist';
 import type { ContentPack } from './pack/model';
 

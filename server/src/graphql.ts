@@ -1,7 +1,7 @@
 import { createSchema } from 'graphql-yoga';
 import type { GraphQLSchema } from 'graphql';
 
-import { META_DATA_ID } from '../../src/content/documents';
+import { META_DATA_ID } from '../../contract/documents';
 import type { ChallengeRow, ContentStore, EventRow, SchemaRow, TacticRow } from './store';
 
 export const TYPE_DEFS = /* GraphQL */ `

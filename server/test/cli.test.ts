@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GET_META_DATA, META_DATA_ID } from '../../src/content/documents';
+import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
 import { readRequestRecords } from '../src/record-file';
 import { FIXTURE_CONTENT_DIR, TEST_TOKEN } from '../testing';
 import { postGraphQL } from './client';

@@ -10,7 +10,7 @@ import {
   GET_SCHEMA_RESOLUTIONS,
   GET_SCHEMA_SUMMARY,
   META_DATA_ID,
-} from '../../src/content/documents';
+} from '../../contract/documents';
 import {
   FIXTURE_CONTENT_DIR,
   TEST_TOKEN,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { GET_META_DATA, META_DATA_ID } from '../../src/content/documents';
+import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
 import {
   FIXTURE_CONTENT_DIR,
   TEST_TOKEN,

@@ -108,14 +108,17 @@ describe('the content client and the theme', () => {
       renderApp(testConfig({ apiOrigin: service.origin }));
       await settle();
       await act(() => openRoute('Schema Categories', { classType: 'generic' }));
-      const content = () => screen.getByTestId('route-content').props.children as string;
-      await waitFor(() => expect(content()).toMatch(/^Content: .*generic_categories/));
+      // Asserting on the element itself would print the whole tree at every poll of `waitFor`.
+      const loading = () => screen.queryByText('Loading from our online database', hidden) !== null;
+      await waitFor(() => expect(loading()).toBe(false));
       const asked = service.requests.length;
+      expect(service.requests[asked - 1]?.operationName).toBe('GetMetaData');
 
       fireEvent.press(darkSwitch());
-      expect(content()).toBe('Loading from our online database');
-      await waitFor(() => expect(content()).toMatch(/^Content: .*generic_categories/));
+      expect(loading()).toBe(true);
+      await waitFor(() => expect(loading()).toBe(false));
       expect(service.requests.length).toBe(asked + 1);
+      expect(service.requests[asked]?.operationName).toBe('GetMetaData');
     } finally {
       await service.close();
     }

@@ -2,6 +2,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ConfigProblem } from '@/content/settings';
 
+import { FIXED_COLOURS } from './themes';
+
 /** Shown instead of the app when a setting is missing or malformed. Never shows a value. */
 export function ConfigErrorScreen({ problems }: { problems: ConfigProblem[] }) {
   return (
@@ -27,10 +29,10 @@ export function ConfigErrorScreen({ problems }: { problems: ConfigProblem[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: FIXED_COLOURS.whitePage },
   content: { padding: 24, gap: 12 },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#000000' },
-  text: { fontSize: 16, color: '#000000' },
-  problem: { fontSize: 16, color: '#000000' },
+  title: { fontSize: 22, fontWeight: 'bold', color: FIXED_COLOURS.onWhitePage },
+  text: { fontSize: 16, color: FIXED_COLOURS.onWhitePage },
+  problem: { fontSize: 16, color: FIXED_COLOURS.onWhitePage },
   variable: { fontWeight: 'bold' },
 });

@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Drawer, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
 
 import { openDrawerRoute } from './navigation';
 import type { DrawerRouteName } from './routes';
-import { stockColors, type AppTheme } from './themes';
+import { useAppTheme } from './themes';
 
 interface MenuIconProps {
   glyph: string;
 }
 
 function MenuIcon({ glyph }: MenuIconProps) {
-  const { colors } = useTheme<AppTheme>();
+  const { colors } = useAppTheme();
   return <Icon name={glyph} size={25} color={colors.iconColor} />;
 }
 
@@ -34,8 +34,7 @@ const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Eleme
  * the row (a nested checkbox on the web), so the switch is drawn here in the toolkit's colours.
  */
 function SwitchIndicator({ on }: { on: boolean }) {
-  const theme = useTheme<AppTheme>();
-  const stock = stockColors(theme);
+  const { stock } = useAppTheme();
   return (
     <View
       pointerEvents="none"
@@ -68,9 +67,7 @@ export interface DrawerItemsProps {
 }
 
 export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
-  const theme = useTheme<AppTheme>();
-  const { colors } = theme;
-  const stock = stockColors(theme);
+  const { colors, stock } = useAppTheme();
   // Section titles and entry labels are coloured through the toolkit's own roles.
   const sectionTheme = { colors: { onSurfaceVariant: colors.text } };
   const itemTheme = { colors: { onSurfaceVariant: colors.primary ?? stock.onSurfaceVariant } };

@@ -2,7 +2,6 @@ import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navi
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
 import { DictionariesScreen } from '@/screens/tools/DictionariesScreen';
@@ -13,7 +12,7 @@ import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
 import { PreferencesContext } from './preferences';
 import type { DrawerParamList } from './routes';
-import type { AppTheme } from './themes';
+import { useAppTheme } from './themes';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
@@ -39,7 +38,7 @@ function DrawerToggle({ color }: { color: string }) {
 }
 
 export function DrawerScreen() {
-  const { colors } = useTheme<AppTheme>();
+  const { colors } = useAppTheme();
   const screenOptions: DrawerNavigationOptions = {
     drawerType: 'front',
     headerStyle: { backgroundColor: colors.headerBackground },

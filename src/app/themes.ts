@@ -1,4 +1,5 @@
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+import { useMemo } from 'react';
+import { MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
 
 /** Palette keys present in both themes. */
 interface SharedPalette {
@@ -103,4 +104,58 @@ export const CustomDarkTheme: AppTheme = makeTheme(MD3DarkTheme, darkPalette);
 /** The toolkit's stock colours for what no palette key colours (switch, outlines, ripples). */
 export function stockColors(theme: AppTheme) {
   return theme.dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
+}
+
+/**
+ * The colours that stay the same in both themes, each where it is drawn. Everything else comes
+ * from the active palette by key.
+ */
+export const FIXED_COLOURS = Object.freeze({
+  /** The read-aloud glyph. */
+  speak: '#1ddbc9',
+  /** The behaviour tab bar: the active tab, the others, and the line along its top. */
+  tabActive: '#ffff00',
+  tabInactive: '#ffffff',
+  /** Glyph and description of a category row. */
+  categoryRowText: '#ffffff',
+  /** Borders of the schema, event and content rows. */
+  rowBorder: '#000000',
+  /** The page of the QR code and scanner screens, and what is written on it. */
+  whitePage: '#ffffff',
+  onWhitePage: '#000000',
+  /** The "Behaviours" button's icon. */
+  behavioursIcon: '#0033cc',
+  /** The unlawful behaviours' heading. */
+  unlawful: '#FF0000',
+  /** Web addresses in challenge rows. */
+  challengeLink: '#2980b9',
+  /** The label of a pop-up's "Close" button. */
+  closeText: 'white',
+  /** Shadows under cards and pop-ups. */
+  shadow: '#000000',
+});
+
+export interface AppThemeColours {
+  theme: AppTheme;
+  /** The active palette. */
+  colors: AppPalette;
+  /** The toolkit's stock colours, for what no palette key colours. */
+  stock: ReturnType<typeof stockColors>;
+  fixed: typeof FIXED_COLOURS;
+  dark: boolean;
+}
+
+/** The one way a screen or block reaches a colour. */
+export function useAppTheme(): AppThemeColours {
+  const theme = useTheme<AppTheme>();
+  return useMemo(
+    () => ({
+      theme,
+      colors: theme.colors,
+      stock: stockColors(theme),
+      fixed: FIXED_COLOURS,
+      dark: theme.dark,
+    }),
+    [theme],
+  );
 }

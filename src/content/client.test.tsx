@@ -12,7 +12,8 @@ import {
 
 import { contentDocument, createContentClient, type ContentClient } from './client';
 import { ContentClientProvider } from './ContentProviders';
-import * as Q from './documents';
+import * as Q from '@contract/documents';
+import type { ContentDocument } from '@contract/documents';
 import { useContentQuery, type QueryState, type Variables } from './useContentQuery';
 
 const CLINIC = 'a00000000000000000000001';
@@ -172,14 +173,14 @@ describe('the nine documents against the content service', () => {
 });
 
 /** Prints a screen's query state as text, the way the content screens branch on it. */
-function Probe({
+function Probe<Vars extends Variables>({
   id,
   document,
   variables,
 }: {
   id: string;
-  document: string;
-  variables: Variables;
+  document: ContentDocument<unknown, Vars>;
+  variables: Vars;
 }) {
   const state: QueryState<unknown> = useContentQuery(document, variables);
   const shown = state.loading
@@ -300,7 +301,7 @@ describe('query state', () => {
     );
     const seen: string[] = [];
     function Recorder() {
-      const state = useContentQuery<unknown>(Q.GET_META_DATA, { idno: Q.META_DATA_ID });
+      const state = useContentQuery(Q.GET_META_DATA, { idno: Q.META_DATA_ID });
       seen.push(state.loading ? 'loading' : JSON.stringify(state.data ?? state.error));
       return null;
     }

@@ -12,14 +12,16 @@ import { filter, map, merge, pipe, share, tap } from 'wonka';
 
 import type { AppConfig } from './settings';
 
-const parsedDocuments = new Map<string, TypedDocumentNode>();
+const parsedDocuments = new Map<string, TypedDocumentNode<unknown, never>>();
 
 /**
  * The document node for one of our query texts. The client sends a node's source text (its `loc`)
  * as the request's document; the parser may have reprinted it, so the text is put back as we
  * wrote it and the request carries the document exactly as written.
  */
-export function contentDocument<Data = unknown>(text: string): TypedDocumentNode<Data> {
+export function contentDocument<Data = unknown, Vars = object>(
+  text: string,
+): TypedDocumentNode<Data, Vars> {
   let node = parsedDocuments.get(text);
   if (!node) {
     node = gql(text);
@@ -32,7 +34,7 @@ export function contentDocument<Data = unknown>(text: string): TypedDocumentNode
     });
     parsedDocuments.set(text, node);
   }
-  return node as TypedDocumentNode<Data>;
+  return node as unknown as TypedDocumentNode<Data, Vars>;
 }
 
 /** How long a request may take before the screen shows an error instead of loading forever. */

@@ -1,35 +1,43 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import type { AppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/themes';
+import type { ContentDocument } from '@contract/documents';
 import { useContentQuery, type Variables } from '@/content/useContentQuery';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
-type Record = { [field: string]: string | number | undefined } | undefined;
+type RouteRecord = { [field: string]: string | number | undefined } | undefined;
 
-export interface PlaceholderQuery {
-  document: string;
-  variables: (record: Record) => Variables;
+export interface PlaceholderQuery<Vars extends Variables> {
+  document: ContentDocument<unknown, Vars>;
+  variables: (record: RouteRecord) => Vars;
 }
 
 /** The query of a screen that asks for the whole schema by its id, the record's `docID`. */
-export function bySchemaId(document: string): PlaceholderQuery {
+export function bySchemaId(
+  document: ContentDocument<unknown, { id: string }>,
+): PlaceholderQuery<{ id: string }> {
   return { document, variables: (record) => ({ id: String(record?.docID ?? '') }) };
 }
 
-function ContentProbe({ query, record }: { query: PlaceholderQuery; record: Record }) {
-  const { colors } = useTheme<AppTheme>();
-  const state = useContentQuery<unknown>(query.document, query.variables(record));
-  const shown = state.loading
-    ? 'Loading from our online database'
-    : state.error
-      ? `Error: ${state.error.message}`
-      : `Content: ${JSON.stringify(state.data).slice(0, 400)}`;
+function ContentProbe<Vars extends Variables>({
+  query,
+  record,
+}: {
+  query: PlaceholderQuery<Vars>;
+  record: RouteRecord;
+}) {
+  const { colors } = useAppTheme();
+  const state = useContentQuery(query.document, query.variables(record));
   return (
-    <Text style={[styles.line, { color: colors.text }]} testID="route-content">
-      {shown}
-    </Text>
+    <ScreenContainer query={{ state, placement: 'inside' }}>
+      {(data) => (
+        <Text style={[styles.line, { color: colors.text }]} testID="route-content">
+          {`Content: ${JSON.stringify(data).slice(0, 400)}`}
+        </Text>
+      )}
+    </ScreenContainer>
   );
 }
 
@@ -37,11 +45,14 @@ function ContentProbe({ query, record }: { query: PlaceholderQuery; record: Reco
  * Stands in for a screen that is not built yet: names its route, prints its record and, where the
  * screen will read content, what the content service answers for that record.
  */
-export function placeholderScreen(routeName: string, query?: PlaceholderQuery) {
+export function placeholderScreen<Vars extends Variables>(
+  routeName: string,
+  query?: PlaceholderQuery<Vars>,
+) {
   function Placeholder() {
     const route = useRoute();
-    const { colors } = useTheme<AppTheme>();
-    const record = route.params as Record;
+    const { colors } = useAppTheme();
+    const record = route.params as RouteRecord;
     return (
       <ScreenContainer>
         <Text style={[styles.title, { color: colors.text }]}>{routeName}</Text>

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import type { AppTheme } from '@/app/themes';
+import { FIXED_COLOURS, useAppTheme } from '@/app/themes';
 
 import { SpeakButton } from './SpeakButton';
 
@@ -34,7 +34,7 @@ export function ExplainerModal({
   explanation,
   phrase,
 }: ExplainerModalProps) {
-  const { colors } = useTheme<AppTheme>();
+  const { colors } = useAppTheme();
   const [shown, setShown] = useState(false);
   const hide = () => setShown(false);
   const titleText = <Text style={[styles.title, { color: colors.text }]}>{title}</Text>;
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     elevation: 5,
-    shadowColor: '#000',
+    shadowColor: FIXED_COLOURS.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,
@@ -106,10 +106,10 @@ const styles = StyleSheet.create({
     elevation: 2,
     paddingVertical: 10,
     paddingHorizontal: 22,
-    shadowColor: '#000',
+    shadowColor: FIXED_COLOURS.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.2,
     shadowRadius: 2,
   },
-  closeText: { color: 'white', fontWeight: 'bold', textAlign: 'center' },
+  closeText: { color: FIXED_COLOURS.closeText, fontWeight: 'bold', textAlign: 'center' },
 });

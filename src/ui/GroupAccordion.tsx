@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
-import type { AppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/themes';
 
 import { Icon } from './Icon';
 import { SpeakButton } from './SpeakButton';
@@ -34,7 +34,7 @@ export function GroupAccordion<Entry extends GroupEntry>({
   entriesHaveBackground = true,
   emptyText,
 }: GroupAccordionProps<Entry>) {
-  const { colors } = useTheme<AppTheme>();
+  const { colors } = useAppTheme();
   const [expanded, setExpanded] = useState(false);
   const text = { color: colors.text };
 

@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { stockColors, type AppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/themes';
 
-/** "palette" takes `loadingerrortext`; "default" the toolkit's own text colour. */
-export type QueryTextColour = 'palette' | 'default';
+/** "palette" takes `loadingerrortext`; "default" the toolkit's own; "onWhite" reads on a white page. */
+export type QueryTextColour = 'palette' | 'default' | 'onWhite';
 
 function useTextColour(colour: QueryTextColour): string {
-  const theme = useTheme<AppTheme>();
-  return colour === 'palette' ? theme.colors.loadingerrortext : stockColors(theme).onSurface;
+  const { colors, stock, fixed } = useAppTheme();
+  if (colour === 'palette') return colors.loadingerrortext;
+  return colour === 'onWhite' ? fixed.onWhitePage : stock.onSurface;
 }
 
 function useIndicatorColour(): string {
-  return stockColors(useTheme<AppTheme>()).primary;
+  return useAppTheme().stock.primary;
 }
 
 export interface LoadingViewProps {
@@ -75,7 +76,28 @@ export function ErrorView({
   );
 }
 
+export interface NoticeViewProps {
+  message: string;
+  /** A further, smaller line: what the reader can do next. */
+  hint?: string;
+}
+
+/**
+ * A calm message where content was expected but there is none to show (a link to no schema, an
+ * event that is no longer there): no indicator, since nothing is still on its way.
+ */
+export function NoticeView({ message, hint }: NoticeViewProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.column} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+      {hint ? <Text style={[styles.hint, { color: colors.text }]}>{hint}</Text> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  hint: { fontSize: 16, textAlign: 'center' },
   column: { alignItems: 'center', alignSelf: 'stretch', padding: 16, gap: 16 },
   message: { fontSize: 20, textAlign: 'center' },
 });

@@ -1,37 +1,114 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/themes';
+import type { QueryError, QueryState } from '@/content/useContentQuery';
 
-export interface ScreenContainerProps {
-  children: ReactNode;
+import { ErrorView, LoadingView, type ErrorViewProps, type LoadingViewProps } from './QueryViews';
+import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+
+/**
+ * Where the loading and error views of a content screen stand:
+ * - "inside": below the header, inside the screen area (the header needs no result);
+ * - "alone": in place of the whole screen, with no header and no area of its own, so the screen
+ *   offers no back action until its result has come.
+ */
+export type QueryViewsPlacement = 'inside' | 'alone';
+
+export interface ScreenQuery<Data> {
+  state: QueryState<Data>;
+  placement: QueryViewsPlacement;
+  loading?: LoadingViewProps;
+  /** The error view's look for this screen; the message is the error's unless it names one. */
+  error?: (error: QueryError) => Partial<ErrorViewProps>;
+}
+
+interface FrameLook {
   /** "white" keeps the page white in both themes (QR code and scanner screens). */
   background?: 'palette' | 'white';
   /** Leaves 75 units free below the content. */
   bottomInset?: boolean;
+  /** The body scrolls as one; list screens leave this off and scroll their list instead. */
+  scroll?: boolean;
 }
 
-export function ScreenContainer({
-  children,
-  background = 'palette',
-  bottomInset = false,
-}: ScreenContainerProps) {
-  const { colors } = useTheme<AppTheme>();
+export interface StaticScreenProps extends FrameLook {
+  header?: ScreenHeaderProps;
+  children: ReactNode;
+}
+
+export interface ContentScreenProps<Data> extends FrameLook {
+  query: ScreenQuery<Data>;
+  /** The header; with the views placed "alone" it may depend on the result. */
+  header?: ScreenHeaderProps | ((data: Data) => ScreenHeaderProps | undefined);
+  children: (data: Data) => ReactNode;
+}
+
+/**
+ * The frame of every screen: the area below the drawer's header, the screen's own header and,
+ * for a content screen, the loading view, the error view or the content, by the query's state
+ * (loading first, then failure, then the data).
+ */
+export function ScreenContainer(props: StaticScreenProps): ReactElement;
+export function ScreenContainer<Data>(props: ContentScreenProps<Data>): ReactElement;
+export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenProps<Data>) {
+  if (!('query' in props)) {
+    return (
+      <Area {...props}>
+        {props.header ? <ScreenHeader {...props.header} /> : null}
+        <Body {...props}>{props.children}</Body>
+      </Area>
+    );
+  }
+  const { query, header, children } = props;
+  const { state } = query;
+  const waiting = state.loading ? (
+    <LoadingView {...query.loading} />
+  ) : state.error ? (
+    <ErrorView message={state.error.message} {...query.error?.(state.error)} />
+  ) : state.data === undefined ? (
+    <LoadingView {...query.loading} />
+  ) : null;
+
+  if (waiting && query.placement === 'alone') return waiting;
+  const data = waiting ? undefined : (state.data as Data);
+  const headerProps =
+    typeof header === 'function' ? (data === undefined ? undefined : header(data)) : header;
   return (
-    <View
-      style={[
-        styles.container,
-        { backgroundColor: background === 'white' ? '#ffffff' : colors.background },
-        bottomInset && styles.bottomInset,
-      ]}
+    <Area {...props}>
+      {headerProps ? <ScreenHeader {...headerProps} /> : null}
+      <Body {...props}>{waiting ?? children(data as Data)}</Body>
+    </Area>
+  );
+}
+
+function Area({ background = 'palette', children }: FrameLook & { children: ReactNode }) {
+  const { colors, fixed } = useAppTheme();
+  const backgroundColor = background === 'white' ? fixed.whitePage : colors.background;
+  return <View style={[styles.area, { backgroundColor }]}>{children}</View>;
+}
+
+/** The inset belongs below the content, so in a scrolling body it scrolls with it. */
+function Body({
+  scroll = false,
+  bottomInset = false,
+  children,
+}: FrameLook & { children: ReactNode }) {
+  if (!scroll)
+    return <View style={[styles.body, bottomInset && styles.bottomInset]}>{children}</View>;
+  return (
+    <ScrollView
+      style={styles.body}
+      contentContainerStyle={[styles.scrolled, bottomInset && styles.bottomInset]}
     >
       {children}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, width: '100%' },
+  area: { flex: 1, width: '100%' },
+  body: { flex: 1, width: '100%' },
+  scrolled: { flexGrow: 1 },
   bottomInset: { paddingBottom: 75 },
 });

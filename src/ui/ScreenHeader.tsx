@@ -1,8 +1,8 @@
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { openRoute } from '@/app/navigation';
 import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes';
-import type { AppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/themes';
 
 /** Where a back action leads: always a named route with a record, never one step back. */
 export type BackTarget = {
@@ -16,7 +16,7 @@ export interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProps) {
-  const { colors } = useTheme<AppTheme>();
+  const { colors } = useAppTheme();
   return (
     <Appbar.Header
       mode={form === 'small' ? 'small' : undefined}

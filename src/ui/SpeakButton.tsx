@@ -1,11 +1,11 @@
 import * as Speech from 'expo-speech';
 import { Pressable } from 'react-native';
 
+import { FIXED_COLOURS } from '@/app/themes';
+
 import { Icon } from './Icon';
 
 export type SpeakIconSize = 22 | 25 | 30 | 35;
-
-export const SPEAK_COLOR = '#1ddbc9';
 
 /**
  * Hands a phrase to the speech engine. A phrase still being spoken is stopped first, so that
@@ -35,7 +35,7 @@ export function SpeakButton({ phrase, size, label = 'Read aloud' }: SpeakButtonP
       accessibilityLabel={label}
       hitSlop={6}
     >
-      <Icon name="text-to-speech" size={size} color={SPEAK_COLOR} />
+      <Icon name="text-to-speech" size={size} color={FIXED_COLOURS.speak} />
     </Pressable>
   );
 }

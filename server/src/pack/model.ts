@@ -14,7 +14,7 @@ export {
   COUNTRY_CODES,
   NORM_TYPES as BEHAVIOUR_TYPES,
   TACTIC_TYPES,
-} from '../../../src/content/records';
+} from '../../../contract/values';
 
 const text = z.string().trim().min(1, 'must not be empty');
 const rank = z.number().int();

@@ -1,4 +1,4 @@
-import { GET_SCHEMA_ADJUSTMENTS } from '@/content/documents';
+import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 
 import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 

@@ -1,4 +1,4 @@
-import { GET_SCHEMA_CHALLENGES } from '@/content/documents';
+import { GET_SCHEMA_CHALLENGES } from '@contract/documents';
 
 import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 

@@ -1,4 +1,4 @@
-import { GET_SCHEMA_BEHAVIOURS } from '@/content/documents';
+import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
 
 import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 

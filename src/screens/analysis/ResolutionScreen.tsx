@@ -1,4 +1,4 @@
-import { GET_SCHEMA_RESOLUTIONS } from '@/content/documents';
+import { GET_SCHEMA_RESOLUTIONS } from '@contract/documents';
 
 import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 

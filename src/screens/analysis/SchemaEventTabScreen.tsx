@@ -1,10 +1,10 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation, useTheme } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 
 import type { EventRecord, EventTabParamList, ScreenProps, TabRouteName } from '@/app/routes';
-import type { AppTheme } from '@/app/themes';
+import { FIXED_COLOURS, useAppTheme } from '@/app/themes';
 import { Icon } from '@/ui/Icon';
 
 import { ExpectedBehaviourScreen } from './ExpectedBehaviourScreen';
@@ -20,13 +20,13 @@ const TABS: Record<TabRouteName, { label: string; glyph: string }> = {
 };
 
 function EventTabBar({ state, navigation }: BottomTabBarProps) {
-  const { colors } = useTheme<AppTheme>();
+  const { colors, fixed } = useAppTheme();
   return (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={{ bottom: 0 }}
-      activeColor="#ffff00"
-      inactiveColor="#ffffff"
+      activeColor={fixed.tabActive}
+      inactiveColor={fixed.tabInactive}
       style={[styles.bar, { backgroundColor: colors.listbackground }]}
       getLabelText={({ route }) => TABS[route.name as TabRouteName].label}
       getAccessibilityLabel={({ route }) => TABS[route.name as TabRouteName].label}
@@ -79,5 +79,5 @@ export function SchemaEventTabScreen({ route }: ScreenProps<'Schema Event'>) {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: 1, borderTopColor: '#000000' },
+  bar: { borderTopWidth: 1, borderTopColor: FIXED_COLOURS.rowBorder },
 });

@@ -1,4 +1,4 @@
-import { GET_SCHEMA_BY_CATEGORY } from '@/content/documents';
+import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 
 import { placeholderScreen } from '../RoutePlaceholder';
 

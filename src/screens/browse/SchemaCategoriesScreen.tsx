@@ -1,4 +1,4 @@
-import { META_DATA_ID, GET_META_DATA } from '@/content/documents';
+import { META_DATA_ID, GET_META_DATA } from '@contract/documents';
 
 import { placeholderScreen } from '../RoutePlaceholder';
 

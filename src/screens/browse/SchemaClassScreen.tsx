@@ -1,8 +1,8 @@
-import { Image, Linking, Platform, ScrollView, Share, StyleSheet } from 'react-native';
-import { Button, Card, List, Text, useTheme } from 'react-native-paper';
+import { Image, Linking, Platform, Share, StyleSheet } from 'react-native';
+import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/navigation';
-import type { AppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/themes';
 import { images } from '@/assets/images';
 import { useAppConfig } from '@/content/ContentProviders';
 import { Icon } from '@/ui/Icon';
@@ -15,7 +15,7 @@ const PARAGRAPHS = [
 ];
 
 export function SchemaClassScreen() {
-  const { colors } = useTheme<AppTheme>();
+  const { colors } = useAppTheme();
   const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
 
   const onShare = async () => {
@@ -39,47 +39,50 @@ export function SchemaClassScreen() {
   };
 
   return (
-    <ScrollView style={{ backgroundColor: colors.background }}>
-      <ScreenContainer bottomInset>
-        <List.Item
-          title="Generic Schemas"
-          description="General schemas for common social situations."
-          titleStyle={[styles.entryTitle, { color: colors.listheadertext }]}
-          descriptionStyle={{ color: colors.listtext }}
-          style={[
-            styles.entry,
-            { borderColor: colors.border, backgroundColor: colors.listbackground },
-          ]}
-          left={(props) => (
-            <Icon name="currency-sign" size={24} color={colors.listtext} style={props.style} />
-          )}
-          onPress={() => openRoute('Schema Categories', { classType: 'generic' })}
-          accessibilityRole="button"
-        />
-        <Card mode="elevated" style={[styles.card, { backgroundColor: colors.itembackground }]}>
-          {/* The card kit's own cover keeps the picture at its file size on the web; this one fills
+    <ScreenContainer scroll bottomInset>
+      <List.Item
+        title="Generic Schemas"
+        description="General schemas for common social situations."
+        titleStyle={[styles.entryTitle, { color: colors.listheadertext }]}
+        descriptionStyle={{ color: colors.listtext }}
+        style={[
+          styles.entry,
+          { borderColor: colors.border, backgroundColor: colors.listbackground },
+        ]}
+        left={(props) => (
+          <Icon name="currency-sign" size={24} color={colors.listtext} style={props.style} />
+        )}
+        onPress={() => openRoute('Schema Categories', { classType: 'generic' })}
+        accessibilityRole="button"
+      />
+      <Card mode="elevated" style={[styles.card, { backgroundColor: colors.itembackground }]}>
+        {/* The card kit's own cover keeps the picture at its file size on the web; this one fills
               the card's width at the kit's cover height. */}
-          <Image
-            source={images.infinity}
-            resizeMode="cover"
-            style={styles.cover}
-            accessible={false}
-          />
-          <Card.Content style={styles.content}>
-            <Text style={[styles.cardTitle, { color: colors.headingText }]} role="heading">
-              Support Neurodiversity
+        <Image
+          source={images.infinity}
+          resizeMode="cover"
+          style={styles.cover}
+          accessible={false}
+        />
+        <Card.Content style={styles.content}>
+          <Text style={[styles.cardTitle, { color: colors.headingText }]} role="heading">
+            Support Neurodiversity
+          </Text>
+          {PARAGRAPHS.map((paragraph) => (
+            <Text key={paragraph} style={[styles.paragraph, { color: colors.text }]}>
+              {paragraph}
             </Text>
-            {PARAGRAPHS.map((paragraph) => (
-              <Text key={paragraph} style={[styles.paragraph, { color: colors.text }]}>
-                {paragraph}
-              </Text>
-            ))}
-          </Card.Content>
-          {/* Sharing and store reviews belong to the phone apps only. */}
-          <Card.Actions>
-            {Platform.OS === 'web' ? null : (
-              <>
+          ))}
+        </Card.Content>
+        {/* Sharing and store reviews belong to the phone apps only. The buttons are the row's
+              direct children: the row hands its spacing props to each child, and a Fragment
+              would swallow them. */}
+        <Card.Actions>
+          {Platform.OS === 'web'
+            ? null
+            : [
                 <Button
+                  key="share"
                   mode="contained"
                   {...buttonColours}
                   icon={({ size, color }) => (
@@ -88,16 +91,14 @@ export function SchemaClassScreen() {
                   onPress={onShare}
                 >
                   SHARE
-                </Button>
-                <Button mode="contained" {...buttonColours} onPress={leaveReview}>
+                </Button>,
+                <Button key="review" mode="contained" {...buttonColours} onPress={leaveReview}>
                   LEAVE A REVIEW
-                </Button>
-              </>
-            )}
-          </Card.Actions>
-        </Card>
-      </ScreenContainer>
-    </ScrollView>
+                </Button>,
+              ]}
+        </Card.Actions>
+      </Card>
+    </ScreenContainer>
   );
 }
 

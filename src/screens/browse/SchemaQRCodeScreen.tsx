@@ -1,4 +1,4 @@
-import { GET_SCHEMA_SUMMARY } from '@/content/documents';
+import { GET_SCHEMA_SUMMARY } from '@contract/documents';
 
 import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
 

@@ -1,12 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 
-import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@/content/documents';
+import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
 
 import { placeholderScreen } from '../RoutePlaceholder';
 
 const ByShortId = placeholderScreen('Schema Events', {
   document: GET_SCHEMAS_BY_SHORT_UUID,
-  variables: (r) => ({ id: r?.docID ?? false, shortUUID: String(r?.shortUUID) }),
+  variables: (r) => ({
+    id: r?.docID === undefined ? false : String(r.docID),
+    shortUUID: String(r?.shortUUID),
+  }),
 });
 const ById = placeholderScreen('Schema Events', {
   document: GET_SCHEMA_EVENTS,

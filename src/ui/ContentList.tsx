@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+export interface ContentListProps<Item> {
+  items: readonly Item[];
+  renderItem: ListRenderItem<Item>;
+  keyOf: (item: Item, index: number) => string;
+  /** Drawn above the rows, and scrolled with them. */
+  header?: ReactElement | null;
+  /** Drawn in place of the rows when there are none. */
+  empty?: ReactElement | null;
+  /** Leaves 75 units free below the last row. */
+  bottomInset?: boolean;
+}
+
+/**
+ * The vertical list of the content screens. Rows are virtualised, so a list of a thousand opens
+ * about as fast as one of ten, and the scroll bar stays visible on Android, where it would
+ * otherwise fade.
+ */
+export function ContentList<Item>({
+  items,
+  renderItem,
+  keyOf,
+  header,
+  empty,
+  bottomInset = false,
+}: ContentListProps<Item>) {
+  return (
+    <FlatList
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      persistentScrollbar
+      showsVerticalScrollIndicator
+      initialNumToRender={8}
+      windowSize={7}
+      style={styles.list}
+      contentContainerStyle={bottomInset ? styles.bottomInset : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, width: '100%' },
+  bottomInset: { paddingBottom: 75 },
+});
