@@ -5,9 +5,10 @@
 // on PATH. Native modules are built against the Node that runs them, so the install is redone
 // when the Node that made it differs from the one in use.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { arch, platform } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const NODE_VERSION = '24.23.0';
@@ -39,13 +40,13 @@ function nodeHome() {
   return join(LOCAL, 'package');
 }
 
-function withNode(home) {
+function withNode(fetched) {
   const env = { ...process.env };
-  if (home) {
-    env.PATH = `${join(home, 'bin')}${delimiter}${env.PATH ?? ''}`;
-    // node-gyp builds native modules against these headers instead of downloading them.
-    env.npm_config_nodedir = home;
-  }
+  if (fetched) env.PATH = `${join(fetched, 'bin')}${delimiter}${env.PATH ?? ''}`;
+  // Native modules must be built against the headers of the Node that will load them. A machine
+  // may set npm's nodedir to its own Node's headers, which are wrong for a fetched Node.
+  const home = fetched ?? dirname(dirname(process.execPath));
+  if (existsSync(join(home, 'include', 'node', 'node_version.h'))) env.npm_config_nodedir = home;
   return env;
 }
 
@@ -55,23 +56,26 @@ function run(command, args, env) {
   return result.status ?? 1;
 }
 
-/** Installs from the lock file when nothing is installed, the lock is newer, or another Node made it. */
+/**
+ * Installs from the lock file when nothing is installed, the lock file has changed since, or
+ * another Node made the install. The lock is compared by content: git rewrites files on checkout,
+ * so times say nothing.
+ */
 function ensureInstalled(env) {
-  const marker = join(ROOT, 'node_modules', '.installed-with-node');
+  const marker = join(ROOT, 'node_modules', '.installed-with');
   const runtime = execFileSync('node', ['-p', 'process.versions.modules'], {
     env,
     encoding: 'utf8',
   }).trim();
-  const lock = statSync(join(ROOT, 'package-lock.json')).mtimeMs;
-  const current =
-    existsSync(marker) &&
-    readFileSync(marker, 'utf8').trim() === runtime &&
-    statSync(marker).mtimeMs >= lock;
-  if (current) return;
+  const lock = createHash('sha256')
+    .update(readFileSync(join(ROOT, 'package-lock.json')))
+    .digest('hex');
+  const wanted = `${runtime} ${lock}`;
+  if (existsSync(marker) && readFileSync(marker, 'utf8').trim() === wanted) return;
   console.log('Installing dependencies (npm ci)...');
   const code = run('npm', ['ci', '--no-audit', '--no-fund'], env);
   if (code !== 0) process.exit(code);
-  writeFileSync(marker, `${runtime}\n`);
+  writeFileSync(marker, `${wanted}\n`);
 }
 
 const [command, ...args] = process.argv.slice(2);

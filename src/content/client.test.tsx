@@ -10,7 +10,12 @@ import {
   type TestContentServer,
 } from '../../server/testing';
 
-import { contentDocument, createContentClient, type ContentClient } from './client';
+import {
+  contentDocument,
+  createContentClient,
+  fetchWithTimeLimit,
+  type ContentClient,
+} from './client';
 import { ContentClientProvider } from './ContentProviders';
 import * as Q from '@contract/documents';
 import type { ContentDocument } from '@contract/documents';
@@ -238,9 +243,26 @@ describe('query state', () => {
         </ContentClientProvider>,
       );
       expect(shownBy('q')).toBe('loading');
-      await waitFor(() => expect(shownBy('q')).toMatch(/did not answer within/));
+      await waitFor(() =>
+        expect(shownBy('q')).toBe(
+          'error: [Network] The content service did not answer within 0.3 seconds.',
+        ),
+      );
     } finally {
       await silent.close();
+    }
+  });
+
+  it('never sends a request whose caller has already given up', async () => {
+    const counting = await scriptedServer((_req, res) => json(res, 200, { data: {} }));
+    try {
+      const controller = new AbortController();
+      controller.abort();
+      const send = fetchWithTimeLimit(5000);
+      await expect(send(counting.origin, { signal: controller.signal })).rejects.toThrow();
+      expect(counting.count()).toBe(0);
+    } finally {
+      await counting.close();
     }
   });
 

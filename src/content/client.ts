@@ -98,17 +98,24 @@ export function authorizationExchange(apiToken: string): Exchange {
 }
 
 export class RequestTimeoutError extends Error {
-  constructor() {
-    super(`The content service did not answer within ${REQUEST_TIME_LIMIT_MS / 1000} seconds.`);
+  constructor(limitMs: number) {
+    super(`The content service did not answer within ${formatSeconds(limitMs)}.`);
     this.name = 'RequestTimeoutError';
   }
+}
+
+function formatSeconds(ms: number): string {
+  const seconds = Math.round(ms / 100) / 10;
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 }
 
 /** fetch with a time limit, so that a service that never answers ends in an error. */
 export function fetchWithTimeLimit(limitMs: number = REQUEST_TIME_LIMIT_MS): typeof fetch {
   return async (input, init) => {
-    const controller = new AbortController();
     const outer = init?.signal;
+    // A request whose caller has already given up is never sent.
+    if (outer?.aborted) throw outer.reason ?? new DOMException('Aborted', 'AbortError');
+    const controller = new AbortController();
     const onOuterAbort = () => controller.abort(outer?.reason);
     outer?.addEventListener('abort', onOuterAbort);
     let timedOut = false;
@@ -119,7 +126,7 @@ export function fetchWithTimeLimit(limitMs: number = REQUEST_TIME_LIMIT_MS): typ
     try {
       return await fetch(input, { ...init, signal: controller.signal });
     } catch (error) {
-      throw timedOut ? new RequestTimeoutError() : error;
+      throw timedOut ? new RequestTimeoutError(limitMs) : error;
     } finally {
       clearTimeout(timer);
       outer?.removeEventListener('abort', onOuterAbort);
