@@ -14,7 +14,27 @@ import type { BrowseStackParamList } from './routes';
 
 const Stack = createStackNavigator<BrowseStackParamList>();
 
-/** The browse stack; every screen but the first draws its own app bar below the drawer's. */
+/**
+ * The browse stack; every screen but the first draws its own app bar below the drawer's.
+ *
+ * Route names are display texts and not all match their files:
+ *
+ * | Route               | Screen                   | File                                      |
+ * | ------------------- | ------------------------ | ----------------------------------------- |
+ * | "Schema Class"      | `SchemaClassScreen`      | screens/browse/SchemaClassScreen.tsx      |
+ * | "Schema Categories" | `SchemaCategoriesScreen` | screens/browse/SchemaCategoriesScreen.tsx |
+ * | "Schemas"           | `BrowseSchemasScreen`    | screens/browse/BrowseSchemasScreen.tsx    |
+ * | "SchemaQRCode"      | `SchemaQRCodeScreen`     | screens/browse/SchemaQRCodeScreen.tsx     |
+ * | "Schema Events"     | `SchemeEventsScreen`     | screens/browse/SchemeEventsScreen.tsx     |
+ * | "Challenges"        | `ChallengesScreen`       | screens/analysis/ChallengesScreen.tsx     |
+ * | "Schema Event"      | `SchemaEventTabScreen`   | screens/analysis/SchemaEventTabScreen.tsx |
+ * | "Resolutions"       | `ResolutionScreen`       | screens/analysis/ResolutionScreen.tsx     |
+ * | "Adjustments"       | `AdjustmentsScreen`      | screens/analysis/AdjustmentsScreen.tsx    |
+ *
+ * "Schema Event" holds the behaviour tabs "Expected Behaviour", "Unpopular Behaviour" and
+ * "Unlawful Behaviour" (`ExpectedBehaviourScreen`, `UnpopularBehaviourScreen`,
+ * `UnlawfulBehaviourScreen`, one file each in screens/analysis/).
+ */
 export function BrowseSchemasStackScreen() {
   return (
     <Stack.Navigator initialRouteName="Schema Class" screenOptions={{ headerShown: false }}>

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@/testing/renderApp';
 
-import { navigationRef, openDrawerRoute, openNested, openRoute } from './navigation';
+import { navigationRef, openDrawerRoute, openRoute } from './navigation';
 
 interface Entry {
   name: string;
@@ -77,7 +77,7 @@ describe('opening routes', () => {
     expect(names()).toEqual(['Schema Class', 'Schema Events', 'Schema Event']);
     expect(shownRecord()).toEqual(EVENT);
 
-    await open(() => openNested('Schema Events', { docID: 'd1', classType: 'generic' }));
+    await open(() => openRoute('Schema Events', { docID: 'd1', classType: 'generic' }));
     expect(names()).toEqual(['Schema Class', 'Schema Events']);
     expect(top()).toEqual({
       name: 'Schema Events',
@@ -90,8 +90,8 @@ describe('opening routes', () => {
     await open(() => openRoute('Schema Events', { docID: 'd1', classType: 'generic' }));
     await open(() => openRoute('Challenges', EVENT));
     const challengesKey = top().key;
-    await open(() => openNested('Resolutions', { ...EVENT, challenge_rank: 3 }));
-    await open(() => openNested('Challenges', { ...EVENT, challenge_rank: 3 }));
+    await open(() => openRoute('Resolutions', { ...EVENT, challenge_rank: 3 }));
+    await open(() => openRoute('Challenges', { ...EVENT, challenge_rank: 3 }));
     expect(names()).toEqual(['Schema Class', 'Schema Events', 'Challenges']);
     expect(top()).toEqual({
       name: 'Challenges',

@@ -32,7 +32,8 @@ type RecordArgs<Name extends BrowseRouteName> = undefined extends BrowseStackPar
  * of one route: an opening of a route already on it removes every entry above that one and
  * replaces its record whole (nothing of the old record survives), keeping its screen alive; any
  * other route is pushed. The navigator's own `navigate` neither returns to an entry lower down nor
- * replaces records, so every opening goes through here.
+ * replaces records, so every opening goes through here. The nested form of an opening (through
+ * "Browse Schemas" to one of its routes) has the same effect, so it is this same call.
  */
 export function openRoute<Name extends BrowseRouteName>(name: Name, ...[record]: RecordArgs<Name>) {
   if (!navigationRef.isReady()) return;
@@ -51,12 +52,4 @@ export function openRoute<Name extends BrowseRouteName>(name: Name, ...[record]:
   if (root.routes[root.index]?.name !== BROWSE) {
     navigationRef.dispatch(DrawerActions.jumpTo(BROWSE));
   }
-}
-
-/** The nested form: through "Browse Schemas" to one of its routes. Same effect as `openRoute`. */
-export function openNested<Name extends BrowseRouteName>(
-  target: Name,
-  ...record: RecordArgs<Name>
-): void {
-  openRoute(target, ...record);
 }

@@ -41,26 +41,6 @@ export type BrowseRouteName = keyof BrowseStackParamList & string;
 export type DrawerRouteName = keyof DrawerParamList & string;
 export type TabRouteName = keyof EventTabParamList & string;
 
-export const DRAWER_ROUTES = ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help'] as const;
-
-export const BROWSE_ROUTES = [
-  'Schema Class',
-  'Schema Categories',
-  'Schemas',
-  'SchemaQRCode',
-  'Schema Events',
-  'Challenges',
-  'Schema Event',
-  'Resolutions',
-  'Adjustments',
-] as const;
-
-export const TAB_ROUTES = [
-  'Expected Behaviour',
-  'Unpopular Behaviour',
-  'Unlawful Behaviour',
-] as const;
-
 export type DrawerProps<Name extends DrawerRouteName> = DrawerScreenProps<DrawerParamList, Name>;
 
 export type ScreenProps<Name extends BrowseRouteName> = CompositeScreenProps<

@@ -102,7 +102,7 @@ export const CustomDefaultTheme: AppTheme = makeTheme(MD3LightTheme, lightPalett
 export const CustomDarkTheme: AppTheme = makeTheme(MD3DarkTheme, darkPalette);
 
 /** The toolkit's stock colours for what no palette key colours (switch, outlines, ripples). */
-export function stockColors(theme: AppTheme) {
+function stockColors(theme: AppTheme) {
   return theme.dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
 }
 

@@ -38,7 +38,7 @@ export function contentDocument<Data = unknown, Vars = object>(
 }
 
 /** How long a request may take before the screen shows an error instead of loading forever. */
-export const REQUEST_TIME_LIMIT_MS = 20_000;
+const REQUEST_TIME_LIMIT_MS = 20_000;
 
 export type ContentClient = Client;
 
@@ -47,7 +47,7 @@ export type ContentClient = Client;
  * exchange it leaves the documents as written (no `__typename` selections are added), and it keeps
  * successful answers only: a failed answer is asked for again next time.
  */
-export const documentCacheExchange: Exchange = ({ forward }) => {
+const documentCacheExchange: Exchange = ({ forward }) => {
   const answers = new Map<number, OperationResult>();
   return (operations$) => {
     const shared$ = pipe(operations$, share);
@@ -75,7 +75,7 @@ export const documentCacheExchange: Exchange = ({ forward }) => {
  * Copies the headers the request already carries and sets `authorization` on top, replacing one
  * present in any letter case.
  */
-export function authorizationExchange(apiToken: string): Exchange {
+function authorizationExchange(apiToken: string): Exchange {
   return ({ forward }) =>
     (operations$) =>
       pipe(
@@ -97,7 +97,7 @@ export function authorizationExchange(apiToken: string): Exchange {
       );
 }
 
-export class RequestTimeoutError extends Error {
+class RequestTimeoutError extends Error {
   constructor(limitMs: number) {
     super(`The content service did not answer within ${formatSeconds(limitMs)}.`);
     this.name = 'RequestTimeoutError';

@@ -34,7 +34,7 @@ export function eventByName<Event extends { event_name: string }>(
 }
 
 /** A rank and the same number written as decimal text are equal: 3 matches 3 and "3". */
-export function sameRank(a: unknown, b: unknown): boolean {
+function sameRank(a: unknown, b: unknown): boolean {
   if (typeof a === typeof b) return a === b;
   return String(a) === String(b);
 }
@@ -84,7 +84,7 @@ export function behavioursOfTab<Behaviour extends { type: unknown; rank: unknown
  * Splits a list into the groups of a value set by one field, exact match, each group in ascending
  * rank. An entry whose value is in none of the groups goes nowhere.
  */
-export function groupedByType<
+function groupedByType<
   Entry extends { rank: unknown },
   Field extends keyof Entry,
   Value extends string,

@@ -21,7 +21,7 @@ export interface QueryState<Data> {
 
 export type Variables = { [name: string]: string | boolean | number };
 
-export function toQueryError(error: CombinedError): QueryError {
+function toQueryError(error: CombinedError): QueryError {
   const record: QueryError = { message: error.message };
   if (error.graphQLErrors.length > 0) {
     record.graphQLErrors = error.graphQLErrors.map((e) => ({
