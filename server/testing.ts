@@ -58,3 +58,5 @@ export async function withContentServer(
     close: () => server.close(),
   };
 }
+
+export { FAULTS, reshape, startFaultyFront, type Fault, type FaultyFront } from './faults';
