@@ -9,6 +9,7 @@ import { SchemaCategoriesScreen } from '@/screens/browse/SchemaCategoriesScreen'
 import { SchemaClassScreen } from '@/screens/browse/SchemaClassScreen';
 import { SchemaQRCodeScreen } from '@/screens/browse/SchemaQRCodeScreen';
 import { SchemeEventsScreen } from '@/screens/browse/SchemeEventsScreen';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import type { BrowseStackParamList } from './routes';
 
@@ -37,7 +38,13 @@ const Stack = createStackNavigator<BrowseStackParamList>();
  */
 export function BrowseSchemasStackScreen() {
   return (
-    <Stack.Navigator initialRouteName="Schema Class" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Schema Class"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children, route }) => (
+        <ScreenBoundary resetKey={route.params}>{children}</ScreenBoundary>
+      )}
+    >
       <Stack.Screen name="Schema Class" component={SchemaClassScreen} />
       <Stack.Screen name="Schema Categories" component={SchemaCategoriesScreen} />
       <Stack.Screen name="Schemas" component={BrowseSchemasScreen} />
