@@ -80,18 +80,21 @@ export interface NoticeViewProps {
   message: string;
   /** A further, smaller line: what the reader can do next. */
   hint?: string;
+  /** "onWhite" for a page that stays white in both themes; otherwise palette `text`. */
+  textColour?: 'palette' | 'onWhite';
 }
 
 /**
  * A calm message where content was expected but there is none to show (a link to no schema, an
  * event that is no longer there): no indicator, since nothing is still on its way.
  */
-export function NoticeView({ message, hint }: NoticeViewProps) {
-  const { colors } = useAppTheme();
+export function NoticeView({ message, hint, textColour = 'palette' }: NoticeViewProps) {
+  const { colors, fixed } = useAppTheme();
+  const color = textColour === 'onWhite' ? fixed.onWhitePage : colors.text;
   return (
     <View style={styles.column} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
-      {hint ? <Text style={[styles.hint, { color: colors.text }]}>{hint}</Text> : null}
+      <Text style={[styles.message, { color }]}>{message}</Text>
+      {hint ? <Text style={[styles.hint, { color }]}>{hint}</Text> : null}
     </View>
   );
 }
