@@ -1,8 +1,134 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { openRoute } from '@/app/navigation';
+import type { ScreenProps } from '@/app/routes';
+import { useAppTheme } from '@/app/themes';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
+import { useAppConfig } from '@/content/ContentProviders';
+import { pictureUrl } from '@/content/links';
+import { present } from '@/content/selectors';
+import { useContentQuery } from '@/content/useContentQuery';
+import { ContentList } from '@/ui/ContentList';
+import { Icon } from '@/ui/Icon';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { SpeakButton } from '@/ui/SpeakButton';
 
-import { placeholderScreen } from '../RoutePlaceholder';
+import { Flags } from './Flags';
 
-export const BrowseSchemasScreen = placeholderScreen('Schemas', {
-  document: GET_SCHEMA_BY_CATEGORY,
-  variables: (r) => ({ categoryName: String(r?.category ?? '') }),
+export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
+  const category = String(route.params?.category ?? '');
+  const state = useContentQuery(GET_SCHEMA_BY_CATEGORY, { categoryName: category });
+  return (
+    <ScreenContainer
+      header={{
+        back: { route: 'Schema Categories', record: { classType: 'generic' } },
+        // The class is always the generic one, whatever the record says.
+        title: `${category} Schemas (Generic)`,
+        form: 'small',
+      }}
+      query={{
+        state,
+        placement: 'inside',
+        error: () => ({ lead: 'Cannot Connect to Server. Error details: ' }),
+      }}
+    >
+      {(data) => (
+        <ContentList
+          items={present(data.getSchemasByCategory)}
+          keyOf={(schema, index) => `${index}:${schema.id}`}
+          bottomInset
+          renderItem={({ item }) => (
+            <Item
+              id={item.id}
+              name={item.name}
+              imageUrl={item.image_url}
+              countryCodes={item.country_code}
+              shortUUID={item.shortuuid}
+            />
+          )}
+        />
+      )}
+    </ScreenContainer>
+  );
+}
+
+interface ItemProps {
+  id: string;
+  name: string;
+  imageUrl: string;
+  countryCodes: readonly unknown[] | null | undefined;
+  shortUUID: string;
+}
+
+function Item({ id, name, imageUrl, countryCodes, shortUUID }: ItemProps) {
+  const { colors, fixed } = useAppTheme();
+  const { apiOrigin } = useAppConfig();
+  const picture = pictureUrl(apiOrigin, imageUrl);
+  const spoken = name.trim() || 'unnamed schema';
+  const openEvents = () => openRoute('Schema Events', { docID: id, classType: 'generic' });
+  return (
+    <View
+      style={[
+        styles.entry,
+        { backgroundColor: colors.itembackground, borderColor: fixed.rowBorder },
+      ]}
+    >
+      {/* The name below opens the same screen and says which; the picture only decorates, so it
+          is a pointer target alone and stays out of the reading and tab order. */}
+      <Pressable
+        onPress={openEvents}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
+        {picture ? (
+          <Image source={{ uri: picture }} resizeMode="contain" style={styles.picture} />
+        ) : (
+          <View style={styles.picture} />
+        )}
+      </Pressable>
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <Pressable
+            onPress={openEvents}
+            accessibilityRole="button"
+            accessibilityLabel={name.trim() ? undefined : 'Unnamed schema'}
+            style={styles.nameTarget}
+          >
+            <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
+          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={() =>
+                openRoute('SchemaQRCode', { docID: id, shortUUID, classType: 'generic' })
+              }
+              accessibilityRole="button"
+              accessibilityLabel={`QR code of ${spoken}`}
+              hitSlop={6}
+            >
+              <Icon name="qrcode" size={35} color={colors.text} />
+            </Pressable>
+            <SpeakButton size={35} phrase={() => name} label={`Read aloud: ${spoken}`} />
+          </View>
+        </View>
+        <View style={styles.right}>
+          <Flags countryCodes={countryCodes} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { borderWidth: 1, margin: 8 },
+  picture: { width: '100%', aspectRatio: 1.33 },
+  row: { flexDirection: 'row', width: '100%', padding: 8 },
+  left: { width: '70%', gap: 8 },
+  right: { width: '30%', alignItems: 'flex-end' },
+  nameTarget: { minHeight: 28, alignSelf: 'flex-start' },
+  name: { fontWeight: 'bold', fontSize: 20 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

@@ -1,8 +1,114 @@
-import { META_DATA_ID, GET_META_DATA } from '@contract/documents';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
-import { placeholderScreen } from '../RoutePlaceholder';
+import { openRoute } from '@/app/navigation';
+import { useAppTheme } from '@/app/themes';
+import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
+import type { MetaDataResult } from '@contract/records';
+import { present } from '@/content/selectors';
+import { useContentQuery, type QueryError } from '@/content/useContentQuery';
+import { ContentList } from '@/ui/ContentList';
+import { Icon } from '@/ui/Icon';
+import { NoticeView } from '@/ui/QueryViews';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import { SpeakButton } from '@/ui/SpeakButton';
 
-export const SchemaCategoriesScreen = placeholderScreen('Schema Categories', {
-  document: GET_META_DATA,
-  variables: () => ({ idno: META_DATA_ID }),
+export function SchemaCategoriesScreen() {
+  const state = useContentQuery(GET_META_DATA, { idno: META_DATA_ID });
+  return (
+    <ScreenContainer
+      header={{
+        back: { route: 'Schema Class', record: undefined },
+        title: 'Generic Schema Categories',
+        form: 'small',
+      }}
+      query={{
+        state,
+        placement: 'inside',
+        error: (error) => ({ detail: <ErrorRecord error={error} /> }),
+      }}
+    >
+      {(data) => <CategoryList result={data} />}
+    </ScreenContainer>
+  );
+}
+
+/** The whole error record, for whoever helps the user find out what went wrong. */
+function ErrorRecord({ error }: { error: QueryError }) {
+  const { stock } = useAppTheme();
+  return <Text style={{ color: stock.onSurface }}>{JSON.stringify(error)}</Text>;
+}
+
+export function CategoryList({ result }: { result: MetaDataResult }) {
+  const { colors } = useAppTheme();
+  const meta = result.getMetaData;
+  if (!meta) {
+    return (
+      <NoticeView
+        message="No schema categories could be found."
+        hint="Please try again later. The back arrow above returns to the start."
+      />
+    );
+  }
+  return (
+    <ContentList
+      items={present(meta.generic_categories)}
+      keyOf={(entry, index) => `${index}:${entry.category}`}
+      header={
+        <Text style={[styles.heading, { color: colors.text }]}>Choose a schema category.</Text>
+      }
+      renderItem={({ item }) => (
+        <Item title={item.category} description={item.description} icon={item.icon} />
+      )}
+    />
+  );
+}
+
+interface ItemProps {
+  title: string;
+  description: string;
+  icon: string;
+}
+
+/**
+ * The speak icon sits beside the pressable entry rather than inside it: a button inside a button
+ * is one control to assistive technology, and the icon must only speak.
+ */
+export function Item({ title, description, icon }: ItemProps) {
+  const { colors, fixed } = useAppTheme();
+  const name = String(title ?? '');
+  return (
+    <View style={[styles.row, { backgroundColor: colors.listbackground }]}>
+      <List.Item
+        style={styles.entry}
+        title={name}
+        description={description}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
+        titleStyle={[styles.title, { color: colors.listheadertext }]}
+        descriptionStyle={{ color: fixed.categoryRowText }}
+        left={(props) => (
+          <Icon name={icon} size={24} color={fixed.categoryRowText} style={props.style} />
+        )}
+        onPress={() => openRoute('Schemas', { category: name })}
+        accessibilityRole="button"
+        accessibilityLabel={name.trim() || description?.trim() ? undefined : 'Unnamed category'}
+      />
+      <View style={styles.speak}>
+        <SpeakButton
+          size={22}
+          phrase={() => `${name}. ${description}`}
+          label={`Read aloud: ${name.trim() || 'unnamed category'}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 16, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  entry: { flex: 1, minHeight: 56 },
+  title: { fontWeight: 'bold' },
+  speak: { paddingHorizontal: 16 },
 });

@@ -1,5 +1,104 @@
+import { Image, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { Text } from 'react-native-paper';
+
+import type { ScreenProps } from '@/app/routes';
+import { useAppTheme } from '@/app/themes';
+import { images } from '@/assets/images';
 import { GET_SCHEMA_SUMMARY } from '@contract/documents';
+import { useAppConfig } from '@/content/ContentProviders';
+import { shortLink } from '@/content/links';
+import { useContentQuery } from '@/content/useContentQuery';
+import { NoticeView } from '@/ui/QueryViews';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import type { ScreenHeaderProps } from '@/ui/ScreenHeader';
 
-import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
+export const QR_CODE_SIZE = 270;
 
-export const SchemaQRCodeScreen = placeholderScreen('SchemaQRCode', bySchemaId(GET_SCHEMA_SUMMARY));
+const NO_SCHEMA_HEADER: ScreenHeaderProps = {
+  back: { route: 'Schema Class', record: undefined },
+  title: 'No schema to show',
+};
+
+/**
+ * Everything on this page is drawn on white in both themes, so its texts take the colour that
+ * reads on white rather than the palette's, which is white itself in the dark theme.
+ */
+export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
+  const { qrLinkOrigin } = useAppConfig();
+  const { fixed } = useAppTheme();
+  const docID = route.params?.docID ?? undefined;
+  const shortUUID = route.params?.shortUUID || undefined;
+  const classType = route.params?.classType ?? 'generic';
+  const state = useContentQuery(
+    GET_SCHEMA_SUMMARY,
+    { id: docID ?? '' },
+    { pause: docID === undefined },
+  );
+
+  if (docID === undefined) {
+    return (
+      <ScreenContainer background="white" header={NO_SCHEMA_HEADER}>
+        <NoticeView textColour="onWhite" message="No schema was named for this screen." />
+      </ScreenContainer>
+    );
+  }
+
+  return (
+    <ScreenContainer
+      background="white"
+      scroll
+      query={{
+        state,
+        placement: 'inside',
+        loading: { compact: true },
+        error: () => ({ bare: true, textColour: 'onWhite' as const }),
+      }}
+      header={({ getSchema: schema }) =>
+        schema
+          ? {
+              back: {
+                route: 'Schemas',
+                record: { classType: 'generic', category: schema.category },
+              },
+              title: `${schema.name} (${classType} events)`,
+            }
+          : NO_SCHEMA_HEADER
+      }
+    >
+      {({ getSchema: schema }) =>
+        !schema ? (
+          <NoticeView textColour="onWhite" message="This link points to no schema." />
+        ) : !shortUUID ? (
+          <NoticeView
+            textColour="onWhite"
+            message="This schema has no short link yet, so there is no QR code to show."
+          />
+        ) : (
+          <View style={styles.column}>
+            <View
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`QR code of ${schema.name.trim() || 'this schema'}`}
+            >
+              <QRCode value={shortLink(qrLinkOrigin, shortUUID)} size={QR_CODE_SIZE} />
+            </View>
+            <Image
+              source={images.tovarel_logo_200px}
+              resizeMode="contain"
+              style={styles.logo}
+              accessible={false}
+            />
+            <Text style={[styles.caption, { color: fixed.onWhitePage }]}>Tovarel.app</Text>
+          </View>
+        )
+      }
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', width: '100%', paddingVertical: 24, gap: 16 },
+  logo: { width: 100, height: 98 },
+  caption: { fontWeight: 'bold', fontSize: 20 },
+});

@@ -1,0 +1,238 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
+import { Image } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+
+import type { TestContentServer } from '../../../server/testing';
+
+import {
+  BROWSE_PACK,
+  BUS,
+  CLOSED_ORIGIN,
+  GP,
+  isLoading,
+  pause,
+  renderAgainst,
+  shownInOrder,
+  stack,
+  startService,
+  waitUntilLoaded,
+} from './browseTesting';
+
+jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
+
+let service: TestContentServer;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+const HEALTH = ['Visiting the GP', 'Going to the dentist'];
+
+async function openList(category: string, extra: { classType?: string } = {}) {
+  await renderAgainst(service.origin);
+  await act(() => openRoute('Schema Categories', { classType: 'generic' }));
+  // Not awaited: an awaited act would let the answer arrive before the first look.
+  act(() => openRoute('Schemas', { category, ...extra }));
+}
+
+const names = () => stack().map((entry) => entry.name);
+
+describe('the schema list against the service', () => {
+  it('shows its title while loading, then the schemas in the order received with their flags', async () => {
+    const before = service.requests.length;
+    await openList('Health');
+    expect(screen.getByText('Health Schemas (Generic)')).toBeTruthy();
+    expect(isLoading()).toBe(true);
+    await waitUntilLoaded();
+
+    expect(shownInOrder(HEALTH)).toEqual(HEALTH);
+    const lists = service.requests
+      .slice(before)
+      .filter((r) => r.operationName === 'GetSchemaByCategory');
+    expect(lists.map((r) => r.variables)).toEqual([{ categoryName: 'Health' }]);
+    // "GBR" and "USA" for the first schema, none for the second.
+    const labels = screen.getAllByRole('image').map((flag) => flag.props.accessibilityLabel);
+    expect(labels.slice(0, 6)).toEqual([
+      'United Kingdom',
+      'Australia, not covered',
+      'New Zealand, not covered',
+      'Ireland, not covered',
+      'Canada, not covered',
+      'United States',
+    ]);
+    expect(labels.slice(6).every((label: string) => label.endsWith(', not covered'))).toBe(true);
+    // The picture from the content origin, the path as given.
+    const pictures = screen
+      .UNSAFE_getAllByType(Image)
+      .map((picture) => (picture.props.source as { uri?: string }).uri)
+      .filter((uri) => uri?.startsWith(service.origin));
+    expect(pictures).toEqual([
+      `${service.origin}/images/schemas/gp.png`,
+      `${service.origin}/images/schemas/gp.png`,
+    ]);
+  });
+
+  it.each([
+    ['name', () => fireEvent.press(screen.getByRole('button', { name: 'Visiting the GP' }))],
+    [
+      'picture',
+      () =>
+        fireEvent.press(
+          screen
+            .UNSAFE_getAllByType(Image)
+            .find((p) => (p.props.source as { uri?: string }).uri?.endsWith('/gp.png'))!,
+        ),
+    ],
+  ])('opens the events by the %s with the id and the class', async (_, press) => {
+    await openList('Health', { classType: 'generic' });
+    await waitUntilLoaded();
+    press();
+    expect(stack().slice(3)).toEqual([
+      { name: 'Schema Events', params: { docID: GP.id, classType: 'generic' } },
+    ]);
+  });
+
+  it('opens the QR code by its glyph, and the speak icon only speaks the name', async () => {
+    await openList('Health');
+    await waitUntilLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Visiting the GP' }));
+    expect(Speech.speak).toHaveBeenCalledWith('Visiting the GP');
+    expect(names()).toEqual(['Schema Class', 'Schema Categories', 'Schemas']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'QR code of Visiting the GP' }));
+    expect(stack().slice(3)).toEqual([
+      {
+        name: 'SchemaQRCode',
+        params: { docID: GP.id, shortUUID: GP.shortuuid, classType: 'generic' },
+      },
+    ]);
+  });
+
+  it('goes back to the categories with the generic class', async () => {
+    await openList('Health');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(stack()).toEqual([
+      { name: 'Schema Class' },
+      { name: 'Schema Categories', params: { classType: 'generic' } },
+    ]);
+  });
+
+  it('names the class "Generic" whatever the record carries', async () => {
+    await openList('Transport', { classType: 'special' });
+    expect(screen.getByText('Transport Schemas (Generic)')).toBeTruthy();
+  });
+
+  it('shows nothing below the header for a category without schemas', async () => {
+    await openList('Leisure');
+    await waitUntilLoaded();
+    expect(screen.getByText('Leisure Schemas (Generic)')).toBeTruthy();
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).not.toContain(
+      expect.stringMatching(/^QR code of/),
+    );
+  });
+
+  it('asks again when a back action returns to it with another category', async () => {
+    await openList('Health');
+    await waitUntilLoaded();
+    await act(() => openRoute('Schema Events', { docID: BUS.id, classType: 'generic' }));
+    const asked = service.requests.length;
+    await act(() => openRoute('Schemas', { classType: 'generic', category: 'Transport' }));
+    expect(names()).toEqual(['Schema Class', 'Schema Categories', 'Schemas']);
+    await waitUntilLoaded();
+    expect(screen.getByText('Transport Schemas (Generic)')).toBeTruthy();
+    expect(screen.getByText('Taking a bus')).toBeTruthy();
+    expect(screen.queryByText('Visiting the GP')).toBeNull();
+    const lists = service.requests
+      .slice(asked)
+      .filter((r) => r.operationName === 'GetSchemaByCategory');
+    expect(lists.map((r) => r.variables)).toEqual([{ categoryName: 'Transport' }]);
+  });
+
+  it('shows the same category again from the cache, with no loading view and no request', async () => {
+    await openList('Health');
+    await waitUntilLoaded();
+    await act(() => openRoute('Schema Categories', { classType: 'generic' }));
+    const asked = service.requests.length;
+    await act(() => openRoute('Schemas', { category: 'Health' }));
+    expect(isLoading()).toBe(false);
+    expect(shownInOrder(HEALTH)).toEqual(HEALTH);
+    await pause(200);
+    expect(service.requests.length).toBe(asked);
+  });
+
+  it('shows the failure with its own lead below the header, keeping the back action', async () => {
+    await renderAgainst(CLOSED_ORIGIN);
+    await act(() => openRoute('Schema Categories', { classType: 'generic' }));
+    await act(() => openRoute('Schemas', { category: 'Health' }));
+    const shown = await screen.findByText(
+      /^Cannot Connect to Server\. Error details: \S/,
+      {},
+      {
+        timeout: 5000,
+      },
+    );
+    expect(String(shown.props.children)).not.toMatch(/Error: /);
+    expect(screen.getByText('Health Schemas (Generic)')).toBeTruthy();
+    expect(screen.getByLabelText('Error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(names()).toEqual(['Schema Class', 'Schema Categories']);
+  });
+});
+
+describe('a category of a thousand schemas', () => {
+  let many: TestContentServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'many-schemas-'));
+    fs.cpSync(path.join(BROWSE_PACK, 'images'), path.join(dir, 'images'), { recursive: true });
+    fs.writeFileSync(
+      path.join(dir, 'metadata.json'),
+      JSON.stringify({
+        generic_categories: [{ category: 'Many', description: 'A lot.', icon: 'bus', rank: 1 }],
+      }),
+    );
+    fs.mkdirSync(path.join(dir, 'schemas'));
+    for (let n = 0; n < 1000; n += 1) {
+      const number = String(n).padStart(4, '0');
+      fs.writeFileSync(
+        path.join(dir, 'schemas', `${number}.json`),
+        JSON.stringify({
+          id: `c${number.padStart(23, '0')}`,
+          shortuuid: `M${number.padStart(5, '0')}`,
+          name: `Schema ${number}`,
+          category: 'Many',
+          country_code: ['GBR'],
+          image_url: '/images/schemas/gp.png',
+          events: [],
+        }),
+      );
+    }
+    many = await startService(dir);
+  });
+  afterAll(async () => {
+    await many.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('draws only the rows near the top, so it opens about as fast as a short one', async () => {
+    await renderAgainst(many.origin);
+    await act(() => openRoute('Schemas', { category: 'Many' }));
+    await waitUntilLoaded();
+    expect(screen.getByText('Schema 0000')).toBeTruthy();
+    const drawn = screen.getAllByText(/^Schema \d{4}$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+  });
+});

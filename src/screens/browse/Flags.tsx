@@ -1,0 +1,62 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images, type ImageName } from '@/assets/images';
+
+interface Flag {
+  code: string;
+  country: string;
+  coloured: ImageName;
+  grey: ImageName;
+}
+
+/** The six countries a schema can be marked for, in the order they are drawn: two rows of three. */
+export const FLAGS: readonly Flag[] = [
+  { code: 'GBR', country: 'United Kingdom', coloured: 'GBR-square', grey: 'GBR-square-gs' },
+  { code: 'AUS', country: 'Australia', coloured: 'AUS-square', grey: 'AUS-square-gs' },
+  { code: 'NZL', country: 'New Zealand', coloured: 'NZL-square', grey: 'NZL-square-gs' },
+  { code: 'IRL', country: 'Ireland', coloured: 'IRL-square', grey: 'IRL-square-gs' },
+  { code: 'CAN', country: 'Canada', coloured: 'CAN-square', grey: 'CAN-square-gs' },
+  { code: 'USA', country: 'United States', coloured: 'USA-square', grey: 'USA-square-gs' },
+];
+
+/**
+ * Whether each of the six is covered: its code is in the list exactly, letter case included.
+ * A list that is missing covers none, like an empty one.
+ */
+export function coveredCountries(countryCodes: readonly unknown[] | null | undefined) {
+  const codes = Array.isArray(countryCodes) ? countryCodes : [];
+  return FLAGS.map((flag) => ({ ...flag, covered: codes.includes(flag.code) }));
+}
+
+export interface FlagsProps {
+  countryCodes: readonly unknown[] | null | undefined;
+}
+
+export function Flags({ countryCodes }: FlagsProps) {
+  const flags = coveredCountries(countryCodes);
+  return (
+    <View style={styles.grid}>
+      {[flags.slice(0, 3), flags.slice(3)].map((row, index) => (
+        <View key={index} style={styles.row}>
+          {row.map((flag) => (
+            <Image
+              key={flag.code}
+              source={images[flag.covered ? flag.coloured : flag.grey]}
+              resizeMode="contain"
+              style={styles.flag}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={flag.covered ? flag.country : `${flag.country}, not covered`}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 4, alignItems: 'flex-end' },
+  row: { flexDirection: 'row', gap: 4 },
+  flag: { width: 30, height: 30 },
+});
