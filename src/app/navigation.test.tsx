@@ -32,10 +32,19 @@ function stack(): Entry[] {
 const names = () => stack().map((entry) => entry.name);
 const top = () => stack()[stack().length - 1] as Entry;
 
-/** The record the shown stack screen prints, read as a user would see it. */
-function shownRecord() {
-  const printed = screen.getAllByTestId('route-record');
-  return JSON.parse(printed[printed.length - 1]?.props.children as string);
+/**
+ * The record the shown screen receives: that of the deepest route in focus, so for "Schema Event"
+ * the record its first tab was handed.
+ */
+function shownRecord(): object | undefined {
+  let state: NavigationState | undefined = drawerState();
+  let params: object | undefined;
+  while (state) {
+    const focused: NavigationState['routes'][number] | undefined = state.routes[state.index];
+    params = focused?.params;
+    state = focused?.state as NavigationState | undefined;
+  }
+  return params;
 }
 
 const open = (run: () => void) => act(() => run());
