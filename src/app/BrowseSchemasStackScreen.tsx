@@ -11,7 +11,11 @@ import { SchemaQRCodeScreen } from '@/screens/browse/SchemaQRCodeScreen';
 import { SchemeEventsScreen } from '@/screens/browse/SchemeEventsScreen';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
+import { useReducedMotion } from './motion';
+import { installReducedMotionStyles } from './reducedMotionStyles';
 import type { BrowseStackParamList } from './routes';
+
+installReducedMotionStyles();
 
 const Stack = createStackNavigator<BrowseStackParamList>();
 
@@ -37,10 +41,11 @@ const Stack = createStackNavigator<BrowseStackParamList>();
  * `UnlawfulBehaviourScreen`, one file each in screens/analysis/).
  */
 export function BrowseSchemasStackScreen() {
+  const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator
       initialRouteName="Schema Class"
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
       screenLayout={({ children, route }) => (
         <ScreenBoundary resetKey={route.params}>{children}</ScreenBoundary>
       )}

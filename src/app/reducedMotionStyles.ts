@@ -1,0 +1,2 @@
+/** The phones follow the system setting through each animation's own options. */
+export function installReducedMotionStyles(): void {}
