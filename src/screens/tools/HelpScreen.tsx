@@ -1,3 +1,52 @@
-import { placeholderScreen } from '../RoutePlaceholder';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-export const HelpScreen = placeholderScreen('Help');
+import { useAppTheme } from '@/app/themes';
+import { useAppConfig } from '@/content/ContentProviders';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+
+import { openAddress } from './openAddress';
+
+const DOCUMENTATION_TEXT =
+  "If you are having issues with the App or just want to understand more of it's features then please consult the documentation on our website in the first instance.";
+const CRISIS_TEXT =
+  'Depending on your circumstances you may require mental health support. Please refer to the global emergency contact list website above for emergency numbers in your area.';
+
+/** The drawer route "Help": the documentation and a global list of crisis contacts. */
+export function HelpScreen() {
+  const { colors } = useAppTheme();
+  const { websiteUrl, crisisContactListUrl } = useAppConfig();
+  const buttonColours = {
+    buttonColor: colors.defaultButtonBackground,
+    textColor: colors.defaultButtonTextColor,
+  };
+  const textStyle = [styles.text, { color: colors.text }];
+
+  return (
+    <ScreenContainer scroll>
+      <View style={[styles.column, { backgroundColor: colors.background }]}>
+        <Button
+          mode="contained"
+          {...buttonColours}
+          onPress={() => openAddress(`${websiteUrl}/documentation`)}
+        >
+          View Documentation
+        </Button>
+        <Text style={textStyle}>{DOCUMENTATION_TEXT}</Text>
+        <Button
+          mode="contained"
+          {...buttonColours}
+          onPress={() => openAddress(crisisContactListUrl)}
+        >
+          View Global Crisis Contact List
+        </Button>
+        <Text style={textStyle}>{CRISIS_TEXT}</Text>
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 16 },
+  text: { textAlign: 'justify' },
+});

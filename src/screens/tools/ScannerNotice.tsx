@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/app/themes';
+
+/**
+ * Live regions carry the announcement on the web and Android; VoiceOver ignores them, so iOS is
+ * told each new message directly.
+ */
+function useAnnouncement(message: string) {
+  useEffect(() => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+  }, [message]);
+}
+
+export interface ScannerNoticeProps {
+  message: string;
+  /** A button below the line, for a state the user can leave. */
+  action?: { title: string; onPress: () => void };
+}
+
+/**
+ * One line at the top left in the toolkit's default text style, with no frame around it: what the
+ * scanner shows in place of the camera while it cannot show the camera. No indicator turns, since
+ * nothing is on its way that a wait would bring.
+ */
+export function ScannerNotice({ message, action }: ScannerNoticeProps) {
+  const { colors, stock } = useAppTheme();
+  useAnnouncement(message);
+  return (
+    <View style={styles.notice}>
+      <Text style={{ color: stock.onSurface }} accessibilityLiveRegion="polite" aria-live="polite">
+        {message}
+      </Text>
+      {action ? (
+        <View style={styles.action}>
+          <Button
+            mode="contained"
+            buttonColor={colors.defaultButtonBackground}
+            textColor={colors.defaultButtonTextColor}
+            onPress={action.onPress}
+          >
+            {action.title}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A line that only assistive technology reads: the scanner's state over the live view. */
+export function LiveStatus({ message }: { message: string }) {
+  useAnnouncement(message);
+  return (
+    <View style={styles.offscreen}>
+      <Text accessibilityLiveRegion="polite" aria-live="polite">
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'flex-start' },
+  action: { marginTop: 12 },
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+});
