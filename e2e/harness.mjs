@@ -22,7 +22,8 @@ function chromiumPath() {
   return execFileSync('which', ['chromium']).toString().trim();
 }
 
-export async function launchBrowser() {
+/** `args` go on the command line after the common ones (for instance a fake camera feed). */
+export async function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -32,6 +33,7 @@ export async function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
