@@ -1,18 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { Image } from 'react-native';
 
 import { openRoute } from '@/app/navigation';
+import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 
-import type { TestContentServer } from '../../../server/testing';
+import { reshape, type FaultyFront, type TestContentServer } from '../../../server/testing';
 
 import {
-  BROWSE_PACK,
   BUS,
   CLOSED_ORIGIN,
   GP,
@@ -21,17 +17,20 @@ import {
   renderAgainst,
   shownInOrder,
   stack,
-  startService,
+  startServiceWithFront,
   waitUntilLoaded,
 } from './browseTesting';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
 let service: TestContentServer;
+let front: FaultyFront;
+let stop: () => Promise<void>;
 beforeAll(async () => {
-  service = await startService();
+  ({ service, front, close: stop } = await startServiceWithFront());
 });
-afterAll(() => service.close());
+afterAll(() => stop());
+afterEach(() => front.clear());
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -40,7 +39,7 @@ beforeEach(async () => {
 const HEALTH = ['Visiting the GP', 'Going to the dentist'];
 
 async function openList(category: string, extra: { classType?: string } = {}) {
-  await renderAgainst(service.origin);
+  await renderAgainst(front.origin);
   await act(() => openRoute('Schema Categories', { classType: 'generic' }));
   // Not awaited: an awaited act would let the answer arrive before the first look.
   act(() => openRoute('Schemas', { category, ...extra }));
@@ -76,10 +75,10 @@ describe('the schema list against the service', () => {
     const pictures = screen
       .UNSAFE_getAllByType(Image)
       .map((picture) => (picture.props.source as { uri?: string }).uri)
-      .filter((uri) => uri?.startsWith(service.origin));
+      .filter((uri) => uri?.startsWith(front.origin));
     expect(pictures).toEqual([
-      `${service.origin}/images/schemas/gp.png`,
-      `${service.origin}/images/schemas/gp.png`,
+      `${front.origin}/images/schemas/gp.png`,
+      `${front.origin}/images/schemas/gp.png`,
     ]);
   });
 
@@ -191,48 +190,51 @@ describe('the schema list against the service', () => {
   });
 });
 
-describe('a category of a thousand schemas', () => {
-  let many: TestContentServer;
-  let dir: string;
-  beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'many-schemas-'));
-    fs.cpSync(path.join(BROWSE_PACK, 'images'), path.join(dir, 'images'), { recursive: true });
-    fs.writeFileSync(
-      path.join(dir, 'metadata.json'),
-      JSON.stringify({
-        generic_categories: [{ category: 'Many', description: 'A lot.', icon: 'bus', rank: 1 }],
-      }),
-    );
-    fs.mkdirSync(path.join(dir, 'schemas'));
-    for (let n = 0; n < 1000; n += 1) {
-      const number = String(n).padStart(4, '0');
-      fs.writeFileSync(
-        path.join(dir, 'schemas', `${number}.json`),
-        JSON.stringify({
-          id: `c${number.padStart(23, '0')}`,
-          shortuuid: `M${number.padStart(5, '0')}`,
-          name: `Schema ${number}`,
-          category: 'Many',
-          country_code: ['GBR'],
-          image_url: '/images/schemas/gp.png',
-          events: [],
-        }),
-      );
-    }
-    many = await startService(dir);
-  });
-  afterAll(async () => {
-    await many.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+describe('answers that the pack cannot hold, changed on their way', () => {
+  it('draws all six flags grey for a country list that is null or absent', async () => {
+    const missing = (data: unknown) =>
+      reshape.at(
+        ['getSchemasByCategory', 1, 'country_code'],
+        undefined,
+      )(reshape.at(['getSchemasByCategory', 0, 'country_code'], null)(data));
+    front.add({ document: GET_SCHEMA_BY_CATEGORY, fault: { kind: 'reshape', reshape: missing } });
+    await openList('Health');
+    await waitUntilLoaded();
+    expect(shownInOrder(HEALTH)).toEqual(HEALTH);
+    const labels = screen.getAllByRole('image').map((flag) => flag.props.accessibilityLabel);
+    expect(labels).toHaveLength(12);
+    expect(labels.every((label: string) => label.endsWith(', not covered'))).toBe(true);
   });
 
+  it('still shows and opens a schema whose name is empty', async () => {
+    front.add({
+      document: GET_SCHEMA_BY_CATEGORY,
+      fault: { kind: 'reshape', reshape: reshape.at(['getSchemasByCategory', 0, 'name'], '') },
+    });
+    await openList('Health');
+    await waitUntilLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: unnamed schema' }));
+    expect(Speech.speak).toHaveBeenCalledWith('');
+    fireEvent.press(screen.getByRole('button', { name: 'Unnamed schema' }));
+    expect(stack()[3]).toEqual({
+      name: 'Schema Events',
+      params: { docID: GP.id, classType: 'generic' },
+    });
+  });
+});
+
+describe('a category of a thousand schemas', () => {
   it('draws only the rows near the top, so it opens about as fast as a short one', async () => {
-    await renderAgainst(many.origin);
-    await act(() => openRoute('Schemas', { category: 'Many' }));
+    const thousand = reshape.longList(['getSchemasByCategory'], 1000, (entry, index) => ({
+      ...(entry as object),
+      id: `c${String(index).padStart(23, '0')}`,
+      name: `Schema ${String(index).padStart(4, '0')}`,
+    }));
+    front.add({ document: GET_SCHEMA_BY_CATEGORY, fault: { kind: 'reshape', reshape: thousand } });
+    await openList('Health');
     await waitUntilLoaded();
     expect(screen.getByText('Schema 0000')).toBeTruthy();
     const drawn = screen.getAllByText(/^Schema \d{4}$/).length;
-    expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(60);
   });
 });

@@ -5,9 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { openRoute } from '@/app/navigation';
 import { CustomDarkTheme, CustomDefaultTheme } from '@/app/themes';
-import { META_DATA_ID } from '@contract/documents';
+import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 
-import type { TestContentServer } from '../../../server/testing';
+import { reshape, type FaultyFront, type TestContentServer } from '../../../server/testing';
 
 import {
   CLOSED_ORIGIN,
@@ -17,20 +17,23 @@ import {
   renderAgainst,
   shownInOrder,
   stack,
-  startService,
+  startServiceWithFront,
   waitUntilLoaded,
 } from './browseTesting';
-import { CategoryList, Item } from './SchemaCategoriesScreen';
+import { Item } from './SchemaCategoriesScreen';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
 const CATEGORIES = ['Transport', 'Health', 'Leisure'];
 
 let service: TestContentServer;
+let front: FaultyFront;
+let stop: () => Promise<void>;
 beforeAll(async () => {
-  service = await startService();
+  ({ service, front, close: stop } = await startServiceWithFront());
 });
-afterAll(() => service.close());
+afterAll(() => stop());
+afterEach(() => front.clear());
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
@@ -40,7 +43,7 @@ const openCategories = () => act(() => openRoute('Schema Categories', { classTyp
 
 describe('the categories screen against the service', () => {
   it('shows the header and the loading view, then the categories in the order received', async () => {
-    await renderAgainst(service.origin);
+    await renderAgainst(front.origin);
     const before = service.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Generic Schemas' }));
     expect(screen.getByText('Generic Schema Categories')).toBeTruthy();
@@ -58,7 +61,7 @@ describe('the categories screen against the service', () => {
   });
 
   it('opens "Schemas" with the category alone, and its speak icon speaks without opening', async () => {
-    await renderAgainst(service.origin);
+    await renderAgainst(front.origin);
     await openCategories();
     await waitUntilLoaded();
 
@@ -75,7 +78,7 @@ describe('the categories screen against the service', () => {
   });
 
   it('goes back to "Schema Class" alone', async () => {
-    await renderAgainst(service.origin);
+    await renderAgainst(front.origin);
     await openCategories();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(stack()).toEqual([{ name: 'Schema Class' }]);
@@ -99,7 +102,7 @@ describe('the categories screen against the service', () => {
   });
 
   it('shows the list again from the cache when the user returns', async () => {
-    await renderAgainst(service.origin);
+    await renderAgainst(front.origin);
     await openCategories();
     await waitUntilLoaded();
     await act(() => openRoute('Schema Class'));
@@ -112,28 +115,50 @@ describe('the categories screen against the service', () => {
   });
 });
 
-describe('answers the service does not give in this pack', () => {
+describe('answers that the pack cannot hold, changed on their way', () => {
   const renderThemed = (ui: React.ReactElement, theme = CustomDefaultTheme) =>
     render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
 
-  it('says calmly that no categories could be found when the metadata record is missing', () => {
-    renderThemed(<CategoryList result={{ getMetaData: null }} />);
-    expect(screen.getByText('No schema categories could be found.')).toBeTruthy();
+  it('says calmly that no categories could be found when the metadata record is missing', async () => {
+    front.add({
+      document: GET_META_DATA,
+      fault: { kind: 'reshape', reshape: reshape.at(['getMetaData'], null) },
+    });
+    await renderAgainst(front.origin);
+    await openCategories();
+    await screen.findByText('No schema categories could be found.');
     expect(screen.queryByText('Choose a schema category.')).toBeNull();
+    expect(screen.getByText('Generic Schema Categories')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(stack()).toEqual([{ name: 'Schema Class' }]);
   });
 
-  it('keeps the heading alone for an empty list', () => {
-    renderThemed(<CategoryList result={{ getMetaData: { generic_categories: [] } }} />);
-    expect(screen.getByText('Choose a schema category.')).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  it('keeps the heading alone for an empty list', async () => {
+    front.add({
+      document: GET_META_DATA,
+      fault: { kind: 'reshape', reshape: reshape.at(['getMetaData', 'generic_categories'], []) },
+    });
+    await renderAgainst(front.origin);
+    await openCategories();
+    await screen.findByText('Choose a schema category.');
+    expect(screen.queryByRole('button', { name: /^Read aloud/ })).toBeNull();
   });
 
-  it('still shows and opens an entry whose texts are empty, with a name for screen readers', () => {
-    renderThemed(<Item title="" description="" icon="bus" />);
-    const entry = screen.getByRole('button', { name: 'Unnamed category' });
-    expect(screen.getByRole('button', { name: 'Read aloud: unnamed category' })).toBeTruthy();
-    // Outside the app no navigator is ready; pressing must still be harmless.
-    expect(() => fireEvent.press(entry)).not.toThrow();
+  it('still shows and opens an entry whose texts are empty, with a name for screen readers', async () => {
+    const blank = (data: unknown) =>
+      reshape.at(
+        ['getMetaData', 'generic_categories', 1, 'description'],
+        '',
+      )(reshape.at(['getMetaData', 'generic_categories', 1, 'category'], '')(data));
+    front.add({ document: GET_META_DATA, fault: { kind: 'reshape', reshape: blank } });
+    await renderAgainst(front.origin);
+    await openCategories();
+    const entry = await screen.findByRole('button', { name: 'Unnamed category' });
+    expect(shownInOrder(['Transport', 'Leisure'])).toEqual(['Transport', 'Leisure']);
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: unnamed category' }));
+    expect(Speech.speak).toHaveBeenCalledWith('. ');
+    fireEvent.press(entry);
+    expect(stack()[2]).toEqual({ name: 'Schemas', params: { category: '' } });
   });
 
   it.each([

@@ -39,7 +39,7 @@ function ErrorRecord({ error }: { error: QueryError }) {
   return <Text style={{ color: stock.onSurface }}>{JSON.stringify(error)}</Text>;
 }
 
-export function CategoryList({ result }: { result: MetaDataResult }) {
+function CategoryList({ result }: { result: MetaDataResult }) {
   const { colors } = useAppTheme();
   const meta = result.getMetaData;
   if (!meta) {

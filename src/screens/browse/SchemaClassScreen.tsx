@@ -1,4 +1,11 @@
-import { Image, Linking, Platform, Share, StyleSheet } from 'react-native';
+import {
+  Image,
+  Linking,
+  Platform,
+  Share,
+  StyleSheet,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/navigation';
@@ -13,6 +20,42 @@ const PARAGRAPHS = [
   'We recommend Tovarel only be used as a guide and not as a definitive resource for living. Not everything in Tovarel will be suitable for everyone in a given situation.',
   'You can support our work by leaving a review and sharing on Social Media.',
 ];
+
+/** What the bundler records for a packaged picture. */
+interface PackagedAsset {
+  httpServerLocation: string;
+  name: string;
+  type: string;
+  scales: number[];
+}
+
+/** The cover's 1x size, and so its proportions. */
+const COVER_WIDTH = 320;
+const COVER_HEIGHT = 180;
+
+/**
+ * The browser gets a packaged picture's file by the screen's density, not by the size the picture
+ * is drawn at. The cover is drawn at well over its 1x size on the web, so there it asks for its
+ * largest file by the same path rule that the web image view uses.
+ */
+function largestFile(picture: number): ImageSourcePropType {
+  if (Platform.OS !== 'web') return picture;
+  // Loaded on the web alone; the bundler maps this module to its own registry of pictures.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const registry = require('@react-native/assets-registry/registry') as {
+    getAssetByID(id: number): PackagedAsset | undefined;
+  };
+  const asset = registry.getAssetByID(picture);
+  const scale = asset ? Math.max(...asset.scales) : 1;
+  if (!asset || scale <= 1) return picture;
+  return {
+    uri: `${asset.httpServerLocation}/${asset.name}@${scale}x.${asset.type}`,
+    width: COVER_WIDTH,
+    height: COVER_HEIGHT,
+  };
+}
+
+const coverSource = largestFile(images.infinity);
 
 export function SchemaClassScreen() {
   const { colors } = useAppTheme();
@@ -59,9 +102,9 @@ export function SchemaClassScreen() {
         {/* The card kit's own cover keeps the picture at its file size on the web; this one fills
               the card's width at the kit's cover height. */}
         <Image
-          source={images.infinity}
+          source={coverSource}
           resizeMode="cover"
-          style={styles.cover}
+          style={[styles.cover, Platform.OS === 'web' && styles.wideCover]}
           accessible={false}
         />
         <Card.Content style={styles.content}>
@@ -107,6 +150,14 @@ const styles = StyleSheet.create({
   entryTitle: { fontWeight: 'bold' },
   card: { borderWidth: 1, margin: 8 },
   cover: { width: '100%', height: 195, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  // A card as wide as the web's reading column would crop the picture at the cover height to a
+  // strip, so there it keeps its proportions, never wider than its largest file.
+  wideCover: {
+    height: 'auto',
+    aspectRatio: COVER_WIDTH / COVER_HEIGHT,
+    maxWidth: COVER_WIDTH * 3,
+    alignSelf: 'center',
+  },
   content: { gap: 10, paddingTop: 12 },
   cardTitle: { fontWeight: 'bold', fontSize: 20 },
   paragraph: { textAlign: 'justify' },

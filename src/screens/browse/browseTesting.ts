@@ -6,7 +6,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/app/navigation';
 import { renderApp, testConfig } from '@/testing/renderApp';
 
-import { withContentServer, type TestContentServer } from '../../../server/testing';
+import {
+  startFaultyFront,
+  withContentServer,
+  type FaultyFront,
+  type TestContentServer,
+} from '../../../server/testing';
 
 /** The browse screens' own content pack: categories out of rank order, events out of rank order,
  * odd country codes, a category with no schemas. */
@@ -20,6 +25,27 @@ export const BUS = { id: 'b10000000000000000000003', shortuuid: 'Bus003' };
 
 export async function startService(contentDir = BROWSE_PACK): Promise<TestContentServer> {
   return withContentServer({ contentDir });
+}
+
+export interface ServiceWithFront {
+  service: TestContentServer;
+  /** In front of the service: passes requests on, or answers them as told (a changed shape). */
+  front: FaultyFront;
+  close(): Promise<void>;
+}
+
+/** The real service with the fault switch in front, for answers that this pack cannot give. */
+export async function startServiceWithFront(): Promise<ServiceWithFront> {
+  const service = await startService();
+  const front = await startFaultyFront(service.origin);
+  return {
+    service,
+    front,
+    close: async () => {
+      await front.close();
+      await service.close();
+    },
+  };
 }
 
 /** The whole app against `apiOrigin`, settled after start-up. */

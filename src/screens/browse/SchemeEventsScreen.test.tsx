@@ -1,0 +1,228 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Speech from 'expo-speech';
+import { Image } from 'react-native';
+
+import { openRoute } from '@/app/navigation';
+import type { BrowseStackParamList } from '@/app/routes';
+import { images } from '@/assets/images';
+import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
+
+import { reshape, type FaultyFront, type TestContentServer } from '../../../server/testing';
+
+import {
+  BUS,
+  CLOSED_ORIGIN,
+  GP,
+  isLoading,
+  pause,
+  renderAgainst,
+  shownInOrder,
+  stack,
+  startServiceWithFront,
+  waitUntilLoaded,
+} from './browseTesting';
+
+jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
+
+let service: TestContentServer;
+let front: FaultyFront;
+let stop: () => Promise<void>;
+beforeAll(async () => {
+  ({ service, front, close: stop } = await startServiceWithFront());
+});
+afterAll(() => stop());
+afterEach(() => front.clear());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+const EVENTS = ['Waiting', 'Booking', 'Leaving'];
+const names = () => stack().map((entry) => entry.name);
+const top = () => stack()[stack().length - 1];
+/** The events screen's own requests since `from`; the screens it opens send theirs. */
+const sent = (from: number) =>
+  service.requests
+    .slice(from)
+    .filter((r) => r.query === GET_SCHEMA_EVENTS || r.query === GET_SCHEMAS_BY_SHORT_UUID)
+    .map((r) => [r.operationName, r.variables]);
+const buttonNames = () =>
+  screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
+
+/** Opens the events screen with `record`, leaving the first look to the caller. */
+async function openEvents(record: BrowseStackParamList['Schema Events'], origin = front.origin) {
+  await renderAgainst(origin);
+  const before = service.requests.length;
+  act(() => openRoute('Schema Events', record));
+  return before;
+}
+
+describe('the events screen against the service', () => {
+  it('opened by id: Q3, nothing but the loading view, then the events in the order received', async () => {
+    const before = await openEvents({ docID: GP.id, classType: 'generic' });
+    expect(isLoading()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByText('Visiting the GP')).toBeNull();
+    await waitUntilLoaded();
+
+    expect(sent(before)).toEqual([['GetSchema', { id: GP.id, shortUUID: false }]]);
+    expect(screen.getByText('Visiting the GP')).toBeTruthy();
+    expect(screen.getByText('Choose a situation to analyse.')).toBeTruthy();
+    // Ranks 3, 1, 2 in the pack.
+    expect(shownInOrder(EVENTS)).toEqual(EVENTS);
+    // Each event's buttons by its flags, in the column's order; none at all for "Leaving".
+    expect(
+      buttonNames().filter((name) => /^(Behaviours|Challenges|Adjustments): /.test(name)),
+    ).toEqual([
+      'Challenges: Waiting',
+      'Behaviours: Booking',
+      'Challenges: Booking',
+      'Adjustments: Booking',
+    ]);
+    expect(screen.getByRole('button', { name: 'Read aloud: Leaving' })).toBeTruthy();
+    const pictures = screen
+      .UNSAFE_getAllByType(Image)
+      .map((picture) => (picture.props.source as { uri?: string }).uri)
+      .filter(Boolean);
+    expect(pictures).toEqual(EVENTS.map(() => `${front.origin}/images/schemas/desk.png`));
+  });
+
+  it.each([
+    ['Behaviours', 'Schema Event'],
+    ['Challenges', 'Challenges'],
+    ['Adjustments', 'Adjustments'],
+  ])('"%s" opens "%s" with the route\'s id, the event and the class', async (button, route) => {
+    await openEvents({ docID: GP.id });
+    await waitUntilLoaded();
+    fireEvent.press(screen.getByRole('button', { name: `${button}: Booking` }));
+    expect(names()).toEqual(['Schema Class', 'Schema Events', route]);
+    // No class in the record: "generic" goes on.
+    expect(top()?.params).toEqual({ docID: GP.id, event_name: 'Booking', classType: 'generic' });
+  });
+
+  it('passes on a class that the record names', async () => {
+    await openEvents({ docID: GP.id, classType: 'special' });
+    await waitUntilLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Challenges: Waiting' }));
+    expect(top()?.params).toEqual({ docID: GP.id, event_name: 'Waiting', classType: 'special' });
+  });
+
+  it('speaks the event name exactly and opens nothing', async () => {
+    await openEvents({ docID: GP.id, classType: 'generic' });
+    await waitUntilLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Booking' }));
+    expect(Speech.speak).toHaveBeenCalledWith('Booking');
+    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+  });
+
+  it('draws the behaviours icon tinted and the other two in their own colours', async () => {
+    await openEvents({ docID: GP.id });
+    await waitUntilLoaded();
+    const iconOf = (name: string) => {
+      const button = screen.getByRole('button', { name });
+      const [icon] = within(button).UNSAFE_getAllByType(Image);
+      const style = Object.assign({}, ...[icon?.props.style].flat(Infinity).filter(Boolean));
+      return { source: icon?.props.source, tint: style.tintColor, width: style.width };
+    };
+    expect(iconOf('Behaviours: Booking')).toEqual({
+      source: images['nature-people'],
+      tint: '#0033cc',
+      width: 32,
+    });
+    expect(iconOf('Challenges: Booking')).toEqual({
+      source: images.challenges,
+      tint: undefined,
+      width: 32,
+    });
+    expect(iconOf('Adjustments: Booking').tint).toBeUndefined();
+  });
+
+  it("opened by short id: Q4 with no id, the schema's own id passed on, back to its category", async () => {
+    const before = await openEvents({ shortUUID: GP.shortuuid, classType: 'generic' });
+    await waitUntilLoaded();
+    expect(sent(before)).toEqual([
+      ['GetSchemasByShortUUID', { id: false, shortUUID: GP.shortuuid }],
+    ]);
+    expect(screen.getByText('Visiting the GP')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Challenges: Booking' }));
+    expect(top()).toEqual({
+      name: 'Challenges',
+      params: { docID: GP.id, event_name: 'Booking', classType: 'generic' },
+    });
+
+    // The challenges screen's back action returns by id: the same entry now asks with Q3.
+    const asked = service.requests.length;
+    await act(() => openRoute('Schema Events', { docID: GP.id, classType: 'generic' }));
+    await waitUntilLoaded();
+    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    expect(sent(asked)).toEqual([['GetSchema', { id: GP.id, shortUUID: false }]]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(stack()).toEqual([
+      { name: 'Schema Class' },
+      { name: 'Schema Events', params: { docID: GP.id, classType: 'generic' } },
+      { name: 'Schemas', params: { classType: 'generic', category: 'Health' } },
+    ]);
+  });
+
+  it('shows one schema throughout when a record carries both ids: the one of the short id', async () => {
+    const before = await openEvents({ docID: BUS.id, shortUUID: GP.shortuuid });
+    await waitUntilLoaded();
+    expect(sent(before)).toEqual([
+      ['GetSchemasByShortUUID', { id: BUS.id, shortUUID: GP.shortuuid }],
+    ]);
+    expect(screen.getByText('Visiting the GP')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Behaviours: Booking' }));
+    expect(top()?.params).toEqual({ docID: GP.id, event_name: 'Booking', classType: 'generic' });
+  });
+
+  it('shows the error view alone on failure: no title, no back action', async () => {
+    await openEvents({ docID: GP.id }, CLOSED_ORIGIN);
+    const shown = await screen.findByText(/^Error: \S/, {}, { timeout: 5000 });
+    expect(shown).toBeTruthy();
+    expect(screen.getByLabelText('Error')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByText('Choose a situation to analyse.')).toBeNull();
+  });
+
+  it.each([
+    ['an id the service does not know', { docID: 'ffffffffffffffffffffffff' }],
+    ['a short id that no schema has', { shortUUID: 'Nope00' }],
+  ])('says calmly that %s points to no schema, with a way back', async (_, record) => {
+    await openEvents(record);
+    await waitUntilLoaded();
+    expect(screen.getByText('This code or link points to no schema.')).toBeTruthy();
+    expect(screen.queryByText('Choose a situation to analyse.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(stack()).toEqual([{ name: 'Schema Class' }]);
+  });
+
+  it('names the problem and sends nothing for a record with neither id', async () => {
+    const before = await openEvents({ classType: 'generic' });
+    expect(screen.getByText('No schema was named for this screen.')).toBeTruthy();
+    expect(isLoading()).toBe(false);
+    await pause(200);
+    expect(service.requests.length).toBe(before);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(stack()).toEqual([{ name: 'Schema Class' }]);
+  });
+
+  it('still shows an event whose name is empty, and its buttons still open', async () => {
+    front.add({
+      document: GET_SCHEMA_EVENTS,
+      fault: { kind: 'reshape', reshape: reshape.at(['getSchema', 'events', 1, 'event_name'], '') },
+    });
+    await openEvents({ docID: GP.id });
+    await waitUntilLoaded();
+    expect(shownInOrder(['Waiting', 'Leaving'])).toEqual(['Waiting', 'Leaving']);
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: unnamed situation' }));
+    expect(Speech.speak).toHaveBeenCalledWith('');
+    fireEvent.press(screen.getByRole('button', { name: 'Adjustments: unnamed situation' }));
+    expect(top()).toEqual({
+      name: 'Adjustments',
+      params: { docID: GP.id, event_name: '', classType: 'generic' },
+    });
+  });
+});
