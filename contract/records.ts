@@ -1,79 +1,56 @@
-/** Content records as the service sends them (snake_case, as on the wire). */
-
 /**
+ * Content records as they may arrive on the wire (snake_case, as the service sends them), derived
+ * from the pack model that the local service checks its content against. The app needs the types
+ * only, so every import here is a type import and nothing of the model reaches the app's bundle.
+ *
  * Type fields arrive as plain text: a value outside its set is possible and each screen decides
  * what it does with one, so the records keep `string` and the sets of `values.ts` are for matching.
+ * Where the pack insists on a field that another service may leave out or send as null (the
+ * availability flags, the country list), the record says so, because the screens must cope.
  */
-export interface SchemaCategory {
-  category: string;
-  description: string;
-  icon: string;
-  rank: number;
-}
+import type {
+  PackAdjustment,
+  PackBehaviour,
+  PackCategory,
+  PackChallenge,
+  PackCommunicationStyle,
+  PackConflictType,
+  PackEvent,
+  PackSchema,
+  PackTactic,
+} from './pack';
 
-export interface SchemaSummary {
-  name: string;
-  id: string;
-  category: string;
-  country_code: string[] | null;
-  image_url: string;
-  shortuuid: string;
-  type: unknown;
-  plan: unknown;
-}
+/** Shows an intersection as one plain record in editors and messages. */
+type Plain<T> = { [K in keyof T]: T[K] };
 
-export interface Behaviour {
-  type: string;
-  description: string;
-  rank: number;
-}
+type MayBeAbsent<T, K extends keyof T> = Plain<Omit<T, K> & { [P in K]?: T[P] | null }>;
 
-export interface ConflictTypeInfo {
-  conflict_type_label: string;
-  conflict_type_explainer: string;
-}
+export type SchemaCategory = PackCategory;
+export type Behaviour = PackBehaviour;
+export type ConflictTypeInfo = PackConflictType;
+export type CommunicationStyleInfo = PackCommunicationStyle;
+export type Tactic = PackTactic;
+export type Challenge = PackChallenge;
+export type Adjustment = PackAdjustment;
 
-export interface CommunicationStyleInfo {
-  communication_style_type: string;
-  communication_style_presentation: string;
-}
+export type SchemaSummary = Plain<
+  Pick<PackSchema, 'name' | 'id' | 'category' | 'image_url' | 'shortuuid'> & {
+    country_code: PackSchema['country_code'] | null;
+    /** Requested and never read; whatever the service sends. */
+    type: unknown;
+    plan: unknown;
+  }
+>;
 
-export interface Tactic {
-  tactic_type: string;
-  description: string;
-  rank: number;
-  communication_styles?: CommunicationStyleInfo[] | null;
-}
+export type SchemaEvent = MayBeAbsent<
+  PackEvent,
+  'behaviours_available' | 'challenges_available' | 'adjustments_available'
+>;
 
-export interface Challenge {
-  description: string;
-  conflict_types?: ConflictTypeInfo[] | null;
-  rank: number;
-  tactics?: Tactic[] | null;
-}
-
-export interface Adjustment {
-  adjustment_type: string;
-  description: string;
-  rank: number;
-}
-
-export interface SchemaEvent {
-  event_name: string;
-  event_image_url: string;
-  rank: number;
-  behaviours_available?: boolean | null;
-  challenges_available?: boolean | null;
-  adjustments_available?: boolean | null;
-  behaviours?: Behaviour[] | null;
-  challenges?: Challenge[] | null;
-  adjustments?: Adjustment[] | null;
-}
-
-export interface Schema<Event extends Partial<SchemaEvent> = SchemaEvent> {
-  name: string;
-  id: string;
-  category: string;
+export interface Schema<Event extends Partial<SchemaEvent> = SchemaEvent> extends Pick<
+  PackSchema,
+  'name' | 'id' | 'category'
+> {
   events: Event[];
 }
 

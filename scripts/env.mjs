@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-/** The committed local defaults: KEY=value lines, # comments. */
+import { readDotEnvFile } from '../server/src/dotenv.cjs';
+
+/** The committed local defaults of `.env`, read as the content service reads them. */
 export function readDotEnv(file = resolve(import.meta.dirname, '..', '.env')) {
-  const values = {};
-  for (const line of readFileSync(file, 'utf8').split('\n')) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) values[match[1]] = match[2];
-  }
-  return values;
+  return readDotEnvFile(file);
 }

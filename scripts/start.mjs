@@ -3,21 +3,19 @@
 import { resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const { readDotEnv } = await import('./env.mjs');
 const { buildAndServe, startContentService } = await import('./local-stack.mjs');
 
-const defaults = { ...readDotEnv(), ...process.env };
-const service = await startContentService({ port: Number(defaults.CONTENT_PORT ?? 4000) });
-const webPort = Number(process.env.WEB_PORT ?? 8081);
+// The service reads CONTENT_PORT (from the environment or .env) itself, by its own rule.
+const service = await startContentService();
+// A blank WEB_PORT counts as unset rather than as 0, which would pick a random port.
+const webPort = Number(process.env.WEB_PORT?.trim() || 8081);
 console.log('Building the web app...');
 const web = await buildAndServe({
   outDir: resolve(ROOT, 'dist'),
   port: webPort,
   host: 'localhost',
 });
-console.log(
-  `\nTovarel is running. Open ${web.origin.replace('127.0.0.1', 'localhost')} in a browser.`,
-);
+console.log(`\nTovarel is running. Open ${web.origin} in a browser.`);
 console.log(`Content service: ${service.origin}. Press Ctrl+C to stop.`);
 
 const stop = async () => {

@@ -4,11 +4,12 @@ import { parseArgs } from 'node:util';
 import { loadEnvFile } from './src/env-file';
 import { ContentPackError, startContentServer, type RequestRecord } from './src/index';
 import { appendRequestRecord } from './src/record-file';
-import { describeSettingsError, envSchema, portSchema } from './src/settings';
+import { describeSettingsError, envSchema, portTextSchema } from './src/settings';
 
 const USAGE = `Usage: npm run server -- [--port N] [--host HOST] [--content DIR] [--development]
 
-  --port N          port to listen on (default CONTENT_PORT or 4000; 0 picks a free one)
+  --port N          port to listen on (default CONTENT_PORT, or 4000 when that is unset or
+                    blank; 0 picks a free one)
   --host HOST       address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
   --content DIR     content pack folder (default server/content)
   --development     let introspection through, for schema tools
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
 
   let port = env.data.CONTENT_PORT;
   if (args.port !== undefined) {
-    const parsed = portSchema.safeParse(args.port);
+    const parsed = portTextSchema.safeParse(args.port);
     if (!parsed.success) fail(`--port: ${describeSettingsError(parsed.error)}`);
     port = parsed.data;
   }

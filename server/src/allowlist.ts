@@ -28,10 +28,18 @@ export const NOT_ALLOWED_MESSAGE = 'This query is not allowed by the content ser
 export const ONLY_QUERIES_MESSAGE = 'Only queries are accepted by the content service.';
 export const INTROSPECTION_MESSAGE = 'Introspection is disabled on the content service.';
 
-/** Commas are insignificant in GraphQL, and the app's documents hold no string literals, so
- * collapsing commas and whitespace cannot make a different document match one of them. */
+/**
+ * The characters GraphQL passes over between tokens: tab, space, line feed, carriage return,
+ * comma and the byte-order mark. Nothing else: JavaScript's `\s` also takes U+00A0, U+2028 and
+ * the other Unicode spaces, which GraphQL's lexer refuses as invalid characters.
+ */
+const IGNORED_RUN = /[\t\n\r ,\uFEFF]+/g;
+const IGNORED_AT_ENDS = /^[\t\n\r ,\uFEFF]+|[\t\n\r ,\uFEFF]+$/g;
+
+/** The app's documents hold no string literals, so collapsing the runs of ignored characters
+ * cannot make a different document match one of them. */
 export function collapseWhitespace(query: string): string {
-  return query.replace(/[\s,]+/g, ' ').trim();
+  return query.replace(IGNORED_AT_ENDS, '').replace(IGNORED_RUN, ' ');
 }
 
 function describe(index: number, text: string): AllowedDocument {

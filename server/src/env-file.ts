@@ -1,24 +1,19 @@
-import fs from 'node:fs';
+import { readDotEnvFile } from './dotenv.cjs';
 
 /**
- * Reads KEY=VALUE lines (blank lines and # comments ignored, optional matching quotes) into the
- * environment. Variables already set win, so a real environment always overrides the committed
- * local defaults.
+ * Fills the environment from a `.env` file (read by the same reader as the scripts use).
+ * Variables already set win, so a real environment always overrides the committed local
+ * defaults. False when there is no file to read.
  */
 export function loadEnvFile(file: string, env: NodeJS.ProcessEnv = process.env): boolean {
-  let content: string;
+  let values: Record<string, string>;
   try {
-    content = fs.readFileSync(file, 'utf8');
+    values = readDotEnvFile(file);
   } catch {
     return false;
   }
-  for (const line of content.split(/\r?\n/)) {
-    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!match) continue;
-    const [, key, rawValue] = match as unknown as [string, string, string];
-    const quoted = /^(['"])(.*)\1$/.exec(rawValue);
-    const value = quoted ? quoted[2]! : rawValue.replace(/\s+#.*$/, '');
-    if (env[key] === undefined) env[key] = value;
+  for (const [name, value] of Object.entries(values)) {
+    if (env[name] === undefined) env[name] = value;
   }
   return true;
 }

@@ -1,4 +1,23 @@
 /**
+ * The media types of the GraphQL endpoint, decided exactly as yoga decides them, so that the
+ * cached answers go only to requests that yoga would also answer, and in the same type.
+ */
+
+const JSON_BODY_TYPES = ['application/json', 'application/graphql+json'];
+
+/**
+ * Whether yoga reads a body of this content type as JSON. Its test is exact, letter case
+ * included: the first entry of the header (clients sometimes send a list) is one of the two JSON
+ * types, alone or followed by parameters. So `application/jsonp` and `application/json-patch+json`
+ * are not JSON to it (it answers 415), and neither is `Application/JSON`.
+ */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  const first = contentType?.split(',')[0];
+  if (!first) return false;
+  return JSON_BODY_TYPES.some((type) => first === type || first.startsWith(`${type};`));
+}
+
+/**
  * Which response media type yoga would choose for an Accept header, so the fast path answers with
  * exactly the content type yoga would. This follows yoga's own order: processors in turn
  * (event-stream, multipart, then the two JSON types), requested types in reverse, the last match

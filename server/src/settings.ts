@@ -1,23 +1,33 @@
 import { z } from 'zod';
 
-/** Tokens are generated as 128-bit random values written in lower-case hex; anything else is a
- * configuration slip (a placeholder, a pasted quote), better caught at start than at first use. */
-export const TOKEN_PATTERN = /^[0-9a-f]{32}$/;
+import { ORIGIN_PATTERN, TOKEN_PATTERN } from '../../contract/settings';
 
 const TOKEN_MESSAGE = 'must be 32 lower-case hexadecimal characters';
 
-export const tokenSchema = z.string({ error: 'is not set' }).regex(TOKEN_PATTERN, TOKEN_MESSAGE);
+const tokenSchema = z.string({ error: 'is not set' }).regex(TOKEN_PATTERN, TOKEN_MESSAGE);
 
 const originSchema = z
   .string()
   .trim()
-  .regex(/^https?:\/\/[^/\s]+$/, 'an origin looks like http://localhost:8081 (no path, no slash)');
+  .regex(ORIGIN_PATTERN, 'an origin looks like http://localhost:8081 (no path, no slash)');
 
-export const portSchema = z.coerce
-  .number({ error: 'the port must be a number' })
-  .int('the port must be a whole number')
-  .min(0, 'the port must be between 0 and 65535')
-  .max(65535, 'the port must be between 0 and 65535');
+const PORT_RANGE = 'the port must be a whole number from 0 to 65535';
+
+const portSchema = z
+  .number({ error: PORT_RANGE })
+  .int(PORT_RANGE)
+  .min(0, PORT_RANGE)
+  .max(65535, PORT_RANGE);
+
+/** A port written as text (a setting or --port). Only digits count: Number() would read "" and
+ * " " as 0, which would quietly listen on a random port, and "0x10" or "1e3" as other ports. */
+export const portTextSchema = z
+  .string()
+  .trim()
+  .min(1, 'is empty; give a port number (0 picks a free one)')
+  .regex(/^\d+$/, PORT_RANGE)
+  .transform(Number)
+  .pipe(portSchema);
 
 const flagSchema = z
   .enum(['', '0', '1', 'false', 'true', 'no', 'yes'], {
@@ -25,10 +35,16 @@ const flagSchema = z
   })
   .transform((v) => v === '1' || v === 'true' || v === 'yes');
 
+/** A setting written as `NAME=` (or only blanks) counts as not set, like in the .env file. */
+const blankAsUnset = (value: unknown) =>
+  typeof value === 'string' && value.trim() === '' ? undefined : value;
+
+export const DEFAULT_PORT = 4000;
+
 /** The environment settings main.ts reads (after .env has filled the gaps). */
 export const envSchema = z.object({
   CONTENT_API_TOKEN: tokenSchema,
-  CONTENT_PORT: portSchema.default(4000),
+  CONTENT_PORT: z.preprocess(blankAsUnset, portTextSchema.default(DEFAULT_PORT)),
   CONTENT_ALLOWED_ORIGINS: z
     .string()
     .optional()
@@ -63,6 +79,7 @@ export const optionsSchema = z.object({
   host: z.string().min(1).optional(),
   allowedOrigins: z.array(originSchema).optional(),
   development: z.boolean().optional(),
+  answerCache: z.boolean().optional(),
   onRequest: z.custom<(record: unknown) => void>((v) => typeof v === 'function').optional(),
   quiet: z.boolean().optional(),
 });

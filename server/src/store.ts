@@ -1,5 +1,16 @@
 import Database from 'better-sqlite3';
 
+import type {
+  PackAdjustment,
+  PackBehaviour,
+  PackCategory,
+  PackChallenge,
+  PackCommunicationStyle,
+  PackConflictType,
+  PackEvent,
+  PackSchema,
+  PackTactic,
+} from '../../contract/pack';
 import type { ContentPack } from './pack/model';
 
 /**
@@ -41,66 +52,34 @@ CREATE TABLE adjustments (pk INTEGER PRIMARY KEY, event_pk INTEGER NOT NULL, adj
 CREATE INDEX adjustments_by_event ON adjustments (event_pk, pk);
 `;
 
-export interface CategoryRow {
-  category: string;
-  description: string;
-  icon: string;
-  rank: number;
-}
-export interface SchemaRow {
-  pk: number;
-  id: string;
-  shortuuid: string;
-  name: string;
-  category: string;
-  image_url: string;
-  type: string | null;
-  plan: string | null;
-}
-export interface EventRow {
-  pk: number;
-  event_name: string;
-  event_image_url: string;
-  rank: number;
-  behaviours_available: boolean;
-  challenges_available: boolean;
-  adjustments_available: boolean;
-  has_behaviours: boolean;
-  has_challenges: boolean;
-  has_adjustments: boolean;
-}
-export interface BehaviourRow {
-  type: string;
-  description: string;
-  rank: number;
-}
-export interface ChallengeRow {
-  pk: number;
-  description: string;
-  rank: number;
-  has_conflict_types: boolean;
-  has_tactics: boolean;
-}
-export interface ConflictTypeRow {
-  conflict_type_label: string;
-  conflict_type_explainer: string;
-}
-export interface TacticRow {
-  pk: number;
-  tactic_type: string;
-  description: string;
-  rank: number;
-  has_communication_styles: boolean;
-}
-export interface CommunicationStyleRow {
-  communication_style_type: string;
-  communication_style_presentation: string;
-}
-export interface AdjustmentRow {
-  adjustment_type: string;
-  description: string;
-  rank: number;
-}
+/**
+ * The rows the resolvers receive: the pack's records without their lists, plus the key that finds
+ * the lists and, for each list that may be absent, whether it was given.
+ */
+export type CategoryRow = PackCategory;
+export type SchemaRow = { pk: number } & Pick<
+  PackSchema,
+  'id' | 'shortuuid' | 'name' | 'category' | 'image_url'
+> & { type: string | null; plan: string | null };
+export type EventRow = { pk: number } & Omit<
+  PackEvent,
+  'behaviours' | 'challenges' | 'adjustments'
+> & {
+    has_behaviours: boolean;
+    has_challenges: boolean;
+    has_adjustments: boolean;
+  };
+export type BehaviourRow = PackBehaviour;
+export type ChallengeRow = { pk: number } & Omit<PackChallenge, 'conflict_types' | 'tactics'> & {
+    has_conflict_types: boolean;
+    has_tactics: boolean;
+  };
+export type ConflictTypeRow = PackConflictType;
+export type TacticRow = { pk: number } & Omit<PackTactic, 'communication_styles'> & {
+    has_communication_styles: boolean;
+  };
+export type CommunicationStyleRow = PackCommunicationStyle;
+export type AdjustmentRow = PackAdjustment;
 
 type RawEventRow = Omit<
   EventRow,

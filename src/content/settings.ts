@@ -1,3 +1,10 @@
+import {
+  HTTPS_ORIGIN_PATTERN,
+  ORIGIN_PATTERN,
+  TOKEN_PATTERN,
+  WEB_ADDRESS_PATTERN,
+} from '@contract/settings';
+
 /** The deployed app's settings, supplied at build time as EXPO_PUBLIC_* variables. */
 export interface AppConfig {
   apiOrigin: string;
@@ -23,25 +30,20 @@ export type ConfigResult =
 
 type Rule = { test: (value: string) => boolean; form: string };
 
-const HOST = String.raw`(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?`;
-const ORIGIN = new RegExp(`^https?://${HOST}$`);
-const HTTPS_ORIGIN = new RegExp(`^https://${HOST}$`);
-const WEB_ADDRESS = new RegExp(`^https?://${HOST}(?:[/?#][^\\s]*)?$`);
-
 const origin: Rule = {
-  test: (v) => ORIGIN.test(v),
+  test: (v) => ORIGIN_PATTERN.test(v),
   form: 'an origin: http:// or https:// and a host, with no path and no trailing slash (for example https://content.example.org)',
 };
 const httpsOrigin: Rule = {
-  test: (v) => HTTPS_ORIGIN.test(v),
+  test: (v) => HTTPS_ORIGIN_PATTERN.test(v),
   form: 'an https:// origin with no path and no trailing slash (for example https://tovarel.app)',
 };
 const webAddress: Rule = {
-  test: (v) => WEB_ADDRESS.test(v),
+  test: (v) => WEB_ADDRESS_PATTERN.test(v),
   form: 'a web address beginning with http:// or https://',
 };
 const token: Rule = {
-  test: (v) => /^[0-9a-f]{32}$/.test(v),
+  test: (v) => TOKEN_PATTERN.test(v),
   form: '32 lowercase hexadecimal characters',
 };
 

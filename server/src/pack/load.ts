@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { z } from 'zod';
 
+import { isPlainObject } from '../json';
 import {
   ADJUSTMENT_TYPES,
   BEHAVIOUR_TYPES,
@@ -50,23 +51,19 @@ function loadGlyphNames(): Set<string> | null {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** "event \"Waiting\" (events[1])" when the raw record has a usable name, else "events[1]". */
 function itemLabel(container: string, index: number, raw: unknown): string {
   const nameKey =
     container === 'events' ? 'event_name' : container === 'generic_categories' ? 'category' : null;
   const noun = container === 'events' ? 'event' : 'category';
-  if (nameKey && isRecord(raw) && typeof raw[nameKey] === 'string') {
+  if (nameKey && isPlainObject(raw) && typeof raw[nameKey] === 'string') {
     return `${noun} ${JSON.stringify(raw[nameKey])} (${container}[${index}])`;
   }
   return `${container}[${index}]`;
 }
 
 function schemaLabel(raw: unknown): string {
-  return isRecord(raw) && typeof raw.id === 'string'
+  return isPlainObject(raw) && typeof raw.id === 'string'
     ? `schema ${JSON.stringify(raw.id)}`
     : 'schema (no valid id)';
 }
@@ -86,7 +83,7 @@ function describeIssue(
     const key = keys[i];
     const next = keys[i + 1];
     if (typeof key === 'string' && typeof next === 'number') {
-      const list = isRecord(current) ? current[key] : undefined;
+      const list = isPlainObject(current) ? current[key] : undefined;
       const item = Array.isArray(list) ? list[next] : undefined;
       parts.push(itemLabel(key, next, item));
       current = item;
@@ -95,7 +92,7 @@ function describeIssue(
       field = String(key);
     } else {
       parts.push(String(key));
-      current = isRecord(current) ? current[String(key)] : undefined;
+      current = isPlainObject(current) ? current[String(key)] : undefined;
     }
   }
   let problem = issue.message.replace(/, received undefined$/, ' (the field is missing)');
@@ -116,7 +113,9 @@ function readJson(dir: string, file: string, faults: string[]): unknown {
     return undefined;
   }
   try {
-    return JSON.parse(textContent) as unknown;
+    // Some editors start a file with a byte-order mark; JSON.parse would refuse it and quote it
+    // as a character nobody can see.
+    return JSON.parse(textContent.replace(/^\uFEFF/, '')) as unknown;
   } catch (error) {
     faults.push(`${file}: not valid JSON (${(error as Error).message})`);
     return undefined;
@@ -148,9 +147,17 @@ function indexImages(dir: string): Map<string, string> {
   return images;
 }
 
+/** The app asks for a picture at its path exactly as written, and a "?" or "#" there ends the
+ * path while a "%" begins an escape, so a file whose name holds one could never be served. */
+const UNSERVABLE_IN_PATH = /[%?#]/;
+
 function pictureProblem(value: string, images: Map<string, string>): string | null {
   if (!value.startsWith('/') || value.startsWith('//')) {
     return `${JSON.stringify(value)} must begin with a single "/" (like "/images/schemas/bus.png")`;
+  }
+  const unservable = UNSERVABLE_IN_PATH.exec(value);
+  if (unservable) {
+    return `${JSON.stringify(value)} holds "${unservable[0]}", so the picture could never be served; rename the file without "%", "?" or "#"`;
   }
   if (!images.has(value)) {
     return `${JSON.stringify(value)} names a picture that does not exist in the pack's images folder`;
@@ -331,6 +338,11 @@ export function loadContentPack(dir: string): { pack: ContentPack; warnings: str
       .readdirSync(path.join(root, 'schemas'))
       .filter((name) => name.endsWith('.json') && !name.startsWith('.'))
       .sort();
+    if (schemaFiles.length === 0) {
+      warnings.push(
+        'schemas/: the folder holds no .json files, so the service has no schemas and every category lists none',
+      );
+    }
   } catch {
     faults.push('schemas/: the folder cannot be read');
   }

@@ -1,0 +1,108 @@
+import type http from 'node:http';
+
+import { useDisableIntrospection as disableIntrospectionPlugin } from '@graphql-yoga/plugin-disable-introspection';
+import { GraphQLError, type GraphQLSchema } from 'graphql';
+import {
+  createGraphQLError,
+  createYoga,
+  maskError,
+  type Plugin,
+  type YogaServerInstance,
+} from 'graphql-yoga';
+
+import type { AllowList } from './allowlist';
+import type { HeaderRecord } from './responses';
+
+export const GRAPHQL_PATH = '/api/graphql';
+
+export type ContentYoga = YogaServerInstance<Record<string, never>, Record<string, never>>;
+
+/** Refuses, before yoga parses anything, every document that is not one of the app's. */
+function allowListPlugin(allowList: AllowList): Plugin {
+  return {
+    onParams({ params, setResult }) {
+      const verdict = allowList.check(params.query);
+      if (!verdict.allowed) {
+        setResult({
+          errors: [
+            createGraphQLError(verdict.message, {
+              extensions: { code: verdict.code, http: { status: 400 } },
+            }),
+          ],
+        });
+      }
+    },
+  };
+}
+
+/**
+ * Yoga's own masking, and beyond it: yoga attaches the JSON parser's message to its invalid-JSON
+ * error, and that message quotes the sender's body back. Only the name of the parser's error
+ * stays (yoga also reads its presence when it picks the status, 400).
+ */
+const maskErrorsAndEchoes: typeof maskError = (error, message, isDev) => {
+  const masked = maskError(error, message, isDev);
+  if (!(masked instanceof GraphQLError)) return masked;
+  const original = masked.extensions.originalError;
+  if (typeof original !== 'object' || original === null || original instanceof GraphQLError) {
+    return masked;
+  }
+  const name = (original as { name?: unknown }).name;
+  return createGraphQLError(masked.message, {
+    nodes: masked.nodes,
+    source: masked.source,
+    positions: masked.positions,
+    path: masked.path,
+    extensions: { ...masked.extensions, originalError: { name: String(name ?? 'Error') } },
+  });
+};
+
+export function createContentYoga(
+  schema: GraphQLSchema,
+  allowList: AllowList,
+  options: { development: boolean; quiet: boolean },
+): ContentYoga {
+  return createYoga({
+    schema,
+    graphqlEndpoint: GRAPHQL_PATH,
+    cors: false,
+    graphiql: false,
+    landingPage: false,
+    batching: false,
+    maskedErrors: { isDev: false, maskError: maskErrorsAndEchoes },
+    logging: options.quiet ? false : 'warn',
+    plugins: [
+      allowListPlugin(allowList),
+      disableIntrospectionPlugin({ isDisabled: () => !options.development }),
+    ],
+  });
+}
+
+/** Hands a request whose body is already read to yoga, and writes yoga's answer back. */
+export async function answerWithYoga(
+  yoga: ContentYoga,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  body: Buffer,
+  cors: HeaderRecord,
+): Promise<void> {
+  const headers: HeaderRecord = {};
+  // The token stays out of yoga so no plugin or log line can ever see it.
+  for (const name of ['content-type', 'accept']) {
+    const value = req.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const response = await yoga.fetch(`http://localhost${GRAPHQL_PATH}`, {
+    method: 'POST',
+    headers,
+    body: new Uint8Array(body),
+  });
+  const payload = Buffer.from(await response.arrayBuffer());
+  const outHeaders: HeaderRecord = { ...cors };
+  response.headers.forEach((value, name) => {
+    outHeaders[name.toLowerCase()] = value;
+  });
+  outHeaders['content-length'] = String(payload.length);
+  res.writeHead(response.status, outHeaders);
+  res.end(payload);
+}
