@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/app/themes';
 
@@ -23,8 +23,14 @@ export interface GroupAccordionProps<Entry extends GroupEntry> {
   /** False for groups whose entries show the screen's background. */
   entriesHaveBackground?: boolean;
   emptyText: string;
+  /** What an entry's speak icon announces, e.g. "Read aloud: Compete tactic 2". */
+  speakLabel?: (entry: Entry) => string;
 }
 
+/**
+ * A collapsible group of ranked entries, closed at first. Its head is one button that tells
+ * assistive technology whether the group is open.
+ */
 export function GroupAccordion<Entry extends GroupEntry>({
   title,
   picture,
@@ -33,55 +39,67 @@ export function GroupAccordion<Entry extends GroupEntry>({
   renderBadges,
   entriesHaveBackground = true,
   emptyText,
+  speakLabel = (entry) => `Read aloud: ${title} ${entry.rank}`,
 }: GroupAccordionProps<Entry>) {
   const { colors } = useAppTheme();
   const [expanded, setExpanded] = useState(false);
   const text = { color: colors.text };
 
   return (
-    <List.Accordion
-      title={title}
-      titleNumberOfLines={titleLines}
-      titleStyle={[styles.title, text]}
-      style={{ backgroundColor: colors.background }}
-      expanded={expanded}
-      onPress={() => setExpanded((open) => !open)}
-      left={() => (
-        <Image source={picture} style={styles.picture} resizeMode="contain" accessible={false} />
-      )}
-      right={({ isExpanded }) => (
-        <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />
-      )}
-    >
-      {entries.length === 0 ? (
+    <View>
+      <TouchableRipple
+        onPress={() => setExpanded((open) => !open)}
+        role="button"
+        aria-expanded={expanded}
+        aria-label={title}
+        style={[styles.head, { backgroundColor: colors.background }]}
+      >
+        <View style={styles.headRow}>
+          <Image source={picture} style={styles.picture} resizeMode="contain" accessible={false} />
+          <Text numberOfLines={titleLines} style={[styles.title, text]}>
+            {title}
+          </Text>
+          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />
+        </View>
+      </TouchableRipple>
+      {!expanded ? null : entries.length === 0 ? (
         <Text style={[styles.empty, text]}>{emptyText}</Text>
       ) : (
         entries.map((entry, index) => (
           <View
-            key={`${entry.rank}-${index}`}
+            key={index}
             style={[
               styles.entry,
               entriesHaveBackground && { backgroundColor: colors.itembackground },
             ]}
           >
             <Text style={text}>
-              <Text style={styles.rank}>{`${entry.rank}. `}</Text>
+              <Text style={[styles.rank, text]}>{`${entry.rank}. `}</Text>
               {entry.description}
             </Text>
             {renderBadges ? <View style={styles.badges}>{renderBadges(entry)}</View> : null}
-            <View style={styles.speak}>
-              <SpeakButton size={22} phrase={() => `${entry.description}.`} />
-            </View>
+            {/* An entry without words has nothing to read aloud. */}
+            {typeof entry.description === 'string' && entry.description.trim() !== '' ? (
+              <View style={styles.speak}>
+                <SpeakButton
+                  size={22}
+                  phrase={() => `${entry.description}.`}
+                  label={speakLabel(entry)}
+                />
+              </View>
+            ) : null}
           </View>
         ))
       )}
-    </List.Accordion>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  head: { paddingVertical: 8, paddingRight: 24, paddingLeft: 8 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   picture: { width: 100, height: 100 },
-  title: { fontSize: 18 },
+  title: { flex: 1, fontSize: 18 },
   entry: { width: '100%', paddingHorizontal: 12, paddingVertical: 8, marginBottom: 4 },
   rank: { fontWeight: 'bold' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },

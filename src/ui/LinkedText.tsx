@@ -40,7 +40,8 @@ export function LinkedText({ text, style, linkColor }: LinkedTextProps) {
           <Text
             key={index}
             accessibilityRole="link"
-            style={{ color: linkColor }}
+            // Underlined as well as coloured: a colour alone does not tell every reader it is a link.
+            style={{ color: linkColor, textDecorationLine: 'underline' }}
             onPress={() => {
               Linking.openURL(part.url as string).catch(() => {});
             }}

@@ -6,7 +6,7 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 
 import { CustomDarkTheme, CustomDefaultTheme } from '@/app/themes';
 
-import { ExplainerModal } from './ExplainerModal';
+import { capitalisedWords, ExplainerCard, ExplainerModal } from './ExplainerModal';
 import { GroupAccordion } from './GroupAccordion';
 import { APP_GLYPHS, fontGlyphName } from './Icon';
 import { LinkedText, splitLinks } from './LinkedText';
@@ -101,24 +101,38 @@ describe('GroupAccordion', () => {
   const entries = [
     { rank: 1, description: 'Ask at https://example.org' },
     { rank: 2, description: 'Take a break' },
+    { rank: 3, description: '' },
   ];
+  const head = (expanded: boolean) => screen.getByRole('button', { name: 'Compete', expanded });
 
   it('starts closed, opens on a tap and shows each entry with its speak icon', () => {
     const speak = Speech.speak as jest.Mock;
     renderThemed(
-      <GroupAccordion title="Compete" picture={picture} entries={entries} emptyText="None." />,
+      <GroupAccordion
+        title="Compete"
+        picture={picture}
+        entries={entries}
+        emptyText="None."
+        speakLabel={(entry) => `Read aloud: Compete tactic ${entry.rank}`}
+      />,
     );
     expect(screen.queryByText('2. Take a break')).toBeNull();
-    fireEvent.press(screen.getByText('Compete'));
+    fireEvent.press(head(false));
     expect(screen.getByText('2. Take a break')).toBeTruthy();
     // A web address is plain text in a group entry.
     expect(screen.queryByRole('link')).toBeNull();
-    const speakers = screen.getAllByRole('button', { name: 'Read aloud' });
-    expect(speakers).toHaveLength(2);
+    // The entry without words keeps its rank and has nothing to read aloud.
+    expect(screen.getByText('3.')).toBeTruthy();
+    const speakers = screen.getAllByRole('button', { name: /^Read aloud/ });
+    expect(speakers.map((s) => s.props.accessibilityLabel)).toEqual([
+      'Read aloud: Compete tactic 1',
+      'Read aloud: Compete tactic 2',
+    ]);
     fireEvent.press(speakers[1] as never);
     expect(speak).toHaveBeenCalledWith('Take a break.');
-    fireEvent.press(screen.getByText('Compete'));
+    fireEvent.press(head(true));
     expect(screen.queryByText('2. Take a break')).toBeNull();
+    expect(head(false)).toBeTruthy();
   });
 
   it('shows only its empty text, without a speak icon, when it has no entries', () => {
@@ -130,43 +144,60 @@ describe('GroupAccordion', () => {
         emptyText="There are no tactics under this group available."
       />,
     );
-    fireEvent.press(screen.getByText('Withdraw'));
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw', expanded: false }));
     expect(screen.getByText('There are no tactics under this group available.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Read aloud' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Read aloud/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Withdraw', expanded: true })).toBeTruthy();
   });
 });
 
 describe('ExplainerModal', () => {
   function renderModal(phrase?: () => string) {
     return renderThemed(
-      <ExplainerModal
-        badge={<Text>badge</Text>}
-        badgeLabel="Felony"
-        title="Felony"
-        explanation="Severe breaking of the law."
-        phrase={phrase}
-      />,
+      <ExplainerModal badge={<Text>badge</Text>} badgeName="Felony" title="Felony">
+        <ExplainerCard title="Felony" explanation="Severe breaking of the law." phrase={phrase} />
+      </ExplainerModal>,
       CustomDarkTheme,
     );
   }
+  const badge = () => screen.getByRole('button', { name: 'Felony: what this means' });
+  const dialog = () =>
+    screen.queryAllByLabelText('Felony').find((element) => element.props.role === 'dialog');
 
-  it('shows its card on a tap and hides it on "Close" and on the system back request', () => {
+  it('shows its card as a dialog on a tap and hides it on "Close" and on the system back request', () => {
     renderModal(() => 'Felony. Severe breaking of the law.');
     expect(screen.queryByText('Severe breaking of the law.')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Felony' }));
+    fireEvent.press(badge());
+    expect(dialog()?.props['aria-modal']).toBe(true);
     expect(screen.getByText('Severe breaking of the law.')).toBeTruthy();
     expect(colourOf(screen.getByText('Close'))).toBe('white');
-    fireEvent.press(screen.getByText('Close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Severe breaking of the law.')).toBeNull();
+    expect(dialog()).toBeUndefined();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Felony' }));
+    fireEvent.press(badge());
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByText('Severe breaking of the law.')).toBeNull();
   });
 
-  it('has no speak icon when it is given no phrase', () => {
+  it('labels its speak icon with what it reads, and has none when it is given no phrase', () => {
+    const { unmount } = renderModal(() => 'Felony. Severe breaking of the law.');
+    fireEvent.press(badge());
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Felony' }));
+    expect(Speech.speak).toHaveBeenCalledWith('Felony. Severe breaking of the law.');
+    unmount();
+
     renderModal();
-    fireEvent.press(screen.getByRole('button', { name: 'Felony' }));
-    expect(screen.queryByRole('button', { name: 'Read aloud' })).toBeNull();
+    fireEvent.press(badge());
+    expect(screen.queryByRole('button', { name: /^Read aloud/ })).toBeNull();
+  });
+
+  it.each([
+    ['pseudo Conflict', 'Pseudo Conflict'],
+    ['passive-aggressive', 'Passive-Aggressive'],
+    ['Assertive', 'Assertive'],
+    ['ego  conflict', 'Ego  Conflict'],
+  ])('titles %j as %j', (text, title) => {
+    expect(capitalisedWords(text)).toBe(title);
   });
 });

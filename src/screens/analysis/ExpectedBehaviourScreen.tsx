@@ -1,8 +1,7 @@
-import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
+import type { TabProps } from '@/app/routes';
 
-import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
+import { BehaviourList } from './BehaviourList';
 
-export const ExpectedBehaviourScreen = placeholderScreen(
-  'Expected Behaviour',
-  bySchemaId(GET_SCHEMA_BEHAVIOURS),
-);
+export function ExpectedBehaviourScreen({ route }: TabProps<'Expected Behaviour'>) {
+  return <BehaviourList tab="expected" record={route.params} />;
+}

@@ -1,8 +1,157 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ScreenProps } from '@/app/routes';
+import { useAppTheme } from '@/app/themes';
+import { images } from '@/assets/images';
 import { GET_SCHEMA_RESOLUTIONS } from '@contract/documents';
+import type { Tactic } from '@contract/records';
+import type { TacticType } from '@contract/values';
+import { useAppConfig } from '@/content/ContentProviders';
+import { pictureUrl } from '@/content/links';
+import { challengeByRank, present, TACTIC_PICTURES, tacticGroups } from '@/content/selectors';
+import { useContentQuery } from '@/content/useContentQuery';
+import { GroupAccordion } from '@/ui/GroupAccordion';
+import { NoticeView } from '@/ui/QueryViews';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import type { BackTarget } from '@/ui/ScreenHeader';
+import { SpeakButton } from '@/ui/SpeakButton';
 
-import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
+import { CommunicationStyleType } from './CommunicationStyleType/CommunicationStyleType';
+import { hasWords, NOTICES, pickEvent } from './eventNotices';
 
-export const ResolutionScreen = placeholderScreen(
-  'Resolutions',
-  bySchemaId(GET_SCHEMA_RESOLUTIONS),
-);
+interface TacticsProps {
+  tactics: Tactic[];
+}
+
+function tacticGroup(type: TacticType, title: string, entriesHaveBackground = true) {
+  function TacticGroup({ tactics }: TacticsProps) {
+    return (
+      <GroupAccordion
+        title={title}
+        picture={images[TACTIC_PICTURES[type]]}
+        entries={tactics}
+        entriesHaveBackground={entriesHaveBackground}
+        emptyText="There are no tactics under this group available."
+        speakLabel={(tactic) => `Read aloud: ${title} tactic ${tactic.rank}`}
+        renderBadges={(tactic) =>
+          present(tactic.communication_styles).map((style, index) => (
+            <CommunicationStyleType
+              key={index}
+              communication_style_type={style.communication_style_type}
+              communication_style_presentation={style.communication_style_presentation}
+            />
+          ))
+        }
+      />
+    );
+  }
+  TacticGroup.displayName = `${title}Tactics`;
+  return TacticGroup;
+}
+
+export const CompeteTactics = tacticGroup('compete', 'Compete');
+export const CooperateTactics = tacticGroup('cooperate', 'Cooperate');
+export const NegotiateTactics = tacticGroup('negotiate', 'Negotiate');
+// Withdrawing steps out of the exchange, so its entries sit on the screen's own background.
+export const WithdrawTactics = tacticGroup('withdraw', 'Withdraw', false);
+export const ReconcileTactics = tacticGroup('reconcile', 'Reconcile');
+
+/** One challenge of an event and the tactics that may resolve it, in five groups. */
+export function ResolutionScreen({ route }: ScreenProps<'Resolutions'>) {
+  const { docID, event_name, challenge_rank, classType } = route.params;
+  const state = useContentQuery(GET_SCHEMA_RESOLUTIONS, { id: docID });
+  const _goBack: BackTarget = {
+    route: 'Challenges',
+    record: { docID, event_name, challenge_rank, classType },
+  };
+
+  return (
+    <ScreenContainer
+      scroll
+      query={{ state, placement: 'alone' }}
+      header={(data) => {
+        const picked = pickEvent(data.getSchema, event_name);
+        const title = picked.found
+          ? `${picked.schema.name}: ${picked.event.event_name}`
+          : (picked.schemaName ?? 'Resolutions');
+        return { back: _goBack, title };
+      }}
+    >
+      {(data) => {
+        const picked = pickEvent(data.getSchema, event_name);
+        if (!picked.found) return <NoticeView {...picked.notice} />;
+        const challenge = challengeByRank(picked.event.challenges, challenge_rank);
+        if (!challenge) return <NoticeView {...NOTICES.challenge} />;
+        const groups = challenge.tactics == null ? null : tacticGroups(challenge.tactics);
+        return (
+          <>
+            <Head
+              eventName={event_name}
+              picturePath={picked.event.event_image_url}
+              description={challenge.description}
+            />
+            {groups ? (
+              <>
+                <CompeteTactics tactics={groups.compete} />
+                <CooperateTactics tactics={groups.cooperate} />
+                <NegotiateTactics tactics={groups.negotiate} />
+                <WithdrawTactics tactics={groups.withdraw} />
+                <ReconcileTactics tactics={groups.reconcile} />
+              </>
+            ) : (
+              <NoticeView {...NOTICES.noTactics} />
+            )}
+          </>
+        );
+      }}
+    </ScreenContainer>
+  );
+}
+
+function Head({
+  eventName,
+  picturePath,
+  description,
+}: {
+  eventName: string;
+  picturePath: string;
+  description: string;
+}) {
+  const { colors } = useAppTheme();
+  const uri = pictureUrl(useAppConfig().apiOrigin, picturePath);
+  const text = { color: colors.text };
+  return (
+    <>
+      {uri ? (
+        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessible={false} />
+      ) : null}
+      <View style={[styles.band, { backgroundColor: colors.itembackground }]}>
+        <Text style={[styles.eventName, text]} role="heading">
+          {eventName}
+        </Text>
+        <Text style={[styles.label, text]}>Challenge:</Text>
+        <Text style={text}>{description}</Text>
+        {hasWords(description) ? (
+          <View style={styles.speakRight}>
+            <SpeakButton
+              size={25}
+              phrase={() => `${description}.`}
+              label="Read aloud: the challenge"
+            />
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.label, styles.tacticsTitle, text]}>Potential Resolution Tactics</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: 120, height: 90, alignSelf: 'center', marginVertical: 8 },
+  band: { padding: 10 },
+  eventName: { fontWeight: 'bold', fontSize: 26, textAlign: 'center' },
+  label: { fontWeight: 'bold', fontSize: 16 },
+  speakRight: { alignItems: 'flex-end' },
+  tacticsTitle: { paddingHorizontal: 10, paddingVertical: 10 },
+});

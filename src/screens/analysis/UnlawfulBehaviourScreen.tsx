@@ -1,8 +1,7 @@
-import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
+import type { TabProps } from '@/app/routes';
 
-import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
+import { BehaviourList } from './BehaviourList';
 
-export const UnlawfulBehaviourScreen = placeholderScreen(
-  'Unlawful Behaviour',
-  bySchemaId(GET_SCHEMA_BEHAVIOURS),
-);
+export function UnlawfulBehaviourScreen({ route }: TabProps<'Unlawful Behaviour'>) {
+  return <BehaviourList tab="unlawful" record={route.params} />;
+}

@@ -1,8 +1,7 @@
-import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
+import type { TabProps } from '@/app/routes';
 
-import { bySchemaId, placeholderScreen } from '../RoutePlaceholder';
+import { BehaviourList } from './BehaviourList';
 
-export const UnpopularBehaviourScreen = placeholderScreen(
-  'Unpopular Behaviour',
-  bySchemaId(GET_SCHEMA_BEHAVIOURS),
-);
+export function UnpopularBehaviourScreen({ route }: TabProps<'Unpopular Behaviour'>) {
+  return <BehaviourList tab="unpopular" record={route.params} />;
+}

@@ -1,0 +1,181 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { EventRecord } from '@/app/routes';
+import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/themes';
+import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
+import type { Behaviour } from '@contract/records';
+import { useAppConfig } from '@/content/ContentProviders';
+import { pictureUrl } from '@/content/links';
+import { behavioursOfTab, type BehaviourTab } from '@/content/selectors';
+import { useContentQuery } from '@/content/useContentQuery';
+import { ContentList } from '@/ui/ContentList';
+import { LinkedText } from '@/ui/LinkedText';
+import { NoticeView } from '@/ui/QueryViews';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+import type { BackTarget } from '@/ui/ScreenHeader';
+import { SpeakButton } from '@/ui/SpeakButton';
+
+import { BehaviourType } from './BehaviourType/BehaviourType';
+import { hasWords, pickEvent } from './eventNotices';
+
+interface TabLook {
+  routeName: string;
+  heading: string;
+  headingColour: (theme: AppThemeColours) => string;
+  spoken: string;
+  emptyText: string;
+}
+
+const TABS: Readonly<Record<BehaviourTab, TabLook>> = {
+  expected: {
+    routeName: 'Expected Behaviour',
+    heading: '[ Expected Behaviour ]',
+    headingColour: ({ colors }) => colors.expectedbehaviour,
+    spoken: '. Expected Behaviour.',
+    emptyText: 'There are no Expected Behaviours to list here.',
+  },
+  unpopular: {
+    routeName: 'Unpopular Behaviour',
+    heading: '[ Unpopular Behaviour ]',
+    headingColour: ({ colors }) => colors.unpopularbehaviour,
+    spoken: '. Unpopular Behaviour.',
+    emptyText: 'There are no Unpopular Behaviours to list here.',
+  },
+  unlawful: {
+    routeName: 'Unlawful Behaviour',
+    heading: '[ Unlawful Behaviour ]',
+    headingColour: ({ fixed }) => fixed.unlawful,
+    spoken: '. Unlawful Behaviour.',
+    emptyText: 'There are no Unlawful Behaviours to list here.',
+  },
+};
+
+export interface BehaviourListProps {
+  tab: BehaviourTab;
+  record: EventRecord;
+}
+
+/** One behaviour tab of an event: the behaviours of the tab's norm types, by rank. */
+export function BehaviourList({ tab, record }: BehaviourListProps) {
+  const { docID, event_name, classType } = record;
+  const look = TABS[tab];
+  const state = useContentQuery(GET_SCHEMA_BEHAVIOURS, { id: docID });
+  const _goBack: BackTarget = { route: 'Schema Events', record: { docID, classType } };
+
+  return (
+    <ScreenContainer
+      query={{
+        state,
+        placement: 'alone',
+        // These three lists draw both views in the toolkit's own text colour.
+        loading: { textColour: 'default' },
+        error: () => ({ textColour: 'default' as const }),
+      }}
+      header={(data) => {
+        const picked = pickEvent(data.getSchema, event_name);
+        const title = picked.found ? picked.schema.name : (picked.schemaName ?? look.routeName);
+        return { back: _goBack, title };
+      }}
+    >
+      {(data) => {
+        const picked = pickEvent(data.getSchema, event_name);
+        if (!picked.found) return <NoticeView {...picked.notice} />;
+        return (
+          <ContentList
+            items={behavioursOfTab(picked.event.behaviours, tab)}
+            keyOf={(_, index) => String(index)}
+            renderItem={({ item }) => <BehaviourItem behaviour={item} />}
+            header={
+              <ListHeader
+                look={look}
+                eventName={event_name}
+                picturePath={picked.event.event_image_url}
+              />
+            }
+            empty={<EmptyList text={look.emptyText} />}
+          />
+        );
+      }}
+    </ScreenContainer>
+  );
+}
+
+function ListHeader({
+  look,
+  eventName,
+  picturePath,
+}: {
+  look: TabLook;
+  eventName: string;
+  picturePath: string;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const uri = pictureUrl(useAppConfig().apiOrigin, picturePath);
+  return (
+    <View style={[styles.box, { backgroundColor: colors.itembackground }]}>
+      {uri ? (
+        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessible={false} />
+      ) : null}
+      <Text style={[styles.eventName, { color: colors.text }]} role="heading">
+        {eventName}
+      </Text>
+      <Text style={[styles.heading, { color: look.headingColour(theme) }]}>{look.heading}</Text>
+      <View style={styles.speakRight}>
+        <SpeakButton
+          size={22}
+          phrase={() => `${eventName}${look.spoken}`}
+          label={`Read aloud: ${eventName}, ${look.routeName}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+function BehaviourItem({ behaviour }: { behaviour: Behaviour }) {
+  const { colors } = useAppTheme();
+  const { rank, description, type } = behaviour;
+  return (
+    <View style={[styles.box, { backgroundColor: colors.itembackground }]}>
+      <LinkedText
+        text={`${rank}. ${description}`}
+        style={{ color: colors.text }}
+        linkColor={colors.hyperlinkColor}
+      />
+      <View style={styles.badgeLine}>
+        <BehaviourType norm_type={{ type }} />
+        {hasWords(description) ? (
+          <SpeakButton
+            size={22}
+            phrase={() => description}
+            label={`Read aloud: behaviour ${rank}`}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function EmptyList({ text }: { text: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.box, { backgroundColor: colors.itembackground }]}>
+      <Text style={{ color: colors.text }}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: 10 },
+  picture: { width: '100%', aspectRatio: 1.33 },
+  eventName: { fontWeight: 'bold', fontSize: 26, textAlign: 'center' },
+  heading: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  speakRight: { alignItems: 'flex-end' },
+  badgeLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+});
