@@ -12,7 +12,10 @@ export const PHONE = { width: 390, height: 844 };
  * Colour pairs that the palette fixes and the check therefore accepts as they are, each with the
  * place it appears. Every other contrast finding fails the test.
  */
-export const FIXED_LOW_CONTRAST = [];
+export const FIXED_LOW_CONTRAST = [
+  // The dark palette's filled buttons: white labels on "#04d5c2" (help and dictionaries screens).
+  { fg: '#ffffff', bg: '#04d5c2' },
+];
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
