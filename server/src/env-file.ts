@@ -5,7 +5,10 @@ import { readDotEnvFile } from './dotenv.cjs';
  * Variables already set win, so a real environment always overrides the committed local
  * defaults. False when there is no file to read.
  */
-export function loadEnvFile(file: string, env: NodeJS.ProcessEnv = process.env): boolean {
+export function loadEnvFile(
+  file: string,
+  env: Record<string, string | undefined> = process.env,
+): boolean {
   let values: Record<string, string>;
   try {
     values = readDotEnvFile(file);

@@ -70,6 +70,13 @@ describe('server/main.ts', () => {
     },
   );
 
+  it('refuses an empty --port rather than listening on a random one', async () => {
+    const run = await runMain(['--port', ''], { CONTENT_API_TOKEN: TEST_TOKEN });
+    expect(run.code).not.toBe(0);
+    expect(run.stderr).toMatch(/^--port: is empty; give a port number/);
+    expect(run.stdout).not.toMatch(/listening/);
+  });
+
   it('refuses to start on a faulty pack, naming the fault on stderr', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovarel-cli-'));
     try {

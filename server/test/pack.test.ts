@@ -12,7 +12,28 @@ import {
 import { ContentPackError, loadContentPack, startContentServer } from '../src/index';
 import { FIXTURE_CONTENT_DIR, SAMPLE_CONTENT_DIR, TEST_TOKEN } from '../testing';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type JsonPath = readonly (string | number)[];
+
+/** Edits a pack file's JSON by path, so that a test can write wrong types and remove fields. */
+class JsonEdit {
+  constructor(readonly root: unknown) {}
+
+  set(path: JsonPath, value: unknown): void {
+    const [parent, key] = this.parentOf(path);
+    parent[key] = value;
+  }
+
+  remove(path: JsonPath): void {
+    const [parent, key] = this.parentOf(path);
+    delete parent[key];
+  }
+
+  private parentOf(path: JsonPath): [Record<string | number, unknown>, string | number] {
+    let node = this.root;
+    for (const key of path.slice(0, -1)) node = (node as Record<string | number, unknown>)[key];
+    return [node as Record<string | number, unknown>, path[path.length - 1]!];
+  }
+}
 
 const CLINIC_FILE = 'schemas/a-clinic.json';
 const BUS_FILE = 'schemas/b-bus.json';
@@ -24,14 +45,14 @@ afterAll(() => {
 });
 
 /** A copy of the fixture pack with one JSON file changed. */
-function mutatedPack(file: string, mutate: (json: Json) => void): string {
+function mutatedPack(file: string, mutate: (json: JsonEdit) => void): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovarel-pack-'));
   tempDirs.push(dir);
   fs.cpSync(FIXTURE_CONTENT_DIR, dir, { recursive: true });
   const target = path.join(dir, file);
-  const json = JSON.parse(fs.readFileSync(target, 'utf8')) as Json;
+  const json = new JsonEdit(JSON.parse(fs.readFileSync(target, 'utf8')));
   mutate(json);
-  fs.writeFileSync(target, JSON.stringify(json));
+  fs.writeFileSync(target, JSON.stringify(json.root));
   return dir;
 }
 
@@ -46,30 +67,43 @@ function loadError(dir: string): ContentPackError {
 }
 
 describe('structural faults refuse the whole pack', () => {
-  it.each<[string, string, (j: Json) => void, string[]]>([
+  it.each<[string, string, (j: JsonEdit) => void, string[]]>([
     [
       'a missing field',
       CLINIC_FILE,
-      (j) => delete j.events[0].rank,
+      (j) => j.remove(['events', 0, 'rank']),
       [CLINIC_FILE, `schema ${CLINIC}`, 'event "Checking in"', 'field "rank"', 'missing'],
     ],
     [
       'a mistyped field',
       CLINIC_FILE,
-      (j) => (j.events[0].behaviours[1].rank = '2'),
+      (j) => j.set(['events', 0, 'behaviours', 1, 'rank'], '2'),
       [CLINIC_FILE, 'event "Checking in"', 'behaviours[1]', 'field "rank"', 'expected number'],
     ],
     [
       'a mistyped flag',
       BUS_FILE,
-      (j) => (j.events[0].challenges_available = 'no'),
+      (j) => j.set(['events', 0, 'challenges_available'], 'no'),
       [BUS_FILE, 'event "Boarding"', 'field "challenges_available"'],
     ],
     [
       'a mistyped field deep in a tactic',
       CLINIC_FILE,
       (j) =>
-        (j.events[0].challenges[0].tactics[0].communication_styles[0].communication_style_type = 3),
+        j.set(
+          [
+            'events',
+            0,
+            'challenges',
+            0,
+            'tactics',
+            0,
+            'communication_styles',
+            0,
+            'communication_style_type',
+          ],
+          3,
+        ),
       [
         CLINIC_FILE,
         'challenges[0] > tactics[0] > communication_styles[0]',
@@ -79,61 +113,61 @@ describe('structural faults refuse the whole pack', () => {
     [
       'a misspelt field name',
       CLINIC_FILE,
-      (j) => (j.events[1].behavior = []),
+      (j) => j.set(['events', 1, 'behavior'], []),
       [CLINIC_FILE, 'event "Waiting"', 'field "behavior"', 'unknown field'],
     ],
     [
       'a blank text',
       BUS_FILE,
-      (j) => (j.name = '  '),
+      (j) => j.set(['name'], '  '),
       [BUS_FILE, 'schema "b00000000000000000000002"', 'field "name"', 'empty'],
     ],
     [
       'a duplicate schema id',
       BUS_FILE,
-      (j) => (j.id = 'a00000000000000000000001'),
+      (j) => j.set(['id'], 'a00000000000000000000001'),
       [BUS_FILE, `schema ${CLINIC}`, 'field "id"', 'duplicate', CLINIC_FILE],
     ],
     [
       'a duplicate short id',
       BUS_FILE,
-      (j) => (j.shortuuid = 'FixA01'),
+      (j) => j.set(['shortuuid'], 'FixA01'),
       [BUS_FILE, 'schema "b00000000000000000000002"', 'field "shortuuid"', 'duplicate'],
     ],
     [
       'a short id of five characters',
       CLINIC_FILE,
-      (j) => (j.shortuuid = 'FixA0'),
+      (j) => j.set(['shortuuid'], 'FixA0'),
       [CLINIC_FILE, `schema ${CLINIC}`, 'field "shortuuid"', '6 characters'],
     ],
     [
       'a missing picture file',
       CLINIC_FILE,
-      (j) => (j.events[1].event_image_url = '/images/schemas/nowhere.png'),
+      (j) => j.set(['events', 1, 'event_image_url'], '/images/schemas/nowhere.png'),
       [CLINIC_FILE, 'event "Waiting"', 'field "event_image_url"', 'does not exist'],
     ],
     [
       'a picture path without the leading "/"',
       CLINIC_FILE,
-      (j) => (j.image_url = 'images/schemas/clinic.png'),
+      (j) => j.set(['image_url'], 'images/schemas/clinic.png'),
       [CLINIC_FILE, `schema ${CLINIC}`, 'field "image_url"', 'single "/"'],
     ],
     [
       'a picture path "//host/x"',
       BUS_FILE,
-      (j) => (j.image_url = '//host/x'),
+      (j) => j.set(['image_url'], '//host/x'),
       [BUS_FILE, 'field "image_url"', 'single "/"'],
     ],
     [
       'a picture path that climbs out of the images folder',
       BUS_FILE,
-      (j) => (j.events[0].event_image_url = '/images/../metadata.json'),
+      (j) => j.set(['events', 0, 'event_image_url'], '/images/../metadata.json'),
       [BUS_FILE, 'event "Boarding"', 'field "event_image_url"', 'does not exist'],
     ],
     [
       'a category without an icon',
       'metadata.json',
-      (j) => delete j.generic_categories[1].icon,
+      (j) => j.remove(['generic_categories', 1, 'icon']),
       ['metadata.json', 'category "Transport"', 'field "icon"'],
     ],
   ])('%s', (_label, file, mutate, expected) => {
@@ -144,8 +178,8 @@ describe('structural faults refuse the whole pack', () => {
 
   it('reports every fault of every file in one go', () => {
     const dir = mutatedPack(CLINIC_FILE, (j) => {
-      j.shortuuid = 'x';
-      j.events[0].rank = null;
+      j.set(['shortuuid'], 'x');
+      j.set(['events', 0, 'rank'], null);
     });
     fs.writeFileSync(path.join(dir, BUS_FILE), '{ "id": ');
     const error = loadError(dir);
@@ -156,8 +190,29 @@ describe('structural faults refuse the whole pack', () => {
     ]);
   });
 
+  it.each(['%', '?', '#'])(
+    'refuses a picture whose file name holds "%s", which the service could never serve',
+    (character) => {
+      const name = `desk${character}2.png`;
+      const dir = mutatedPack(CLINIC_FILE, (j) =>
+        j.set(['events', 1, 'event_image_url'], `/images/schemas/${name}`),
+      );
+      fs.copyFileSync(
+        path.join(dir, 'images', 'schemas', 'desk.png'),
+        path.join(dir, 'images', 'schemas', name),
+      );
+      const error = loadError(dir);
+      expect(error.faults).toEqual([
+        expect.stringContaining(
+          `field "event_image_url": "/images/schemas/${name}" holds "${character}"`,
+        ),
+      ]);
+      expect(error.faults[0]).toMatch(/could never be served/);
+    },
+  );
+
   it('keeps the service from starting at all', async () => {
-    const dir = mutatedPack(BUS_FILE, (j) => (j.shortuuid = 'FixA01'));
+    const dir = mutatedPack(BUS_FILE, (j) => j.set(['shortuuid'], 'FixA01'));
     await expect(
       startContentServer({ token: TEST_TOKEN, contentDir: dir, quiet: true }),
     ).rejects.toThrow(ContentPackError);
@@ -165,53 +220,53 @@ describe('structural faults refuse the whole pack', () => {
 });
 
 describe('tolerated oddities load with a warning naming the place', () => {
-  it.each<[string, string, (j: Json) => void, string[]]>([
+  it.each<[string, string, (j: JsonEdit) => void, string[]]>([
     [
       'a behaviour type outside its set',
       CLINIC_FILE,
-      (j) => (j.events[0].behaviours[0].type = 'expected_norm'),
+      (j) => j.set(['events', 0, 'behaviours', 0, 'type'], 'expected_norm'),
       [CLINIC_FILE, 'event "Checking in"', 'behaviours[0]', 'field "type"', '"expected_norm"'],
     ],
     [
       'a tactic group outside its set',
       CLINIC_FILE,
-      (j) => (j.events[0].challenges[0].tactics[1].tactic_type = 'avoid'),
+      (j) => j.set(['events', 0, 'challenges', 0, 'tactics', 1, 'tactic_type'], 'avoid'),
       [CLINIC_FILE, 'challenges[0] > tactics[1]', 'field "tactic_type"'],
     ],
     [
       'equal ranks in one list',
       CLINIC_FILE,
-      (j) => (j.events[0].behaviours[1].rank = 1),
+      (j) => j.set(['events', 0, 'behaviours', 1, 'rank'], 1),
       [CLINIC_FILE, 'event "Checking in"', 'behaviours', 'field "rank"', 'rank 1'],
     ],
     [
       'equal event ranks',
       CLINIC_FILE,
-      (j) => (j.events[1].rank = 1),
+      (j) => j.set(['events', 1, 'rank'], 1),
       [CLINIC_FILE, `schema ${CLINIC} > events`, 'field "rank"'],
     ],
     [
       'a lower-case country code',
       BUS_FILE,
-      (j) => (j.country_code = ['usa']),
+      (j) => j.set(['country_code'], ['usa']),
       [BUS_FILE, 'country_code[0]', '"usa"'],
     ],
     [
       'event names that differ only in letter case',
       CLINIC_FILE,
-      (j) => (j.events[1].event_name = 'checking IN'),
+      (j) => j.set(['events', 1, 'event_name'], 'checking IN'),
       [CLINIC_FILE, 'event "checking IN"', 'field "event_name"', 'letter case'],
     ],
     [
       'a flag that says available over an empty list',
       BUS_FILE,
-      (j) => (j.events[0].behaviours_available = true),
+      (j) => j.set(['events', 0, 'behaviours_available'], true),
       [BUS_FILE, 'event "Boarding"', 'field "behaviours_available"'],
     ],
     [
       'an icon the app cannot draw',
       'metadata.json',
-      (j) => (j.generic_categories[0].icon = 'hospital-buildings'),
+      (j) => j.set(['generic_categories', 0, 'icon'], 'hospital-buildings'),
       ['metadata.json', 'category "Health"', 'field "icon"'],
     ],
   ])('%s', (_label, file, mutate, expected) => {
@@ -219,6 +274,28 @@ describe('tolerated oddities load with a warning naming the place', () => {
     expect(pack.schemas).toHaveLength(2);
     expect(warnings).toHaveLength(1);
     for (const part of expected) expect(warnings[0]).toContain(part);
+  });
+
+  it('says so when the schemas folder holds no schema', () => {
+    const dir = mutatedPack(CLINIC_FILE, () => undefined);
+    for (const file of [CLINIC_FILE, BUS_FILE]) fs.rmSync(path.join(dir, file));
+    const { pack, warnings } = loadContentPack(dir);
+    expect(pack.schemas).toEqual([]);
+    expect(warnings).toEqual([
+      expect.stringMatching(/^schemas\/: the folder holds no \.json files/),
+    ]);
+  });
+
+  it('reads files that begin with a byte-order mark, as some editors write them', () => {
+    const dir = mutatedPack(CLINIC_FILE, () => undefined);
+    for (const file of ['metadata.json', CLINIC_FILE]) {
+      const target = path.join(dir, file);
+      fs.writeFileSync(target, `\uFEFF${fs.readFileSync(target, 'utf8')}`);
+    }
+    const { pack, warnings } = loadContentPack(dir);
+    expect(pack.categories).toHaveLength(2);
+    expect(pack.schemas.map((s) => s.file)).toEqual([CLINIC_FILE, BUS_FILE]);
+    expect(warnings).toEqual([]);
   });
 
   it('the fixture itself loads clean', () => {

@@ -111,6 +111,23 @@ describe('allow-list', () => {
   });
 });
 
+describe('error masking', () => {
+  it('says a body is not JSON without quoting the body back', async () => {
+    const body = '{"query": "query GetMetaData", "note": "sent-by-mistake-3f9c2a"';
+    const res = await postGraphQL(server.origin, TEST_TOKEN, body);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.text)).toEqual({
+      errors: [
+        expect.objectContaining({
+          message: 'POST body sent invalid JSON.',
+          extensions: expect.objectContaining({ code: 'BAD_REQUEST' }),
+        }),
+      ],
+    });
+    expect(res.text).not.toMatch(/sent-by-mistake|GetMetaData/);
+  });
+});
+
 describe('request size', () => {
   const big = JSON.stringify({ ...META_REQUEST, padding: 'x'.repeat(17 * 1024) });
 

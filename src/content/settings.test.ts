@@ -1,3 +1,4 @@
+import { envSchema } from '../../server/src/settings';
 import { parseConfig } from './settings';
 
 const VALID: Record<string, string> = {
@@ -51,5 +52,37 @@ describe('settings', () => {
     const result = parseConfig({});
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.problems.map((p) => p.variable)).toEqual(Object.keys(VALID));
+  });
+});
+
+// The app and the local content service read the same token and origin settings; a value one of
+// them takes and the other refuses would only show when the two are run together.
+describe('the rules shared with the content service', () => {
+  const service = (env: Record<string, string>) =>
+    envSchema.safeParse({ CONTENT_API_TOKEN: VALID.EXPO_PUBLIC_API_TOKEN, ...env }).success;
+
+  it.each([
+    ['http://localhost:4000', true],
+    ['https://content.example.org', true],
+    ['http://[::1]:4000', true],
+    ['https://content.example.org/', false],
+    ['https://content.example.org/api', false],
+    ['https://user@content.example.org', false],
+    ['https://content.example.org?x', false],
+    ['https://content_example.org', false],
+    ['ftp://content.example.org', false],
+  ])('origin %j: both %s', (value, accepted) => {
+    expect(parseConfig({ ...VALID, EXPO_PUBLIC_API_ORIGIN: value }).ok).toBe(accepted);
+    expect(service({ CONTENT_ALLOWED_ORIGINS: value })).toBe(accepted);
+  });
+
+  it.each([
+    ['0123456789abcdef0123456789abcdef', true],
+    ['0123456789ABCDEF0123456789ABCDEF', false],
+    ['0123456789abcdef', false],
+    ['"0123456789abcdef0123456789abcdef"', false],
+  ])('token %j: both %s', (value, accepted) => {
+    expect(parseConfig({ ...VALID, EXPO_PUBLIC_API_TOKEN: value }).ok).toBe(accepted);
+    expect(service({ CONTENT_API_TOKEN: value })).toBe(accepted);
   });
 });
