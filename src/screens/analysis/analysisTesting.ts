@@ -87,15 +87,23 @@ export interface Entry {
   params?: object;
 }
 
-/** The browse stack's entries, bottom first, as the navigators hold them. */
-export function stack(): Entry[] {
+function browseStack(): NavigationState {
   const root = navigationRef.getRootState() as NavigationState;
   const browse = root.routes.find((route) => route.name === 'Browse Schemas');
-  const state = browse?.state as NavigationState;
+  return browse?.state as NavigationState;
+}
+
+/** The browse stack's entries, bottom first, as the navigators hold them. */
+export function stack(): Entry[] {
+  const state = browseStack();
   return state.routes
     .slice(0, state.index + 1)
     .map(({ name, params }) => (params === undefined ? { name } : { name, params }));
 }
+
+/** The key of the stack's entry of a route: the same key means the same screen, kept alive. */
+export const entryKey = (name: string) =>
+  browseStack().routes.find((route) => route.name === name)?.key;
 
 /** The phrases handed to the speech engine so far, in order. */
 export const spoken = () => (Speech.speak as jest.Mock).mock.calls.map(([phrase]) => phrase);
