@@ -115,7 +115,7 @@ describe('the resolutions screen against the service', () => {
     // The entry's block is the first view around its text.
     const background = (text: string) => {
       let element = screen.getByText(text).parent;
-      while (element && element.type !== 'View') element = element.parent;
+      while (element && (element.type as unknown) !== 'View') element = element.parent;
       return StyleSheet.flatten(element?.props.style)?.backgroundColor;
     };
     expect(background('1. Step away for a while.')).toBeUndefined();
