@@ -96,7 +96,7 @@ describe('app shell in the browser', () => {
     assert.equal(await page.getByRole('button', { name: 'LEAVE A REVIEW' }).count(), 0);
 
     await page.getByText('Generic Schemas').click();
-    await page.getByText('{"classType":"generic"}').waitFor();
+    await page.getByText('Generic Schema Categories', { exact: true }).waitFor();
     await page.reload();
     await page.getByText('Generic Schemas').waitFor();
 
@@ -112,11 +112,14 @@ describe('app shell in the browser', () => {
 });
 
 describe('content in the browser', () => {
-  it('reaches the local content service from the web build', async () => {
+  it('reaches the local content service from the web build and lists its categories', async () => {
     const { context, page, problems } = await openApp(browser, APP);
     await page.getByText('Generic Schemas').click();
-    await page.getByText(/^Content: .*generic_categories/).waitFor({ timeout: 20000 });
-    assert.match(await page.getByTestId('route-content').innerText(), /"category":"Health"/);
+    await page.getByText('Choose a schema category.').waitFor({ timeout: 20000 });
+    for (const category of ['Health', 'Shopping', 'Transport', 'Leisure', 'Work']) {
+      await page.getByRole('button', { name: 'Read aloud: ' + category }).waitFor();
+    }
+    await page.getByText('Appointments with doctors, dentists and other care.').waitFor();
     await checkAccessibility(page, 'Schema Categories, light');
     assert.deepEqual(problems, []);
     await context.close();

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Image,
   Linking,
@@ -21,41 +22,36 @@ const PARAGRAPHS = [
   'You can support our work by leaving a review and sharing on Social Media.',
 ];
 
-/** What the bundler records for a packaged picture. */
-interface PackagedAsset {
-  httpServerLocation: string;
-  name: string;
-  type: string;
-  scales: number[];
-}
-
 /** The cover's 1x size, and so its proportions. */
 const COVER_WIDTH = 320;
 const COVER_HEIGHT = 180;
+/** Every packaged picture comes at 1x, 2x and 3x (scripts/image-catalog.ts). */
+const LARGEST_DENSITY = 3;
 
 /**
- * The browser gets a packaged picture's file by the screen's density, not by the size the picture
- * is drawn at. The cover is drawn at well over its 1x size on the web, so there it asks for its
- * largest file by the same path rule that the web image view uses.
+ * The web build names a packaged picture by its 1x file, whatever the screen or the size it is
+ * drawn at. The cover is drawn at well over its 1x size there, so it asks for the 3x file beside
+ * it, and falls back to the 1x file should that fail to load.
  */
-function largestFile(picture: number): ImageSourcePropType {
-  if (Platform.OS !== 'web') return picture;
-  // Loaded on the web alone; the bundler maps this module to its own registry of pictures.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const registry = require('@react-native/assets-registry/registry') as {
-    getAssetByID(id: number): PackagedAsset | undefined;
-  };
-  const asset = registry.getAssetByID(picture);
-  const scale = asset ? Math.max(...asset.scales) : 1;
-  if (!asset || scale <= 1) return picture;
-  return {
-    uri: `${asset.httpServerLocation}/${asset.name}@${scale}x.${asset.type}`,
-    width: COVER_WIDTH,
-    height: COVER_HEIGHT,
-  };
+function CoverPicture() {
+  const [largestFailed, setLargestFailed] = useState(false);
+  const picture: ImageSourcePropType = images.infinity;
+  const wide = Platform.OS === 'web';
+  const uri = typeof picture === 'object' && !Array.isArray(picture) ? picture.uri : undefined;
+  const source =
+    wide && uri && !largestFailed
+      ? { uri: uri.replace(/\.(png|jpe?g)(?=$|[?&#])/, `@${LARGEST_DENSITY}x.$1`) }
+      : picture;
+  return (
+    <Image
+      source={source}
+      resizeMode="cover"
+      style={[styles.cover, wide && styles.wideCover]}
+      accessible={false}
+      onError={() => setLargestFailed(true)}
+    />
+  );
 }
-
-const coverSource = largestFile(images.infinity);
 
 export function SchemaClassScreen() {
   const { colors } = useAppTheme();
@@ -101,12 +97,7 @@ export function SchemaClassScreen() {
       <Card mode="elevated" style={[styles.card, { backgroundColor: colors.itembackground }]}>
         {/* The card kit's own cover keeps the picture at its file size on the web; this one fills
               the card's width at the kit's cover height. */}
-        <Image
-          source={coverSource}
-          resizeMode="cover"
-          style={[styles.cover, Platform.OS === 'web' && styles.wideCover]}
-          accessible={false}
-        />
+        <CoverPicture />
         <Card.Content style={styles.content}>
           <Text style={[styles.cardTitle, { color: colors.headingText }]} role="heading">
             Support Neurodiversity
@@ -155,7 +146,7 @@ const styles = StyleSheet.create({
   wideCover: {
     height: 'auto',
     aspectRatio: COVER_WIDTH / COVER_HEIGHT,
-    maxWidth: COVER_WIDTH * 3,
+    maxWidth: COVER_WIDTH * LARGEST_DENSITY,
     alignSelf: 'center',
   },
   content: { gap: 10, paddingTop: 12 },

@@ -64,7 +64,6 @@ export function SchemeEventsScreen({ route }: ScreenProps<'Schema Events'>) {
 
   return (
     <ScreenContainer
-      bottomInset
       query={{ state, placement: 'alone' }}
       header={(schema) =>
         schema
@@ -231,6 +230,8 @@ function EventButton({ label, about, picture, tint, onPress }: EventButtonProps)
       )}
       onPress={onPress}
       accessibilityLabel={`${label}: ${about}`}
+      // The compact form leaves the label whole beside a full-size picture on a phone.
+      compact
       style={styles.button}
       contentStyle={styles.buttonContent}
     >
@@ -241,10 +242,11 @@ function EventButton({ label, about, picture, tint, onPress }: EventButtonProps)
 
 const styles = StyleSheet.create({
   heading: { fontSize: 16, padding: 12 },
-  entry: { borderWidth: 1, margin: 8, padding: 4 },
+  entry: { borderWidth: 1, marginHorizontal: 4, marginVertical: 6, padding: 2 },
   top: { flexDirection: 'row', gap: 4 },
-  picture: { width: 240, height: 180 },
-  buttons: { flex: 1, gap: 8, justifyContent: 'flex-start' },
+  // On a screen too narrow for both, the picture gives way rather than the buttons' labels.
+  picture: { width: 240, height: 180, flexShrink: 1 },
+  buttons: { flexGrow: 1, flexShrink: 0, gap: 8, justifyContent: 'flex-start' },
   button: { alignSelf: 'stretch' },
   buttonContent: { justifyContent: 'flex-start' },
   buttonIcon: { width: 32, height: 32 },
