@@ -16,6 +16,12 @@ export const SAMPLE_CONTENT_DIR = DEFAULT_CONTENT_DIR;
 /** The small pack the service's own tests use: two schemas, every list shape once. */
 export const FIXTURE_CONTENT_DIR = path.resolve(__dirname, 'test-fixtures', 'pack');
 
+/** The fixture pack's two schemas, for tests that ask for them. */
+export const FIXTURE_SCHEMAS = {
+  clinic: { id: 'a00000000000000000000001', shortuuid: 'FixA01', category: 'Health' },
+  bus: { id: 'b00000000000000000000002', shortuuid: 'FixB02', category: 'Transport' },
+} as const;
+
 export interface TestContentServer {
   /** e.g. http://127.0.0.1:43123 */
   origin: string;

@@ -81,24 +81,30 @@ export type TacticRow = { pk: number } & Omit<PackTactic, 'communication_styles'
 export type CommunicationStyleRow = PackCommunicationStyle;
 export type AdjustmentRow = PackAdjustment;
 
-type RawEventRow = Omit<
-  EventRow,
-  | 'behaviours_available'
-  | 'challenges_available'
-  | 'adjustments_available'
-  | 'has_behaviours'
-  | 'has_challenges'
-  | 'has_adjustments'
-> &
-  Record<
-    | 'behaviours_available'
-    | 'challenges_available'
-    | 'adjustments_available'
-    | 'has_behaviours'
-    | 'has_challenges'
-    | 'has_adjustments',
-    number
-  >;
+// SQLite keeps true and false as 1 and 0; these are the columns read back as booleans.
+const EVENT_FLAGS = [
+  'behaviours_available',
+  'challenges_available',
+  'adjustments_available',
+  'has_behaviours',
+  'has_challenges',
+  'has_adjustments',
+] as const;
+const CHALLENGE_FLAGS = ['has_conflict_types', 'has_tactics'] as const;
+const TACTIC_FLAGS = ['has_communication_styles'] as const;
+
+type Stored<Row, Flags extends readonly (keyof Row)[]> = Omit<Row, Flags[number]> & {
+  [F in Flags[number]]: number;
+};
+
+function withBooleans<Row, Flags extends readonly (keyof Row)[]>(
+  stored: Stored<Row, Flags>,
+  flags: Flags,
+): Row {
+  const row: Record<PropertyKey, unknown> = { ...stored };
+  for (const flag of flags) row[flag] = row[flag] === 1;
+  return row as Row;
+}
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
@@ -128,7 +134,7 @@ export class ContentStore {
           'SELECT code FROM schema_countries WHERE schema_pk = ? ORDER BY pk',
         )
         .pluck(),
-      events: db.prepare<[number], RawEventRow>(
+      events: db.prepare<[number], Stored<EventRow, typeof EVENT_FLAGS>>(
         `SELECT pk, event_name, event_image_url, rank, behaviours_available, challenges_available,
            adjustments_available, has_behaviours, has_challenges, has_adjustments
          FROM events WHERE schema_pk = ? ORDER BY pk`,
@@ -136,13 +142,7 @@ export class ContentStore {
       behaviours: db.prepare<[number], BehaviourRow>(
         'SELECT type, description, rank FROM behaviours WHERE event_pk = ? ORDER BY pk',
       ),
-      challenges: db.prepare<
-        [number],
-        Omit<ChallengeRow, 'has_conflict_types' | 'has_tactics'> & {
-          has_conflict_types: number;
-          has_tactics: number;
-        }
-      >(
+      challenges: db.prepare<[number], Stored<ChallengeRow, typeof CHALLENGE_FLAGS>>(
         `SELECT pk, description, rank, has_conflict_types, has_tactics
          FROM challenges WHERE event_pk = ? ORDER BY pk`,
       ),
@@ -150,10 +150,7 @@ export class ContentStore {
         `SELECT conflict_type_label, conflict_type_explainer
          FROM conflict_types WHERE challenge_pk = ? ORDER BY pk`,
       ),
-      tactics: db.prepare<
-        [number],
-        Omit<TacticRow, 'has_communication_styles'> & { has_communication_styles: number }
-      >(
+      tactics: db.prepare<[number], Stored<TacticRow, typeof TACTIC_FLAGS>>(
         `SELECT pk, tactic_type, description, rank, has_communication_styles
          FROM tactics WHERE challenge_pk = ? ORDER BY pk`,
       ),
@@ -308,15 +305,9 @@ export class ContentStore {
   }
 
   events(schemaPk: number): EventRow[] {
-    return this.q.events.all(schemaPk).map((r) => ({
-      ...r,
-      behaviours_available: r.behaviours_available === 1,
-      challenges_available: r.challenges_available === 1,
-      adjustments_available: r.adjustments_available === 1,
-      has_behaviours: r.has_behaviours === 1,
-      has_challenges: r.has_challenges === 1,
-      has_adjustments: r.has_adjustments === 1,
-    }));
+    return this.q.events
+      .all(schemaPk)
+      .map((r) => withBooleans<EventRow, typeof EVENT_FLAGS>(r, EVENT_FLAGS));
   }
 
   behaviours(eventPk: number): BehaviourRow[] {
@@ -324,11 +315,9 @@ export class ContentStore {
   }
 
   challenges(eventPk: number): ChallengeRow[] {
-    return this.q.challenges.all(eventPk).map((r) => ({
-      ...r,
-      has_conflict_types: r.has_conflict_types === 1,
-      has_tactics: r.has_tactics === 1,
-    }));
+    return this.q.challenges
+      .all(eventPk)
+      .map((r) => withBooleans<ChallengeRow, typeof CHALLENGE_FLAGS>(r, CHALLENGE_FLAGS));
   }
 
   conflictTypes(challengePk: number): ConflictTypeRow[] {
@@ -336,10 +325,9 @@ export class ContentStore {
   }
 
   tactics(challengePk: number): TacticRow[] {
-    return this.q.tactics.all(challengePk).map((r) => ({
-      ...r,
-      has_communication_styles: r.has_communication_styles === 1,
-    }));
+    return this.q.tactics
+      .all(challengePk)
+      .map((r) => withBooleans<TacticRow, typeof TACTIC_FLAGS>(r, TACTIC_FLAGS));
   }
 
   communicationStyles(tacticPk: number): CommunicationStyleRow[] {

@@ -13,19 +13,21 @@ import { loadContentPack } from '../src/pack/load';
 import { ContentStore } from '../src/store';
 import {
   FIXTURE_CONTENT_DIR,
+  FIXTURE_SCHEMAS,
   TEST_TOKEN,
   withContentServer,
   type TestContentServer,
 } from '../testing';
 import { postGraphQL, type RawResponse } from './client';
 
-const CLINIC = 'a00000000000000000000001';
+const CLINIC = FIXTURE_SCHEMAS.clinic.id;
 
 /** The variables record the app sends with each document. */
 function appVariables(query: string): Record<string, unknown> {
   if (query === GET_META_DATA) return { idno: META_DATA_ID };
   if (query === GET_SCHEMA_BY_CATEGORY) return { categoryName: 'Health' };
-  if (query === GET_SCHEMAS_BY_SHORT_UUID) return { id: false, shortUUID: 'FixA01' };
+  if (query === GET_SCHEMAS_BY_SHORT_UUID)
+    return { id: false, shortUUID: FIXTURE_SCHEMAS.clinic.shortuuid };
   return { id: CLINIC, shortUUID: false };
 }
 

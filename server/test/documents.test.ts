@@ -13,14 +13,15 @@ import {
 } from '../../contract/documents';
 import {
   FIXTURE_CONTENT_DIR,
+  FIXTURE_SCHEMAS,
   TEST_TOKEN,
   withContentServer,
   type TestContentServer,
 } from '../testing';
 import { postGraphQL } from './client';
 
-const CLINIC = 'a00000000000000000000001';
-const BUS = 'b00000000000000000000002';
+const CLINIC = FIXTURE_SCHEMAS.clinic.id;
+const BUS = FIXTURE_SCHEMAS.bus.id;
 
 let server: TestContentServer;
 
@@ -126,9 +127,14 @@ describe('the nine documents against the fixture pack', () => {
     ];
     const schema = { ...schemaHead(CLINIC), events };
     expect((await byId(GET_SCHEMA_EVENTS, CLINIC)).data).toEqual({ getSchema: schema });
-    expect((await ask(GET_SCHEMAS_BY_SHORT_UUID, { id: false, shortUUID: 'FixA01' })).data).toEqual(
-      { getSchemasByShortUUID: [schema] },
-    );
+    expect(
+      (
+        await ask(GET_SCHEMAS_BY_SHORT_UUID, {
+          id: false,
+          shortUUID: FIXTURE_SCHEMAS.clinic.shortuuid,
+        })
+      ).data,
+    ).toEqual({ getSchemasByShortUUID: [schema] });
     for (const shortUUID of ['ZZZZZZ', 'fixa01']) {
       expect((await ask(GET_SCHEMAS_BY_SHORT_UUID, { id: false, shortUUID })).data).toEqual({
         getSchemasByShortUUID: [],
@@ -255,7 +261,7 @@ describe('request variations the app or a proxy may produce', () => {
         ? { idno: META_DATA_ID }
         : query.includes('$categoryName')
           ? { categoryName: 'Health' }
-          : { id: CLINIC, shortUUID: 'FixA01' };
+          : { id: CLINIC, shortUUID: FIXTURE_SCHEMAS.clinic.shortuuid };
       const exact = await ask(query, variables);
       const reformatted = await ask(
         `# sent by a test\n${query.replace(/ \{ /g, ' {\n  ').replace(/ \}/g, '\n}')}`,
@@ -281,7 +287,7 @@ describe('request variations the app or a proxy may produce', () => {
     const res = await postGraphQL(server.origin, TEST_TOKEN, {
       query: GET_SCHEMA_SUMMARY,
       operationName: 'GetSchema',
-      variables: { id: false, shortUUID: 'FixA01' },
+      variables: { id: false, shortUUID: FIXTURE_SCHEMAS.clinic.shortuuid },
     });
     const body = JSON.parse(res.text) as { errors: { message: string }[] };
     expect(body.errors[0]?.message).toMatch(/\$id/);
