@@ -3,8 +3,9 @@
 // of its own (and --clear), never a stale bundle with other values.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 
 import { readDotEnv } from './env.mjs';
 
@@ -32,6 +33,32 @@ export async function buildWeb(outDir, overrides = {}) {
       code === 0 ? done() : fail(new Error(`expo export exited with ${code}`)),
     );
   });
+  await copyBarcodeDecoder(outDir);
+}
+
+/** Where the web build keeps the barcode decoder's WebAssembly file, below its root. */
+export const DECODER_WASM_PATH = 'zxing/zxing_reader.wasm';
+
+/**
+ * Browsers without a native barcode detector scan with the polyfill's zxing decoder, which would
+ * fetch its WebAssembly file from a public CDN. The build carries its own copy instead: the file of
+ * the zxing-wasm that barcode-detector itself depends on, checked against the digest the polyfill
+ * was built with, so that glue code and binary can never drift apart.
+ */
+export async function copyBarcodeDecoder(outDir) {
+  const fromDetector = createRequire(createRequire(import.meta.url).resolve('barcode-detector'));
+  const source = fromDetector.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const { ZXING_WASM_SHA256, ZXING_WASM_VERSION } = await import('barcode-detector/ponyfill');
+  const bytes = readFileSync(source);
+  const digest = createHash('sha256').update(bytes).digest('hex');
+  if (digest !== ZXING_WASM_SHA256) {
+    throw new Error(
+      `${source} is not the zxing_reader.wasm of zxing-wasm ${ZXING_WASM_VERSION} that barcode-detector expects (sha256 ${digest}, expected ${ZXING_WASM_SHA256}). Reinstall the packages so that only one zxing-wasm is present.`,
+    );
+  }
+  const target = join(resolve(outDir), DECODER_WASM_PATH);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, bytes);
 }
 
 function pickPublic(env) {
