@@ -57,7 +57,13 @@ export function DictionariesScreen() {
             mode="outlined"
             style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
           >
-            <Card.Title title={title} titleNumberOfLines={2} titleStyle={{ color: colors.text }} />
+            <Card.Title
+              title={title}
+              titleNumberOfLines={2}
+              titleStyle={{ color: colors.text }}
+              // The title row is only as tall as one line; a title on two would touch the edge.
+              style={styles.cardTitle}
+            />
             <Card.Content>
               <Text variant="bodyMedium" style={{ color: colors.text }}>
                 {paragraph}
@@ -86,4 +92,5 @@ const styles = StyleSheet.create({
   column: { width: '90%', alignSelf: 'center', paddingVertical: 16, gap: 16 },
   introduction: { fontSize: 14 },
   card: { borderWidth: 1 },
+  cardTitle: { paddingVertical: 8 },
 });

@@ -62,7 +62,7 @@ export function LiveStatus({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { alignItems: 'flex-start' },
+  notice: { alignItems: 'flex-start', padding: 8 },
   action: { marginTop: 12 },
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

@@ -1,2 +1,2 @@
 /** The phones read codes with the platform's own scanner: there is no decoder to point anywhere. */
-export function prepareBarcodeDecoder(): void {}
+export async function prepareBarcodeDecoder(): Promise<void> {}

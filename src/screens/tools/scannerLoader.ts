@@ -5,6 +5,6 @@ import { LiveScanner } from './LiveScanner';
 
 /** The phones carry the whole bundle on the device: nothing to fetch, so nothing to put off. */
 export async function loadLiveScanner(): Promise<{ default: ComponentType }> {
-  prepareBarcodeDecoder();
+  await prepareBarcodeDecoder();
   return { default: LiveScanner };
 }

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
  */
 export async function loadLiveScanner(): Promise<{ default: ComponentType }> {
   const { prepareBarcodeDecoder } = await import('./barcodeDecoder');
-  prepareBarcodeDecoder();
+  await prepareBarcodeDecoder();
   const { LiveScanner } = await import('./LiveScanner');
   return { default: LiveScanner };
 }
