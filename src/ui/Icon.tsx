@@ -23,6 +23,7 @@ export const APP_GLYPHS = [
   'thumb-down',
   'alert-octagon',
   'menu',
+  'arrow-left',
   'chevron-up',
   'chevron-down',
 ] as const;
