@@ -1,8 +1,11 @@
+import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { openRoute } from '@/app/navigation';
 import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes';
 import { useAppTheme } from '@/app/themes';
+
+import { Icon } from './Icon';
 
 /** Where a back action leads: always a named route with a record, never one step back. */
 export type BackTarget = {
@@ -23,11 +26,23 @@ export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProp
       statusBarHeight={0}
       style={{ backgroundColor: colors.listbackground, marginTop: 0 }}
     >
-      <Appbar.BackAction
-        color={colors.appBarTextColor}
-        accessibilityLabel="Back"
-        onPress={() => openRoute(back.route, back.record as never)}
-      />
+      {Platform.OS === 'web' ? (
+        // The toolkit's own arrow is an unlabelled image to the browser's screen readers; this is
+        // the same glyph, hidden from them, so the button's name alone is read.
+        <Appbar.Action
+          isLeading
+          icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
+          color={colors.appBarTextColor}
+          accessibilityLabel="Back"
+          onPress={() => openRoute(back.route, back.record as never)}
+        />
+      ) : (
+        <Appbar.BackAction
+          color={colors.appBarTextColor}
+          accessibilityLabel="Back"
+          onPress={() => openRoute(back.route, back.record as never)}
+        />
+      )}
       <Appbar.Content title={title} color={colors.appBarTextColor} />
     </Appbar.Header>
   );
