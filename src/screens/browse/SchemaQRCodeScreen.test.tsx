@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openRoute } from '@/app/navigation';
 import type { BrowseStackParamList } from '@/app/routes';
+import { GET_SCHEMA_SUMMARY } from '@contract/documents';
 
 import { type FaultyFront, type TestContentServer } from '../../../server/testing';
 
@@ -92,9 +93,9 @@ describe('the QR code screen against the service', () => {
     expect(screen.UNSAFE_queryAllByType(QRCode)).toHaveLength(0);
 
     await screen.findByText('Visiting the GP (generic events)', {}, { timeout: 5000 });
-    expect(service.requests.slice(before).map((r) => [r.operationName, r.variables])).toEqual([
-      ['GetSchema', { id: GP.id }],
-    ]);
+    // The screens below may still be answered; this screen's own document is asked once.
+    const own = service.requests.slice(before).filter((r) => r.query === GET_SCHEMA_SUMMARY);
+    expect(own.map((r) => r.variables)).toEqual([{ id: GP.id }]);
     const qr = screen.UNSAFE_getByType(QRCode);
     expect(qr.props.value).toBe(LINK);
     expect(qr.props.size).toBe(270);
