@@ -1,0 +1,291 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import QRCode from 'qrcode';
+
+import { readDotEnv } from '../scripts/env.mjs';
+
+import { PHONE, checkAccessibility, launchBrowser, openApp } from './harness.mjs';
+
+const APP = process.env.E2E_APP_ORIGIN;
+const settings = {
+  ...readDotEnv(),
+  ...Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+  ),
+};
+
+/** A schema of the sample pack that the local service serves. */
+function sampleSchema() {
+  const folder = resolve(import.meta.dirname, '..', 'server', 'content', 'schemas');
+  const [first] = readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+  return JSON.parse(readFileSync(join(folder, first), 'utf8'));
+}
+
+/**
+ * A fake camera feed for Chromium: a few YUV4MPEG2 frames of the QR code of `text`, black modules
+ * centred on white with the standard four-module quiet zone.
+ */
+function writeCameraFeed(file, text, { width = 640, height = 480, frames = 6 } = {}) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = Math.floor((Math.min(width, height) * 0.7) / (modules.size + 8));
+  const side = modules.size * scale;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 255);
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue;
+      for (let y = 0; y < scale; y++) {
+        const start = (top + row * scale + y) * width + left + col * scale;
+        luma.fill(0, start, start + scale);
+      }
+    }
+  }
+  // Grey chroma: no colour at all, at a quarter of the resolution (4:2:0).
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+}
+
+const isLocal = (address) => ['127.0.0.1', 'localhost'].includes(new URL(address).hostname);
+
+/**
+ * Records every request the page makes and refuses any that would leave the machine (the test
+ * then fails on the record, rather than a CDN quietly serving what the build should carry).
+ */
+async function recordRequests(context, page) {
+  const requests = [];
+  page.on('request', (request) => requests.push(request));
+  await context.route(
+    (url) => !isLocal(url.href),
+    (route) => route.abort(),
+  );
+  return requests;
+}
+
+async function openFromMenu(page, entry) {
+  // The panel may still be open (after a theme change), and the screen behind it inert.
+  if (!(await page.getByRole('switch', { name: 'Dark Theme' }).isVisible())) {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  }
+  await page.getByRole('button', { name: entry }).click();
+  await page.getByRole('heading', { name: entry }).waitFor();
+}
+
+async function switchToDark(page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('switch', { name: 'Dark Theme' }).click();
+  await page.waitForFunction(() => localStorage.getItem('APP_PREFERENCES') === '{"theme":"dark"}');
+}
+
+/** Marks of the camera's web code and of the decoder, as they appear in the shipped scripts. */
+const SCANNER_CODE = ['launchModernScanner is not supported on web', 'readBarcodesFromPixmap'];
+
+describe('scanning a schema code with a fake camera', () => {
+  const schema = sampleSchema();
+  const link = `${settings.EXPO_PUBLIC_QR_LINK_ORIGIN}/${schema.shortuuid}`;
+  const folder = mkdtempSync(join(tmpdir(), 'tovarel-camera-'));
+  const feed = join(folder, 'schema-code.y4m');
+  let browser;
+
+  before(async () => {
+    writeCameraFeed(feed, link);
+    browser = await launchBrowser({
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${feed}`,
+      ],
+    });
+  });
+  after(async () => {
+    await browser?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('opens the scanned schema from the local service, with no request leaving the machine', async () => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+    await context.grantPermissions(['camera'], { origin: APP });
+    const page = await context.newPage();
+    const problems = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    const requests = await recordRequests(context, page);
+    const scripts = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    });
+    await page.goto(APP);
+    await page.getByText('Generic Schemas').waitFor();
+    // The first screen comes without the camera code and without the decoder.
+    assert.ok(scripts.length > 0);
+    for (const body of await Promise.all(scripts)) {
+      for (const mark of SCANNER_CODE) assert.equal(body.includes(mark), false, mark);
+    }
+    const loadedBefore = scripts.length;
+
+    await openFromMenu(page, 'QR Code Scanner');
+    // The scan lands on the events of that schema, read by its short id.
+    await page.getByRole('heading', { name: 'Browse Schemas' }).waitFor({ timeout: 30000 });
+    await page.getByText(schema.name, { exact: true }).first().waitFor({ timeout: 20000 });
+    for (const { event_name } of schema.events) {
+      await page.getByText(event_name, { exact: true }).first().waitFor({ state: 'attached' });
+    }
+
+    const byShortId = requests
+      .filter((request) => request.method() === 'POST')
+      .map((request) => request.postDataJSON())
+      .filter((body) => body?.operationName === 'GetSchemasByShortUUID');
+    assert.equal(byShortId.length, 1);
+    assert.equal(byShortId[0].variables.shortUUID, schema.shortuuid);
+
+    // The camera code and the decoder came with the scanner, and the decoder's file from here.
+    const scannerScripts = await Promise.all(scripts.slice(loadedBefore));
+    for (const mark of SCANNER_CODE) {
+      assert.ok(
+        scannerScripts.some((body) => body.includes(mark)),
+        `no script loaded with the scanner holds "${mark}"`,
+      );
+    }
+    const decoder = requests.find((request) => request.url().endsWith('.wasm'));
+    assert.equal(decoder?.url(), `${APP}/zxing/zxing_reader.wasm`);
+    assert.equal((await decoder.response())?.status(), 200);
+    assert.deepEqual(
+      requests.map((request) => request.url()).filter((address) => !isLocal(address)),
+      [],
+    );
+
+    // Back on the scanner: paused, until asked to scan again; then the same code opens again.
+    await openFromMenu(page, 'QR Code Scanner');
+    const again = page.getByRole('button', { name: 'Tap to Scan Again' });
+    await again.waitFor();
+    await checkAccessibility(page, 'QR Code Scanner paused, light');
+    await switchToDark(page);
+    await openFromMenu(page, 'QR Code Scanner');
+    await again.waitFor();
+    await checkAccessibility(page, 'QR Code Scanner paused, dark');
+    await again.click();
+    await page.getByRole('heading', { name: 'Browse Schemas' }).waitFor({ timeout: 30000 });
+    assert.equal(
+      requests.map((request) => request.url()).filter((address) => address.endsWith('.wasm'))
+        .length,
+      1,
+    );
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('releases the camera while another screen is shown', async () => {
+    const { context, page } = await openApp(browser, APP);
+    await context.grantPermissions(['camera'], { origin: APP });
+    await openFromMenu(page, 'QR Code Scanner');
+    await page.getByRole('heading', { name: 'Browse Schemas' }).waitFor({ timeout: 30000 });
+    const liveTracks = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('video')]
+            .map((video) => video.srcObject)
+            .filter((stream) => stream?.getTracks().some((track) => track.readyState === 'live'))
+            .length,
+      );
+    assert.equal(await liveTracks(), 0);
+    await openFromMenu(page, 'QR Code Scanner');
+    await page.getByRole('button', { name: 'Tap to Scan Again' }).waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('video')].some((video) =>
+        video.srcObject?.getTracks().some((track) => track.readyState === 'live'),
+      ),
+    );
+    await openFromMenu(page, 'Help');
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('video')].some((video) =>
+          video.srcObject?.getTracks().some((track) => track.readyState === 'live'),
+        ),
+    );
+    await context.close();
+  });
+});
+
+describe('a camera that cannot be used', () => {
+  it('shows "No access to camera" when the permission is refused, in both themes', async () => {
+    // A camera, but no one to say yes: headless Chromium refuses the question.
+    const browser = await launchBrowser({ args: ['--use-fake-device-for-media-stream'] });
+    try {
+      const { context, page, problems } = await openApp(browser, APP);
+      await openFromMenu(page, 'QR Code Scanner');
+      const refused = page.getByText('No access to camera', { exact: true });
+      await refused.waitFor();
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      assert.equal(await page.locator('video').count(), 0);
+      await checkAccessibility(page, 'QR Code Scanner refused, light');
+      await switchToDark(page);
+      await openFromMenu(page, 'QR Code Scanner');
+      await refused.waitFor();
+      await checkAccessibility(page, 'QR Code Scanner refused, dark');
+      assert.deepEqual(problems, []);
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('says so in place when there is no camera at all', async () => {
+    const browser = await launchBrowser();
+    try {
+      const { context, page, problems } = await openApp(browser, APP);
+      await openFromMenu(page, 'QR Code Scanner');
+      await page.getByText('No camera was found on this device.', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      assert.deepEqual(problems, []);
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('says so in place when another program holds the camera, and tries again on request', async () => {
+    const browser = await launchBrowser({
+      args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.grantPermissions(['camera']);
+      // What the browser answers while another program has the camera open.
+      await context.addInitScript(() => {
+        const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        window.cameraTaken = true;
+        navigator.mediaDevices.getUserMedia = (constraints) =>
+          window.cameraTaken
+            ? Promise.reject(new DOMException('Could not start video source', 'NotReadableError'))
+            : open(constraints);
+      });
+      const page = await context.newPage();
+      await page.goto(APP);
+      await openFromMenu(page, 'QR Code Scanner');
+      const message = 'The camera could not be started. Another program may be using it.';
+      await page.getByText(message, { exact: true }).waitFor();
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      await checkAccessibility(page, 'QR Code Scanner camera taken, light');
+
+      await page.evaluate(() => (window.cameraTaken = false));
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('video')].some((video) =>
+          video.srcObject?.getTracks().some((track) => track.readyState === 'live'),
+        ),
+      );
+      assert.equal(await page.getByText(message).count(), 0);
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+});
