@@ -60,7 +60,8 @@ describe('app shell in the browser', () => {
     await page.reload();
     await page.getByText('Browse Schemas').first().waitFor();
     await page
-      .getByRole('switch', { name: 'Dark Theme', checked: true })
+      // The closed drawer is hidden from assistive technology, so the role query must look there.
+      .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
       .waitFor({ state: 'attached' });
     assert.equal(await colourAt(page, ...HEADER_POINT), 'rgb(66, 66, 66)');
     assert.equal(await colourAt(page, ...CONTENT_POINT), 'rgb(0, 0, 0)');

@@ -15,7 +15,7 @@ import {
   outputFile,
   sourcePath,
 } from './image-catalog';
-import { LABEL_FONT, renderAll, renderSvg } from './render-images';
+import { LABEL_FONT, WEB_ICONS, WEB_ICON_DIR, renderAll, renderSvg } from './render-images';
 
 type Decoded = { width: number; height: number; rgba: Buffer };
 
@@ -175,4 +175,48 @@ describe('picture sources', () => {
       }
     },
   );
+});
+
+describe('web build icons', () => {
+  const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+
+  it.each(WEB_ICONS.manifest.map((size) => [size]))('icon-%i.png is the square logo', (size) => {
+    const icon = decodePng(fs.readFileSync(path.join(WEB_ICON_DIR, `icon-${size}.png`)));
+    expect([icon.width, icon.height]).toEqual([size, size]);
+    // The logo is wider than tall: equal clear bands above and below, none at the sides.
+    const rowIsClear = (y: number) =>
+      Array.from({ length: size }, (_, x) => icon.rgba[(y * size + x) * 4 + 3]).every(
+        (a) => a === 0,
+      );
+    const clearTop = Array.from({ length: size }, (_, y) => y).findIndex((y) => !rowIsClear(y));
+    const clearBottom = Array.from({ length: size }, (_, y) => size - 1 - y).findIndex(
+      (y) => !rowIsClear(y),
+    );
+    expect(clearTop).toBeGreaterThan(0);
+    expect(Math.abs(clearTop - clearBottom)).toBeLessThanOrEqual(1);
+    const middle = Math.floor(size / 2) * size * 4;
+    expect(icon.rgba[middle + 3]).toBe(255);
+  });
+
+  it('packs every favicon size as a PNG that its directory entry points to', () => {
+    const ico = fs.readFileSync(path.join(WEB_ICON_DIR, 'favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const count = ico.readUInt16LE(4);
+    const entries = Array.from({ length: count }, (_, index) => {
+      const entry = ico.subarray(6 + 16 * index, 6 + 16 * (index + 1));
+      const [length, offset] = [entry.readUInt32LE(8), entry.readUInt32LE(12)];
+      const png = ico.subarray(offset, offset + length);
+      return {
+        declared: [entry[0], entry[1]],
+        png: png.subarray(1, 4).toString('ascii'),
+        size: pngSize(png),
+      };
+    });
+    expect(entries).toEqual(
+      WEB_ICONS.favicon.map((size) => ({ declared: [size, size], png: 'PNG', size: [size, size] })),
+    );
+    const last = entries.length - 1;
+    const end = ico.readUInt32LE(6 + 16 * last + 8) + ico.readUInt32LE(6 + 16 * last + 12);
+    expect(end).toBe(ico.length);
+  });
 });

@@ -213,6 +213,66 @@ export function buildContactSheet(onex: Map<string, Buffer>): Buffer {
   return renderSvg(svg, SHEET_WIDTH, height, 'contact sheet').png;
 }
 
+/** Copied as is into the web build, where the page and its manifest name these icons. */
+export const WEB_ICON_DIR = path.join(ROOT, 'public');
+const WEB_ICON_SOURCE = 'tovarel_logo_200px';
+/** Square pixel sizes: the manifest's icons, and the images inside favicon.ico. */
+export const WEB_ICONS = { manifest: [192, 512], favicon: [16, 32, 48] } as const;
+
+/** A Windows icon file holding PNG images, which every browser reads. */
+export function encodeIco(images: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length + 16 * images.length;
+  const entries = images.map(({ size, png }) => {
+    const entry = Buffer.alloc(16);
+    // A size of 256 is written as 0.
+    entry.writeUInt8(size % 256, 0);
+    entry.writeUInt8(size % 256, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += png.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images.map(({ png }) => png)]);
+}
+
+/**
+ * The logo on a square canvas, centred, for the web build's favicon and its manifest's icons. The
+ * logo is a little wider than tall, so the square adds equal transparent bands above and below.
+ */
+export function squareLogo(svg: string): string {
+  const viewBox = svg
+    .match(/viewBox="([^"]+)"/)?.[1]
+    ?.split(' ')
+    .map(Number);
+  if (!viewBox || viewBox.length !== 4) throw new Error('the logo has no viewBox');
+  const [x, y, width, height] = viewBox as [number, number, number, number];
+  const side = Math.max(width, height);
+  const square = `${x - (side - width) / 2} ${y - (side - height) / 2} ${side} ${side}`;
+  return svg.replace(
+    /<svg\b[^>]*>/,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="${square}">`,
+  );
+}
+
+/** The favicon and the manifest's icons, keyed by file name. */
+export function renderWebIcons(): Map<string, Buffer> {
+  const svg = squareLogo(fs.readFileSync(sourcePath(WEB_ICON_SOURCE), 'utf8'));
+  const render = (size: number) => renderSvg(svg, size, size, `${WEB_ICON_SOURCE} at ${size}`).png;
+  const files = new Map<string, Buffer>();
+  for (const size of WEB_ICONS.manifest) files.set(`icon-${size}.png`, render(size));
+  files.set(
+    'favicon.ico',
+    encodeIco(WEB_ICONS.favicon.map((size) => ({ size, png: render(size) }))),
+  );
+  return files;
+}
+
 /** Every output keyed by its path relative to the repository root. */
 export function renderAll(): Map<string, Buffer> {
   const outputs = new Map<string, Buffer>();
@@ -224,12 +284,16 @@ export function renderAll(): Map<string, Buffer> {
     }
   }
   outputs.set(path.relative(ROOT, CONTACT_SHEET), buildContactSheet(onex));
+  for (const [file, data] of renderWebIcons()) {
+    outputs.set(path.relative(ROOT, path.join(WEB_ICON_DIR, file)), data);
+  }
   return outputs;
 }
 
 function main() {
   const outputs = renderAll();
   fs.mkdirSync(OUTPUT_DIR, { recursive: true });
+  fs.mkdirSync(WEB_ICON_DIR, { recursive: true });
   const expected = new Set<string>();
   for (const [relative, png] of outputs) {
     fs.writeFileSync(path.join(ROOT, relative), png);
@@ -240,8 +304,10 @@ function main() {
     const full = path.join(OUTPUT_DIR, file);
     if (file.endsWith('.png') && !expected.has(full)) fs.unlinkSync(full);
   }
+  const icons = WEB_ICONS.manifest.length + 1;
   console.log(
-    `Rendered ${catalog.length} pictures (${outputs.size - 1} files) and the contact sheet.`,
+    `Rendered ${catalog.length} pictures (${outputs.size - 1 - icons} files), the contact sheet ` +
+      `and the web build's ${icons} icon files.`,
   );
 }
 

@@ -6,6 +6,7 @@ import { renderApp, testConfig } from '@/testing/renderApp';
 
 import { FIXTURE_CONTENT_DIR, withContentServer } from '../../server/testing';
 
+import { documentTitle } from './App';
 import { openRoute } from './navigation';
 
 // The drawer panel's visibility follows its slide animation, which does not run under jest; the
@@ -122,5 +123,30 @@ describe('the content client and the theme', () => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe('the document title on the web', () => {
+  const route = (name: string) => ({ key: `${name}-key`, name });
+  it.each([
+    ['the first screen', undefined, 'Schema Class', 'Tovarel'],
+    [
+      'a screen with its own header',
+      { title: 'Health Schemas (Generic)' },
+      'Schemas',
+      'Health Schemas (Generic) · Tovarel',
+    ],
+    ['a stack screen before its header is drawn', {}, 'Schema Events', 'Browse Schemas · Tovarel'],
+    [
+      'a behaviour tab before its header is drawn',
+      {},
+      'Unlawful Behaviour',
+      'Browse Schemas · Tovarel',
+    ],
+    ['a drawer route', {}, 'Dictionaries', 'Dictionaries · Tovarel'],
+    ['a drawer route named with spaces', {}, 'QR Code Scanner', 'QR Code Scanner · Tovarel'],
+    ['an empty header title', { title: '' }, 'Help', 'Help · Tovarel'],
+  ])('%s reads as the header bar does', (_, options, name, title) => {
+    expect(documentTitle(options, route(name))).toBe(title);
   });
 });

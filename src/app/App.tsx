@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   NavigationContainer,
   DefaultTheme,
+  type DocumentTitleOptions,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -20,7 +21,9 @@ import {
   PreferencesContext,
   type Preferences,
 } from './preferences';
+import type { DrawerRouteName } from './routes';
 import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from './themes';
+import { useKeyboardSupport } from './webKeyboard';
 
 interface ThemedTree {
   theme: AppTheme;
@@ -55,6 +58,29 @@ export function storedTheme(raw: string | null): AppTheme | null {
   const isDark = typeof parsed === 'object' && (parsed as { theme?: unknown }).theme === 'dark';
   return isDark ? CustomDarkTheme : CustomDefaultTheme;
 }
+
+const APP_NAME = 'Tovarel';
+
+const DRAWER_ROUTES: Record<DrawerRouteName, true> = {
+  'Browse Schemas': true,
+  'QR Code Scanner': true,
+  Dictionaries: true,
+  Help: true,
+};
+
+/**
+ * The browser tab names the screen as its header bar does: the screen's own header title (which
+ * the header hands up as its route's `title`), else the drawer header's, which is the name of the
+ * drawer route it stands in. The first screen, under the drawer header alone, shows just the app's
+ * name.
+ */
+export const documentTitle: NonNullable<DocumentTitleOptions['formatter']> = (options, route) => {
+  const title: unknown = options?.title;
+  if (typeof title === 'string' && title !== '') return `${title} · ${APP_NAME}`;
+  if (!route || route.name === 'Schema Class') return APP_NAME;
+  const drawerRoute = route.name in DRAWER_ROUTES ? route.name : 'Browse Schemas';
+  return `${drawerRoute} · ${APP_NAME}`;
+};
 
 function onStateChange(state: NavigationState | undefined) {
   AsyncStorage.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state ?? null)).catch(() => {});
@@ -117,6 +143,8 @@ export function App({ config }: { config: AppConfig }) {
     [toggleTheme, tree.theme],
   );
 
+  useKeyboardSupport(tree.theme.colors);
+
   return (
     <PaperProvider theme={tree.theme}>
       <PreferencesContext.Provider value={preferences}>
@@ -125,6 +153,7 @@ export function App({ config }: { config: AppConfig }) {
             ref={navigationRef}
             theme={navigationTheme(tree.theme)}
             onStateChange={onStateChange}
+            documentTitle={{ formatter: documentTitle }}
           >
             <DrawerScreen />
           </NavigationContainer>

@@ -1,7 +1,11 @@
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useContext } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerNavigationOptions,
+} from '@react-navigation/drawer';
+import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { DictionariesScreen } from '@/screens/tools/DictionariesScreen';
@@ -13,19 +17,48 @@ import { DrawerItems } from './DrawerItems';
 import { PreferencesContext } from './preferences';
 import type { DrawerParamList } from './routes';
 import { useAppTheme } from './themes';
+import { usePanelFocus, useReturnedFocus, type ReturnFocusRef } from './drawerFocus';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
+
+/** Shared between the panel and the header toggles, so that closing gives focus back. */
+const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
 
 export function DrawerContent() {
   const preferences = useContext(PreferencesContext);
   if (!preferences) return null;
-  return <DrawerItems toggleTheme={preferences.toggleTheme} isDarkTheme={preferences.theme.dark} />;
+  const items = (
+    <DrawerItems toggleTheme={preferences.toggleTheme} isDarkTheme={preferences.theme.dark} />
+  );
+  return Platform.OS === 'web' ? <WebDrawerPanel>{items}</WebDrawerPanel> : items;
+}
+
+/**
+ * On the web the closed panel only slides off screen, so it is made inert and hidden from
+ * assistive technology; while it is open the screens behind it are inert instead.
+ */
+function WebDrawerPanel({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  const returnFocusRef = useContext(ReturnFocusContext);
+  const panel = useRef<View>(null);
+  usePanelFocus(panel, open, returnFocusRef);
+  return (
+    <View ref={panel} style={styles.panel} aria-hidden={!open}>
+      {children}
+    </View>
+  );
 }
 
 function DrawerToggle({ color }: { color: string }) {
   const navigation = useNavigation();
+  const toggle = useRef<View>(null);
+  const returnFocusRef = useContext(ReturnFocusContext);
+  const closed = useDrawerStatus() === 'closed';
+  const shown = useIsFocused();
+  useReturnedFocus(toggle, closed && shown, returnFocusRef);
   return (
     <Pressable
+      ref={toggle}
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       accessibilityRole="button"
       accessibilityLabel="Open navigation menu"
@@ -39,6 +72,7 @@ function DrawerToggle({ color }: { color: string }) {
 
 export function DrawerScreen() {
   const { colors } = useAppTheme();
+  const returnFocusRef = useRef(false);
   const screenOptions: DrawerNavigationOptions = {
     drawerType: 'front',
     headerStyle: { backgroundColor: colors.headerBackground },
@@ -48,19 +82,22 @@ export function DrawerScreen() {
     drawerStyle: { backgroundColor: colors.surface },
   };
   return (
-    <DrawerNavigator.Navigator
-      initialRouteName="Browse Schemas"
-      screenOptions={screenOptions}
-      drawerContent={() => <DrawerContent />}
-    >
-      <DrawerNavigator.Screen name="Browse Schemas" component={BrowseSchemasStackScreen} />
-      <DrawerNavigator.Screen name="QR Code Scanner" component={QRCodeScannerScreen} />
-      <DrawerNavigator.Screen name="Dictionaries" component={DictionariesScreen} />
-      <DrawerNavigator.Screen name="Help" component={HelpScreen} />
-    </DrawerNavigator.Navigator>
+    <ReturnFocusContext.Provider value={returnFocusRef}>
+      <DrawerNavigator.Navigator
+        initialRouteName="Browse Schemas"
+        screenOptions={screenOptions}
+        drawerContent={() => <DrawerContent />}
+      >
+        <DrawerNavigator.Screen name="Browse Schemas" component={BrowseSchemasStackScreen} />
+        <DrawerNavigator.Screen name="QR Code Scanner" component={QRCodeScannerScreen} />
+        <DrawerNavigator.Screen name="Dictionaries" component={DictionariesScreen} />
+        <DrawerNavigator.Screen name="Help" component={HelpScreen} />
+      </DrawerNavigator.Navigator>
+    </ReturnFocusContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   toggle: { paddingHorizontal: 16, paddingVertical: 8 },
 });

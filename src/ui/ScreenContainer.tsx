@@ -1,11 +1,21 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
 
 import { ErrorView, LoadingView, type ErrorViewProps, type LoadingViewProps } from './QueryViews';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+
+/**
+ * The web build also meets laptop and desktop windows: there the content stands in a centred
+ * column of a readable width, while the header bars above it keep the window's full width. The
+ * phone apps draw across the whole screen as before.
+ */
+const WIDE_SCREENS = Platform.OS === 'web';
+
+/** About 70 characters of body text a line. */
+const COLUMN_WIDTH = 720;
 
 /**
  * Where the loading and error views of a content screen stand:
@@ -70,7 +80,9 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
     <LoadingView {...query.loading} />
   ) : null;
 
-  if (waiting && query.placement === 'alone') return waiting;
+  if (waiting && query.placement === 'alone') {
+    return WIDE_SCREENS ? <View style={[styles.body, styles.column]}>{waiting}</View> : waiting;
+  }
   const data = waiting ? undefined : (state.data as Data);
   const headerProps =
     typeof header === 'function' ? (data === undefined ? undefined : header(data)) : header;
@@ -88,18 +100,30 @@ function Area({ background = 'palette', children }: FrameLook & { children: Reac
   return <View style={[styles.area, { backgroundColor }]}>{children}</View>;
 }
 
-/** The inset belongs below the content, so in a scrolling body it scrolls with it. */
+/**
+ * The inset belongs below the content, so in a scrolling body it scrolls with it. A scrolling body
+ * keeps the full width, so that the wheel works and the scroll bar sits at the window's edge, and
+ * centres its content.
+ */
 function Body({
   scroll = false,
   bottomInset = false,
   children,
 }: FrameLook & { children: ReactNode }) {
   if (!scroll)
-    return <View style={[styles.body, bottomInset && styles.bottomInset]}>{children}</View>;
+    return (
+      <View style={[styles.body, WIDE_SCREENS && styles.column, bottomInset && styles.bottomInset]}>
+        {children}
+      </View>
+    );
   return (
     <ScrollView
       style={styles.body}
-      contentContainerStyle={[styles.scrolled, bottomInset && styles.bottomInset]}
+      contentContainerStyle={[
+        styles.scrolled,
+        WIDE_SCREENS && styles.column,
+        bottomInset && styles.bottomInset,
+      ]}
     >
       {children}
     </ScrollView>
@@ -111,4 +135,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, width: '100%' },
   scrolled: { flexGrow: 1 },
   bottomInset: { paddingBottom: 75 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
 });

@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -18,8 +20,23 @@ export interface ScreenHeaderProps {
   form?: 'default' | 'small';
 }
 
+/**
+ * On the web the browser tab names the screen after this header: the title becomes the route's
+ * `title` option, which the document title is made from, and goes when the header does (a screen
+ * that swaps its content for a loading view drops its header too).
+ */
+function useTitleForDocument(title: string) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !navigation) return;
+    navigation.setOptions({ title });
+    return () => navigation.setOptions({ title: undefined });
+  }, [navigation, title]);
+}
+
 export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProps) {
   const { colors } = useAppTheme();
+  useTitleForDocument(title);
   return (
     <Appbar.Header
       mode={form === 'small' ? 'small' : undefined}

@@ -29,9 +29,9 @@ const COVER_HEIGHT = 180;
 const LARGEST_DENSITY = 3;
 
 /**
- * The web build names a packaged picture by its 1x file, whatever the screen or the size it is
- * drawn at. The cover is drawn at well over its 1x size there, so it asks for the 3x file beside
- * it, and falls back to the 1x file should that fail to load.
+ * The web build names a packaged picture by one file, picked for the screen's density at best,
+ * never for the size it is drawn at. The cover is drawn at well over its 1x size there, so it asks
+ * for the 3x file beside it, and falls back to the named file should that fail to load.
  */
 function CoverPicture() {
   const [largestFailed, setLargestFailed] = useState(false);
@@ -40,7 +40,7 @@ function CoverPicture() {
   const uri = typeof picture === 'object' && !Array.isArray(picture) ? picture.uri : undefined;
   const source =
     wide && uri && !largestFailed
-      ? { uri: uri.replace(/\.(png|jpe?g)(?=$|[?&#])/, `@${LARGEST_DENSITY}x.$1`) }
+      ? { uri: uri.replace(/(@\d+x)?\.(png|jpe?g)(?=$|[?&#])/, `@${LARGEST_DENSITY}x.$2`) }
       : picture;
   return (
     <Image

@@ -1,0 +1,396 @@
+// The web build as a web app: keyboard use, what screen readers meet, wide windows, the tab's
+// title and the page's icons.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
+
+import { PHONE, checkAccessibility, launchBrowser } from './harness.mjs';
+
+const APP = process.env.E2E_APP_ORIGIN;
+const DESKTOP = { width: 1280, height: 800 };
+const DRAWER_ENTRIES = ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help', 'Dark Theme'];
+const MENU = 'Open navigation menu';
+
+/** Width and height of a committed PNG, read from its header. */
+function pngSize(file) {
+  const png = readFileSync(resolve(import.meta.dirname, '..', file));
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+const COVER_LARGEST = pngSize('src/assets/images/infinity@3x.png');
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/**
+ * A fresh profile at the given size; a stored dark preference is in place before the app reads
+ * it. Every response of 400 or more is kept, and so is every error thrown on the page.
+ */
+async function open({ viewport = DESKTOP, dark = false } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  if (dark) {
+    await context.addInitScript(() => localStorage.setItem('APP_PREFERENCES', '{"theme":"dark"}'));
+  }
+  const page = await context.newPage();
+  const failures = [];
+  const problems = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(APP);
+  await page.getByText('Generic Schemas').first().waitFor();
+  if (dark) {
+    await page
+      .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
+      .waitFor({ state: 'attached' });
+  }
+  return { context, page, failures, problems };
+}
+
+/** What a screen reader would call the focused element, and where it sits. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return name.replace(/[\u{F0000}-\u{FFFFF}]/gu, '').trim();
+  });
+
+/** Presses Tab until focus leaves the page or comes round again; the names of the stops. */
+async function tabWalk(page, limit = 40) {
+  const stops = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const name = await focused(page);
+    if (name === null || (stops.length > 0 && name === stops[0])) break;
+    stops.push(name);
+  }
+  return stops;
+}
+
+const drawerHidden = (page) =>
+  page.getByRole('button', { name: 'QR Code Scanner' }).waitFor({ state: 'detached' });
+
+async function openMenuByKeyboard(page) {
+  await page.getByRole('button', { name: MENU }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
+}
+
+/** The title of the screen's own header bar, below the drawer's bar ("Browse Schemas"). */
+async function screenHeaderTitle(page) {
+  const titles = await page.getByRole('heading').allInnerTexts();
+  return titles.map((title) => title.trim()).find((title) => title !== 'Browse Schemas') ?? null;
+}
+
+describe('the drawer and the keyboard', () => {
+  it('keeps the closed drawer out of the Tab order and away from screen readers', async () => {
+    const { context, page } = await open();
+    const stops = await tabWalk(page);
+    assert.equal(stops[0], MENU);
+    assert.match(stops[1] ?? '', /^Generic Schemas/);
+    assert.deepEqual(
+      stops.filter((name) => DRAWER_ENTRIES.includes(name)),
+      [],
+    );
+    // Not in the accessibility tree either: a role query finds nothing until the panel opens.
+    for (const entry of DRAWER_ENTRIES.slice(0, 4)) {
+      assert.equal(await page.getByRole('button', { name: entry, exact: true }).count(), 0);
+    }
+    await context.close();
+  });
+
+  it('moves focus into the open drawer, walks its entries in order and gives focus back on Escape', async () => {
+    const { context, page } = await open();
+    await openMenuByKeyboard(page);
+    assert.equal(await focused(page), 'Browse Schemas');
+    const stops = [await focused(page), ...(await tabWalk(page, DRAWER_ENTRIES.length))];
+    // The screens behind the panel are inert while it is open: after the entries only the
+    // backdrop's own close control remains.
+    assert.deepEqual(stops.slice(0, DRAWER_ENTRIES.length), DRAWER_ENTRIES);
+    assert.equal(stops[DRAWER_ENTRIES.length], 'Close drawer');
+
+    await page.keyboard.press('Escape');
+    await drawerHidden(page);
+    assert.equal(await focused(page), MENU);
+    await context.close();
+  });
+
+  it('gives focus back to the menu control after the backdrop and after an entry', async () => {
+    const { context, page } = await open();
+    await openMenuByKeyboard(page);
+    await page.getByRole('button', { name: 'Close drawer' }).click();
+    await drawerHidden(page);
+    assert.equal(await focused(page), MENU);
+
+    // An entry shows another route, whose own header holds the control that takes focus.
+    await openMenuByKeyboard(page);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'Help');
+    await page.keyboard.press('Enter');
+    await drawerHidden(page);
+    await page.waitForFunction(() => document.title === 'Help · Tovarel');
+    assert.equal(await focused(page), MENU);
+    const toggle = page.getByRole('button', { name: MENU });
+    assert.equal(await toggle.evaluate((element) => element === document.activeElement), true);
+    await context.close();
+  });
+
+  it('presses the theme switch with Space and with Enter, and rings what the keyboard reaches', async () => {
+    const { context, page } = await open();
+    await openMenuByKeyboard(page);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    const darkSwitch = page.getByRole('switch', { name: 'Dark Theme' });
+    assert.equal(await focused(page), 'Dark Theme');
+    const ring = await darkSwitch.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    assert.equal(ring.style, 'solid');
+    assert.ok(ring.width >= 2, `a ring of ${ring.width}px`);
+
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () => localStorage.getItem('APP_PREFERENCES') === '{"theme":"dark"}',
+    );
+    assert.equal(await darkSwitch.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => localStorage.getItem('APP_PREFERENCES') === '{"theme":"light"}',
+    );
+    // The drawer stays open through both presses.
+    assert.equal(await focused(page), 'Dark Theme');
+
+    // A press with the mouse draws no ring.
+    await page.keyboard.press('Escape');
+    await drawerHidden(page);
+    await page.getByText('Generic Schemas').click();
+    const clicked = page.getByRole('button', { name: /^Generic Schemas/ });
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await clicked.waitFor();
+    const active = await page.evaluate(() => document.activeElement?.matches(':focus-visible'));
+    assert.notEqual(active, true);
+    await context.close();
+  });
+});
+
+/**
+ * The colours painted at the window's two side edges, level with an element of a header bar: the
+ * bar's own colour at both edges when the bar spans the window.
+ */
+const edgeColours = (locator) =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    return [1, window.innerWidth - 2].map(
+      (x) =>
+        document
+          .elementsFromPoint(x, y)
+          .map((at) => getComputedStyle(at).backgroundColor)
+          .find((colour) => colour !== 'rgba(0, 0, 0, 0)') ?? null,
+    );
+  });
+
+/** Polls until `read` gives `expected` (a screen may still be sliding in), then asserts it. */
+async function eventually(read, expected, timeout = 5000) {
+  const until = Date.now() + timeout;
+  let actual = await read();
+  while (!isDeepStrictEqual(actual, expected) && Date.now() < until) {
+    await new Promise((done) => setTimeout(done, 100));
+    actual = await read();
+  }
+  assert.deepEqual(actual, expected);
+}
+
+describe('wide windows', () => {
+  it('stands the content in a centred column under full-width bars, the cover at most its largest file', async () => {
+    const { context, page } = await open({ dark: true });
+    const entry = await page.getByRole('button', { name: /^Generic Schemas/ }).boundingBox();
+    const column = await page
+      .getByRole('button', { name: /^Generic Schemas/ })
+      .evaluate((element) => element.parentElement.getBoundingClientRect().toJSON());
+    assert.ok(column.width <= 720, `the column is ${column.width}px wide`);
+    assert.ok(Math.abs(column.left - (DESKTOP.width - column.right)) <= 1, 'centred');
+    assert.ok(entry.width < column.width);
+
+    // In the dark theme the bars (#424242) differ from the page (#000000): the drawer's bar runs
+    // to both edges of the window, the entry in the column leaves the page showing beside it.
+    assert.deepEqual(await edgeColours(page.getByRole('heading', { name: 'Browse Schemas' })), [
+      'rgb(66, 66, 66)',
+      'rgb(66, 66, 66)',
+    ]);
+    assert.deepEqual(await edgeColours(page.getByRole('button', { name: /^Generic Schemas/ })), [
+      'rgb(0, 0, 0)',
+      'rgb(0, 0, 0)',
+    ]);
+
+    const cover = await page.evaluate(() => {
+      const image = [...document.querySelectorAll('img')].find((img) =>
+        img.src.includes('infinity'),
+      );
+      const shown = image.parentElement.getBoundingClientRect();
+      return { width: shown.width, height: shown.height, file: image.naturalWidth };
+    });
+    assert.ok(cover.width <= COVER_LARGEST.width, `the cover is drawn ${cover.width}px wide`);
+    // The whole picture is shown, from its largest file, so nothing is cropped or blown up.
+    assert.ok(
+      Math.abs(cover.width / cover.height - COVER_LARGEST.width / COVER_LARGEST.height) < 0.02,
+    );
+    assert.equal(cover.file, COVER_LARGEST.width);
+
+    // A content screen: its own header bar spans the window, its list keeps to the column.
+    await page.getByText('Generic Schemas').click();
+    await page.getByText('Health', { exact: true }).waitFor({ timeout: 20000 });
+    await eventually(
+      () => edgeColours(page.getByRole('button', { name: 'Back' })),
+      ['rgb(66, 66, 66)', 'rgb(66, 66, 66)'],
+    );
+    const row = await page.getByText('Health', { exact: true }).boundingBox();
+    assert.ok(row.x >= (DESKTOP.width - 720) / 2 - 1, `a row starts at ${row.x}`);
+    await context.close();
+  });
+});
+
+describe('the browser tab and the page', () => {
+  it('names the screen in the document title', async () => {
+    const { context, page } = await open();
+    assert.equal(await page.title(), 'Tovarel');
+
+    await page.getByText('Generic Schemas').click();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    const header = await screenHeaderTitle(page);
+    assert.ok(header, 'the categories screen has a header title');
+    await page.waitForFunction((title) => document.title === title, `${header} · Tovarel`);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(() => document.title === 'Tovarel');
+
+    await page.getByRole('button', { name: MENU }).click();
+    await page.getByRole('button', { name: 'Dictionaries' }).click();
+    await page.waitForFunction(() => document.title === 'Dictionaries · Tovarel');
+    await context.close();
+  });
+
+  it('serves its icon and manifest, in English, with the light palette', async () => {
+    const { context, page, failures } = await open();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(failures, []);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.equal(
+      await page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.content),
+      '#FFFFFF',
+    );
+
+    const links = await page.evaluate(() =>
+      Object.fromEntries(
+        ['icon', 'manifest', 'apple-touch-icon'].map((rel) => [
+          rel,
+          document.querySelector(`link[rel="${rel}"]`)?.href,
+        ]),
+      ),
+    );
+    const icon = await context.request.get(links.icon);
+    assert.equal(icon.status(), 200);
+    const ico = await icon.body();
+    assert.deepEqual([...ico.subarray(0, 4)], [0, 0, 1, 0], 'an icon file');
+    assert.ok(ico.readUInt16LE(4) >= 2, 'with several sizes');
+    assert.equal((await context.request.get(links['apple-touch-icon'])).status(), 200);
+
+    const manifestResponse = await context.request.get(links.manifest);
+    assert.equal(manifestResponse.status(), 200);
+    const manifest = await manifestResponse.json();
+    assert.equal(manifest.name, 'Tovarel');
+    assert.equal(manifest.short_name, 'Tovarel');
+    assert.equal(manifest.theme_color, '#FFFFFF');
+    assert.equal(manifest.background_color, '#FFFFFF');
+    const sizes = [];
+    for (const { src, sizes: declared, type } of manifest.icons) {
+      const response = await context.request.get(new URL(src, links.manifest).href);
+      assert.equal(response.status(), 200, src);
+      assert.equal(type, 'image/png');
+      const png = await response.body();
+      const actual = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+      assert.equal(actual, declared, `${src} is ${actual}`);
+      sizes.push(declared);
+    }
+    assert.deepEqual(sizes.sort(), ['192x192', '512x512']);
+    await context.close();
+  });
+});
+
+/**
+ * Every screen the road from the first screen reaches, each checked as it is shown. Screens that
+ * read content wait for it before the check.
+ */
+async function visitEveryScreen(page, where) {
+  const seen = [];
+  const check = async (name) => {
+    await checkAccessibility(page, `${name}, ${where}`);
+    seen.push(name);
+  };
+  await check('Schema Class');
+
+  await page.getByRole('button', { name: MENU }).click();
+  await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
+  await check('drawer');
+  await page.keyboard.press('Escape');
+  await drawerHidden(page);
+
+  await page.getByText('Generic Schemas').click();
+  await page.getByText('Health', { exact: true }).waitFor({ timeout: 20000 });
+  await check('Schema Categories');
+
+  await page.getByText('Health', { exact: true }).click();
+  await page.getByText('Visiting the GP').first().waitFor({ timeout: 20000 });
+  await check('Schemas');
+
+  await page.getByText('Visiting the GP').first().click();
+  await page.getByText('Booking the appointment').first().waitFor({ timeout: 20000 });
+  await check('Schema Events');
+
+  for (const drawerRoute of ['Help', 'Dictionaries', 'QR Code Scanner']) {
+    await page.getByRole('button', { name: MENU }).click();
+    await page.getByRole('button', { name: drawerRoute, exact: true }).click();
+    await drawerHidden(page);
+    await page.waitForFunction((title) => document.title === title, `${drawerRoute} · Tovarel`);
+    await check(drawerRoute);
+  }
+  return seen;
+}
+
+describe('accessibility at desktop width', () => {
+  for (const dark of [false, true]) {
+    const theme = dark ? 'dark' : 'light';
+    it(`finds nothing serious on any screen reached, ${theme}`, async () => {
+      const { context, page, problems } = await open({ dark });
+      const seen = await visitEveryScreen(page, `${theme}, 1280x800`);
+      assert.equal(seen.length, 8);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
+});
+
+describe('phone width', () => {
+  it('keeps the phone layout: the content spans the screen', async () => {
+    const { context, page } = await open({ viewport: PHONE });
+    const entry = await page.getByRole('button', { name: /^Generic Schemas/ }).boundingBox();
+    // The entry's own margins of 8 on either side, nothing more.
+    assert.ok(Math.abs(entry.width - (PHONE.width - 16)) <= 1, `the entry is ${entry.width}px`);
+    const stops = await tabWalk(page);
+    assert.deepEqual(
+      stops.filter((name) => DRAWER_ENTRIES.includes(name)),
+      [],
+    );
+    await context.close();
+  });
+});
