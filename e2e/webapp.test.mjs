@@ -6,9 +6,19 @@ import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
 
-import { PHONE, checkAccessibility, launchBrowser } from './harness.mjs';
+import { FIXED_LOW_CONTRAST, PHONE, checkAccessibility, launchBrowser } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
+
+// Colour pairs that the palette fixes on the analysis screens and their pop-ups, accepted as they
+// are: the unlawful heading's red in both themes, the dark unpopular heading, and white "Close" on
+// the dark pop-up button.
+FIXED_LOW_CONTRAST.push(
+  { fg: '#ff0000', bg: '#ffffff' },
+  { fg: '#ff0000', bg: '#424242' },
+  { fg: '#aa00ff', bg: '#424242' },
+  { fg: '#ffffff', bg: '#1de9b6' },
+);
 const DESKTOP = { width: 1280, height: 800 };
 const DRAWER_ENTRIES = ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help', 'Dark Theme'];
 const MENU = 'Open navigation menu';
@@ -211,6 +221,44 @@ async function eventually(read, expected, timeout = 5000) {
   assert.deepEqual(actual, expected);
 }
 
+describe('a pop-up and the keyboard', () => {
+  it('opens from its badge with Enter, keeps focus inside until closed, then gives it back', async () => {
+    const { context, page } = await open();
+    await page.getByText('Generic Schemas').click();
+    await page.getByText('Health', { exact: true }).click();
+    await page.getByRole('button', { name: 'Visiting the GP', exact: true }).click();
+    await page.getByRole('button', { name: 'Behaviours: Booking the appointment' }).click();
+    const badge = page
+      .getByRole('button', { name: /: what this means$/ })
+      .filter({ visible: true });
+    await badge.first().waitFor({ timeout: 20000 });
+    const badgeName = await badge.first().getAttribute('aria-label');
+
+    await badge.first().focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const inside = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    const visited = new Set();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await inside(), true, `focus left the pop-up after ${key}`);
+      visited.add(await focused(page));
+    }
+    assert.ok(visited.has('Close'), `the walk met ${[...visited].join(', ')}`);
+
+    while ((await focused(page)) !== 'Close') await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (name) => document.activeElement?.getAttribute('aria-label') === name,
+      badgeName,
+    );
+    await context.close();
+  });
+});
+
 describe('wide windows', () => {
   it('stands the content in a centred column under full-width bars, the cover at most its largest file', async () => {
     const { context, page } = await open({ dark: true });
@@ -327,9 +375,43 @@ describe('the browser tab and the page', () => {
   });
 });
 
+const LOADING = 'Loading from our online database';
+/** The Back control of the screen shown (screens further down the stack keep theirs). */
+const back = (page) =>
+  page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
+
 /**
- * Every screen the road from the first screen reaches, each checked as it is shown. Screens that
- * read content wait for it before the check.
+ * Waits for a control of the next screen, for its content to have come and for the screen to have
+ * finished sliding and fading in (colours checked mid-fade are not the ones drawn).
+ */
+async function arrive(page, locator) {
+  await locator.first().waitFor({ timeout: 20000 });
+  await page.getByText(LOADING).filter({ visible: true }).waitFor({ state: 'detached' });
+  const element = await locator.first().elementHandle();
+  await page.waitForFunction(
+    (target) => {
+      let opacity = 1;
+      for (let at = target; at; at = at.parentElement)
+        opacity *= Number(getComputedStyle(at).opacity);
+      const { x, y } = target.getBoundingClientRect();
+      const still = target.dataset.lastPlace === `${x},${y}`;
+      target.dataset.lastPlace = `${x},${y}`;
+      return opacity === 1 && still;
+    },
+    element,
+    { polling: 100 },
+  );
+}
+
+/** From the events screen of "Visiting the GP" to the events screen again. */
+async function returnToEvents(page) {
+  await back(page).click();
+  await arrive(page, page.getByRole('button', { name: 'Behaviours: Booking the appointment' }));
+}
+
+/**
+ * Every screen the road from the first screen reaches, with an open drawer and an open pop-up,
+ * each checked as it is shown.
  */
 async function visitEveryScreen(page, where) {
   const seen = [];
@@ -346,16 +428,63 @@ async function visitEveryScreen(page, where) {
   await drawerHidden(page);
 
   await page.getByText('Generic Schemas').click();
-  await page.getByText('Health', { exact: true }).waitFor({ timeout: 20000 });
+  await arrive(page, page.getByText('Health', { exact: true }));
   await check('Schema Categories');
 
   await page.getByText('Health', { exact: true }).click();
-  await page.getByText('Visiting the GP').first().waitFor({ timeout: 20000 });
+  await arrive(page, page.getByRole('button', { name: 'Visiting the GP', exact: true }));
   await check('Schemas');
 
-  await page.getByText('Visiting the GP').first().click();
-  await page.getByText('Booking the appointment').first().waitFor({ timeout: 20000 });
+  const listTitle = await page.title();
+  await page.getByRole('button', { name: 'QR code of Visiting the GP' }).click();
+  await page.waitForFunction((title) => document.title !== title, listTitle);
+  await arrive(page, back(page));
+  await check('SchemaQRCode');
+  await back(page).click();
+
+  await page.getByRole('button', { name: 'Visiting the GP', exact: true }).click();
+  await arrive(page, page.getByRole('button', { name: 'Behaviours: Booking the appointment' }));
   await check('Schema Events');
+
+  await page.getByRole('button', { name: 'Behaviours: Booking the appointment' }).click();
+  await arrive(
+    page,
+    page.getByRole('button', { name: /: what this means$/ }).filter({ visible: true }),
+  );
+  await check('Expected Behaviour');
+  await page
+    .getByRole('button', { name: /: what this means$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('dialog').waitFor();
+  await check('explainer pop-up');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  for (const tab of ['Unpopular', 'Unlawful']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await arrive(page, page.getByText(`[ ${tab} Behaviour ]`).filter({ visible: true }));
+    await check(`${tab} Behaviour`);
+  }
+  await returnToEvents(page);
+
+  await page.getByRole('button', { name: 'Challenges: Booking the appointment' }).click();
+  await arrive(page, page.getByRole('button', { name: /^Resolutions of challenge/ }));
+  await check('Challenges');
+  await page
+    .getByRole('button', { name: /^Resolutions of challenge/ })
+    .first()
+    .click();
+  await arrive(page, page.getByText('Compete', { exact: true }));
+  await check('Resolutions');
+  await back(page).click();
+  await arrive(page, page.getByRole('button', { name: /^Resolutions of challenge/ }));
+  await returnToEvents(page);
+
+  await page.getByRole('button', { name: 'Adjustments: Booking the appointment' }).click();
+  await arrive(page, page.getByText('Sensory', { exact: true }));
+  await check('Adjustments');
+  await returnToEvents(page);
 
   for (const drawerRoute of ['Help', 'Dictionaries', 'QR Code Scanner']) {
     await page.getByRole('button', { name: MENU }).click();
@@ -373,7 +502,7 @@ describe('accessibility at desktop width', () => {
     it(`finds nothing serious on any screen reached, ${theme}`, async () => {
       const { context, page, problems } = await open({ dark });
       const seen = await visitEveryScreen(page, `${theme}, 1280x800`);
-      assert.equal(seen.length, 8);
+      assert.equal(seen.length, 16);
       assert.deepEqual(problems, []);
       await context.close();
     });

@@ -31,9 +31,9 @@ function pressWithSpace(event: KeyboardEvent) {
 
 /**
  * Keyboard use of the web build: a focus ring on whatever the keyboard reaches (not on touch or
- * mouse presses, hence :focus-visible), in two rings of the palette's text and background colours
- * so that it stands out on the page and on the coloured bars alike; and Space on the controls whose
- * role leaves it to the page.
+ * mouse presses, hence :focus-visible), an outer ring of the palette's text colour over an inner
+ * one of its background colour, so that it stands out on the page and on the coloured bars alike;
+ * and Space on the controls whose role leaves it to the page.
  */
 export function useKeyboardSupport(colors: AppPalette) {
   const { text, background } = colors;
@@ -44,9 +44,11 @@ export function useKeyboardSupport(colors: AppPalette) {
       style.id = STYLE_ID;
       document.head.appendChild(style);
     }
+    // Drawn inside the control's edge: icon buttons sit in wrappers of their own size that clip,
+    // and rows fill scrolling areas that clip, so a ring outside would be cut off there.
     style.textContent =
-      `:focus-visible { outline: 3px solid ${text}; outline-offset: 2px; ` +
-      `box-shadow: 0 0 0 2px ${background}; }`;
+      `:focus-visible { outline: 3px solid ${text}; outline-offset: -3px; ` +
+      `box-shadow: inset 0 0 0 5px ${background}; }`;
   }, [text, background]);
 
   useEffect(() => {
