@@ -226,11 +226,7 @@ describe('situation analysis in the browser', () => {
         ['Unpopular', '[ Unpopular Behaviour ]', 'Unpopular Norm'],
         ['Unlawful', '[ Unlawful Behaviour ]', 'Misdemeanor'],
       ]) {
-        await page
-          .getByRole('tab', { name: tab })
-          .or(page.getByRole('button', { name: tab }))
-          .first()
-          .click();
+        await page.getByRole('tab', { name: tab }).click();
         await page.getByText(heading).waitFor({ timeout: 20000 });
         await checkAccessibility(page, `${tab} Behaviour, ${theme}`);
         await shoot(page, `${theme} - ${tab} Behaviour`);
