@@ -86,21 +86,31 @@ function onStateChange(state: NavigationState | undefined) {
   AsyncStorage.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state ?? null)).catch(() => {});
 }
 
-export function App({ config }: { config: AppConfig }) {
+export interface AppProps {
+  config: AppConfig;
+  /** How long a request may take; the client's own limit unless given (tests give a short one). */
+  requestTimeLimitMs?: number;
+}
+
+export function App({ config, requestTimeLimitMs }: AppProps) {
   // The theme and its content client change together: a new theme always brings a new client
   // with an empty cache, so that every open screen asks again.
+  const newClient = useCallback(
+    () => createContentClient(config, { timeLimitMs: requestTimeLimitMs }),
+    [config, requestTimeLimitMs],
+  );
   const [tree, setTree] = useState<ThemedTree>(() => ({
     theme: CustomDefaultTheme,
-    client: createContentClient(config),
+    client: newClient(),
   }));
 
   const applyTheme = useCallback(
     (choose: (current: AppTheme) => AppTheme) =>
       setTree((current) => {
         const theme = choose(current.theme);
-        return theme === current.theme ? current : { theme, client: createContentClient(config) };
+        return theme === current.theme ? current : { theme, client: newClient() };
       }),
-    [config],
+    [newClient],
   );
 
   // Worked out from the theme at the moment the change applies, so quick presses each flip.

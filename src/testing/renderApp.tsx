@@ -29,12 +29,17 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export interface RenderAppOptions {
+  /** A short limit lets a test see a request that gets no answer end in an error. */
+  requestTimeLimitMs?: number;
+}
+
 /** The whole app as the entry point draws it, below the settings and font checks. */
-export function renderApp(config: AppConfig = testConfig()) {
+export function renderApp(config: AppConfig = testConfig(), options: RenderAppOptions = {}) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ConfigProvider config={config}>
-        <App config={config} />
+        <App config={config} requestTimeLimitMs={options.requestTimeLimitMs} />
       </ConfigProvider>
     </SafeAreaProvider>,
   );
