@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { EventRecord, EventTabParamList, ScreenProps, TabRouteName } from '@/app/routes';
 import { FIXED_COLOURS, useAppTheme } from '@/app/themes';
@@ -30,6 +30,15 @@ function EventTabBar({ state, navigation }: BottomTabBarProps) {
       style={[styles.bar, { backgroundColor: colors.listbackground }]}
       getLabelText={({ route }) => TABS[route.name as TabRouteName].label}
       getAccessibilityLabel={({ route }) => TABS[route.name as TabRouteName].label}
+      // The toolkit states the selection only in the older accessibility prop, which the web
+      // build does not turn into `aria-selected`; screen readers there must hear it too.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple
+          key={key}
+          {...props}
+          aria-selected={!!props.accessibilityState?.selected}
+        />
+      )}
       renderIcon={({ route, color }) => (
         <Icon name={TABS[route.name as TabRouteName].glyph} size={25} color={color} />
       )}
