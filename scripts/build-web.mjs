@@ -21,12 +21,32 @@ export async function buildWeb(outDir, overrides = {}) {
     .slice(0, 16);
   const tmp = join(ROOT, '.tmp', `expo-${key}`);
   mkdirSync(tmp, { recursive: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear'];
+  // Source maps let the size check name the modules that make a chunk large.
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    resolve(outDir),
+    '--clear',
+    '--source-maps',
+  ];
   await new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...settings, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...settings,
+        TMPDIR: tmp,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        // Drops the unused parts of the libraries' ES modules (the toolkit ships them all through
+        // one index), which the first screen would otherwise fetch.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
     });
     child.on('error', fail);
     child.on('exit', (code) =>

@@ -9,10 +9,11 @@ import { serveStatic } from './static-server.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** Starts `server/main.ts` and resolves once it prints where it listens. */
-export function startContentService({ port, host } = {}) {
+export function startContentService({ port, host, contentDir } = {}) {
   const args = ['server/main.ts'];
   if (port !== undefined) args.push('--port', String(port));
   if (host !== undefined) args.push('--host', host);
+  if (contentDir !== undefined) args.push('--content', contentDir);
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],

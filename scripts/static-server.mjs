@@ -2,7 +2,7 @@
 // (brotli or gzip, as the browser accepts), files whose names carry a content hash cached for a
 // year, and the page itself revalidated on every load so that a new build is seen at once.
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -57,11 +57,16 @@ export function isHashedName(file) {
   return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(basename(file));
 }
 
+/**
+ * Each body is compressed once per file version and kept, so the slowest, smallest settings pay:
+ * brotli's best quality, except for files too large to compress that way in a moment (source maps).
+ */
+const BROTLI_BEST_UP_TO = 2 * 1024 * 1024;
 const compressors = {
   br: (data) =>
     promisify(brotliCompress)(data, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_QUALITY]: data.length <= BROTLI_BEST_UP_TO ? 11 : 5,
         [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
       },
     }),
@@ -173,10 +178,28 @@ export function serveStatic(
       res.end('Could not read the file');
     }
   });
+  // Source maps are large and rarely asked for: compressed when they are.
+  const warmUp = async () => {
+    const names = await readdir(root, { recursive: true }).catch(() => []);
+    const files = [];
+    for (const name of names) {
+      const path = join(root, name);
+      if (!COMPRESSIBLE.has(extname(path)) || extname(path) === '.map') continue;
+      const info = await stat(path).catch(() => null);
+      if (info?.isFile() && info.size >= MIN_COMPRESS_BYTES) files.push({ path, info });
+    }
+    await Promise.all(
+      files.flatMap((file) =>
+        encodings.map((encoding) => compressedBody(file, encoding).catch(() => {})),
+      ),
+    );
+  };
+
   return new Promise((resolveOrigin, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    server.listen(port, host, async () => {
       const address = server.address();
+      await warmUp();
       resolveOrigin({
         origin: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}`,
         close: () =>

@@ -1,21 +1,41 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { AdjustmentsScreen } from '@/screens/analysis/AdjustmentsScreen';
-import { ChallengesScreen } from '@/screens/analysis/ChallengesScreen';
-import { ResolutionScreen } from '@/screens/analysis/ResolutionScreen';
-import { SchemaEventTabScreen } from '@/screens/analysis/SchemaEventTabScreen';
-import { BrowseSchemasScreen } from '@/screens/browse/BrowseSchemasScreen';
-import { SchemaCategoriesScreen } from '@/screens/browse/SchemaCategoriesScreen';
 import { SchemaClassScreen } from '@/screens/browse/SchemaClassScreen';
-import { SchemaQRCodeScreen } from '@/screens/browse/SchemaQRCodeScreen';
-import { SchemeEventsScreen } from '@/screens/browse/SchemeEventsScreen';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
+
+import { lazyScreen } from './lazyScreen';
 
 import { useReducedMotion } from './motion';
 import { installReducedMotionStyles } from './reducedMotionStyles';
 import type { BrowseStackParamList } from './routes';
 
 installReducedMotionStyles();
+
+// The first screen comes with the app; on the web every other one is fetched when first opened.
+const SchemaCategoriesScreen = lazyScreen(() =>
+  import('@/screens/browse/SchemaCategoriesScreen').then((module) => module.SchemaCategoriesScreen),
+);
+const BrowseSchemasScreen = lazyScreen(() =>
+  import('@/screens/browse/BrowseSchemasScreen').then((module) => module.BrowseSchemasScreen),
+);
+const SchemaQRCodeScreen = lazyScreen(() =>
+  import('@/screens/browse/SchemaQRCodeScreen').then((module) => module.SchemaQRCodeScreen),
+);
+const SchemeEventsScreen = lazyScreen(() =>
+  import('@/screens/browse/SchemeEventsScreen').then((module) => module.SchemeEventsScreen),
+);
+const ChallengesScreen = lazyScreen(() =>
+  import('@/screens/analysis/ChallengesScreen').then((module) => module.ChallengesScreen),
+);
+const SchemaEventTabScreen = lazyScreen(() =>
+  import('@/screens/analysis/SchemaEventTabScreen').then((module) => module.SchemaEventTabScreen),
+);
+const ResolutionScreen = lazyScreen(() =>
+  import('@/screens/analysis/ResolutionScreen').then((module) => module.ResolutionScreen),
+);
+const AdjustmentsScreen = lazyScreen(() =>
+  import('@/screens/analysis/AdjustmentsScreen').then((module) => module.AdjustmentsScreen),
+);
 
 const Stack = createStackNavigator<BrowseStackParamList>();
 

@@ -8,18 +8,27 @@ import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { DictionariesScreen } from '@/screens/tools/DictionariesScreen';
-import { HelpScreen } from '@/screens/tools/HelpScreen';
-import { QRCodeScannerScreen } from '@/screens/tools/QRCodeScannerScreen';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
+import { lazyScreen } from './lazyScreen';
 import { PreferencesContext } from './preferences';
 import type { DrawerParamList } from './routes';
 import { useAppTheme } from './themes';
 import { usePanelFocus, useReturnedFocus, type ReturnFocusRef } from './drawerFocus';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
+
+// On the web the tools' screens (the camera and its decoder among them) are fetched when opened.
+const QRCodeScannerScreen = lazyScreen(() =>
+  import('@/screens/tools/QRCodeScannerScreen').then((module) => module.QRCodeScannerScreen),
+);
+const DictionariesScreen = lazyScreen(() =>
+  import('@/screens/tools/DictionariesScreen').then((module) => module.DictionariesScreen),
+);
+const HelpScreen = lazyScreen(() =>
+  import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen),
+);
 
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
 const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });

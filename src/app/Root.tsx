@@ -1,8 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigProvider } from '@/content/ContentProviders';
@@ -10,22 +7,23 @@ import { parseConfig, readBuildEnv } from '@/content/settings';
 
 import { App } from './App';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { GestureRoot } from './gestures';
+import { useIconFont } from './iconFont';
 
 /** What the entry point registers: settings check, icon font, then the app. */
 export function Root() {
   const settings = useMemo(() => parseConfig(readBuildEnv()), []);
-  // Until the icon font is in, glyphs would draw as empty boxes; wait for it (or its failure).
-  const [fontLoaded, fontError] = useFonts(MaterialCommunityIcons.font);
+  const iconFontReady = useIconFont();
   if (!settings.ok) return <ConfigErrorScreen problems={settings.problems} />;
-  if (!fontLoaded && !fontError) return null;
+  if (!iconFontReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ConfigProvider config={settings.config}>
           <App config={settings.config} />
         </ConfigProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,8 +1,11 @@
+import { packagedPictures } from './packagedPicture';
+
 /**
  * Every picture packaged with the app. Literal requires let Metro bundle each PNG and pick its
- * @2x/@3x file for the screen. The PNGs are rendered from assets-src/images by `npm run images`.
+ * @2x/@3x file for the screen (on the web through `packagedPictures`). The PNGs are rendered from
+ * assets-src/images by `npm run images`.
  */
-export const images = {
+export const images = packagedPictures({
   'GBR-square': require('./images/GBR-square.png'),
   'GBR-square-gs': require('./images/GBR-square-gs.png'),
   'AUS-square': require('./images/AUS-square.png'),
@@ -53,6 +56,6 @@ export const images = {
   adjustments_social_interaction: require('./images/adjustments_social_interaction.png'),
   adjustments_understanding_compassion: require('./images/adjustments_understanding_compassion.png'),
   adjustments_meltdowns_shutdowns: require('./images/adjustments_meltdowns_shutdowns.png'),
-} as const;
+} as const);
 
 export type ImageName = keyof typeof images;

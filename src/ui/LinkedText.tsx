@@ -1,7 +1,7 @@
-import LinkifyIt from 'linkify-it';
+import type LinkifyIt from 'linkify-it';
 import { Linking, Text, type StyleProp, type TextStyle } from 'react-native';
 
-const linkify = new LinkifyIt();
+import { currentLinkDetector, useLinkDetector } from './linkDetector';
 
 export interface TextPart {
   text: string;
@@ -13,7 +13,11 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
-export function splitLinks(text: string): TextPart[] {
+export function splitLinks(
+  text: string,
+  linkify: LinkifyIt | null = currentLinkDetector(),
+): TextPart[] {
+  if (!linkify) return [{ text }];
   const parts: TextPart[] = [];
   let last = 0;
   for (const match of linkify.match(text) ?? []) {
@@ -33,9 +37,10 @@ export interface LinkedTextProps {
 }
 
 export function LinkedText({ text, style, linkColor }: LinkedTextProps) {
+  const linkify = useLinkDetector();
   return (
     <Text style={style}>
-      {splitLinks(text).map((part, index) =>
+      {splitLinks(text, linkify).map((part, index) =>
         part.url ? (
           <Text
             key={index}

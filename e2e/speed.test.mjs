@@ -1,0 +1,182 @@
+// What a new user's browser fetches and draws: the first screen's code within its byte budget,
+// pictures at the screen's density, a later screen's code and whole icon font arriving only when
+// that screen is opened, and the served files compressed and cached by their kind.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Buffer } from 'node:buffer';
+import { gzipSync } from 'node:zlib';
+
+import { formatParts, largestParts } from '../scripts/bundle-report.mjs';
+import { PHONE, launchBrowser } from './harness.mjs';
+
+const APP = process.env.E2E_APP_ORIGIN;
+const FIRST_SCREEN_TEXT = 'Generic Schemas';
+/** The first screen's JavaScript, compressed as a server would send it. */
+const FIRST_SCREEN_JS_BUDGET = 350 * 1024;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A fresh profile; every request made is kept with the moment it finished. */
+async function open({ deviceScaleFactor = 2 } = {}) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor });
+  const page = await context.newPage();
+  const finished = [];
+  const problems = [];
+  page.on('requestfinished', (request) =>
+    finished.push({ url: request.url(), type: request.resourceType(), at: Date.now() }),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await page.goto(APP);
+  await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
+  return { context, page, finished, shownAt: Date.now(), problems };
+}
+
+/** The file as it is on the server, whatever the server would compress it with. */
+async function rawBytes(url) {
+  const response = await fetch(url, { headers: { 'accept-encoding': 'identity' } });
+  assert.equal(response.status, 200, url);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+describe('the first screen', () => {
+  it('fetches at most 350 KiB of gzipped JavaScript before it shows', async () => {
+    const { context, finished, shownAt } = await open();
+    await context.close();
+    const scripts = finished.filter((f) => f.type === 'script' && f.at <= shownAt);
+    assert.ok(scripts.length > 0, 'the first screen fetched no script at all');
+    const files = await Promise.all(
+      scripts.map(async ({ url }) => ({ url, code: await rawBytes(url) })),
+    );
+    // Sizes are the code's own: gzip at its highest level, as the served app sends it.
+    const total = files.reduce((sum, { code }) => sum + gzipSync(code, { level: 9 }).length, 0);
+    if (total > FIRST_SCREEN_JS_BUDGET) {
+      const bundles = await Promise.all(
+        files.map(async ({ url, code }) => ({
+          code: code.toString('utf8'),
+          map: JSON.parse((await rawBytes(`${url}.map`)).toString('utf8')),
+        })),
+      );
+      assert.fail(
+        `The first screen's JavaScript is ${(total / 1024).toFixed(1)} KiB gzipped, over its ` +
+          `budget of ${FIRST_SCREEN_JS_BUDGET / 1024} KiB. Its largest parts:\n` +
+          formatParts(largestParts(bundles, 15)),
+      );
+    }
+  });
+
+  it('loads a packaged picture from its @3x file on a screen of density 3', async () => {
+    const { context, page, finished, problems } = await open({ deviceScaleFactor: 3 });
+    await page.waitForFunction(() =>
+      [...document.images].some((image) => image.complete && image.naturalWidth > 0),
+    );
+    await context.close();
+    const packaged = finished
+      .map((f) => new URL(f.url).pathname)
+      .filter((path) => path.startsWith('/assets/src/assets/images/'));
+    assert.ok(packaged.length > 0, 'the first screen drew no packaged picture');
+    for (const path of packaged) assert.match(path, /\.[0-9a-f]{32}@3x\.png$/);
+    assert.deepEqual(problems, []);
+  });
+});
+
+/**
+ * The fonts that draw each icon on the page, from the browser's own account of the text it laid
+ * out. An icon whose glyph was missing would be drawn by a system fallback font.
+ */
+async function iconFonts(context, page) {
+  const count = await page.evaluate(() => {
+    const icons = [...document.querySelectorAll('div, span')].filter(
+      (element) =>
+        getComputedStyle(element).fontFamily.includes('tovarel-app-glyphs') &&
+        element.textContent.length > 0 &&
+        element.getClientRects().length > 0,
+    );
+    icons.forEach((icon) => icon.setAttribute('data-icon-probe', ''));
+    return icons.length;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[data-icon-probe]',
+  });
+  assert.equal(nodeIds.length, count);
+  return Promise.all(
+    nodeIds.map(async (nodeId) => {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts;
+    }),
+  );
+}
+
+describe('a screen whose code is in a later chunk', () => {
+  it('is fetched when opened and shows its content with every glyph drawn', async () => {
+    const { context, page, finished, shownAt, problems } = await open();
+    const fetchedLater = (pattern) =>
+      finished.some((f) => pattern.test(new URL(f.url).pathname) && f.at > shownAt);
+    const screenCode = /\/SchemaCategoriesScreen-[0-9a-f]+\.js$/;
+    const wholeFont = /\/MaterialCommunityIcons\.[0-9a-f]+\.woff2$/;
+    for (const pattern of [screenCode, wholeFont]) {
+      assert.ok(
+        !finished.some((f) => pattern.test(f.url)),
+        `${pattern} came with the first screen`,
+      );
+    }
+
+    await page.getByText(FIRST_SCREEN_TEXT).click();
+    for (const category of ['Health', 'Shopping', 'Transport']) {
+      await page.getByText(category, { exact: true }).waitFor({ timeout: 20000 });
+    }
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (f) => f.family === 'material-community-whole' && f.status === 'loaded',
+      ),
+    );
+    assert.ok(fetchedLater(screenCode), 'the screen came in no chunk of its own');
+    // The categories' glyphs are outside the app's own subset of the font.
+    assert.ok(fetchedLater(wholeFont), 'the whole icon font was not fetched for them');
+
+    const fonts = await iconFonts(context, page);
+    // The back arrow, the menu and a glyph per category at least.
+    assert.ok(fonts.length >= 5, `only ${fonts.length} icons were found`);
+    for (const used of fonts) {
+      assert.ok(used.length > 0 && used.every((font) => font.isCustomFont), JSON.stringify(used));
+    }
+    await context.close();
+    assert.deepEqual(problems, []);
+  });
+});
+
+describe('the served files', () => {
+  it('sends code compressed as the browser asks, cached for good under its hashed name', async () => {
+    const page = await (await fetch(APP)).text();
+    const script = new URL(/<script src="([^"]+)"/.exec(page)[1], APP).href;
+    for (const encoding of ['br', 'gzip']) {
+      const response = await fetch(script, { headers: { 'accept-encoding': encoding } });
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-encoding'), encoding);
+      assert.equal(response.headers.get('vary'), 'Accept-Encoding');
+      assert.match(response.headers.get('cache-control'), /max-age=31536000, immutable/);
+    }
+  });
+
+  it('has the page itself checked again on every load, at any route', async () => {
+    for (const path of ['/', '/some/route']) {
+      const response = await fetch(new URL(path, APP));
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type'), /^text\/html/);
+      assert.equal(response.headers.get('cache-control'), 'no-cache');
+    }
+  });
+});

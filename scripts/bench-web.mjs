@@ -1,0 +1,412 @@
+// `npm run bench`: how fast the web app is for a new user. Builds the production web export
+// against a local content service holding a generated pack (a category of 1,000 schemas and one of
+// 10), serves it gzipped, and measures in fresh headless Chromium contexts at a phone's size and
+// density; then Lighthouse on the first screen and on the categories screen, served as `npm start`
+// serves it (brotli where the browser takes it, else gzip), and the content service's own
+// benchmark. Prints medians with their range, and one line per budget.
+//
+//   npm run bench [-- --runs 5] [--lighthouse-runs 3] [--no-lighthouse] [--no-service-bench]
+//                 [--project DIR]   build another checkout of the app (to compare before/after)
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { launchBrowser } from '../e2e/harness.mjs';
+import { writeBenchPack } from './bench-pack.mjs';
+import { lighthouseRun, METRICS } from './lighthouse-run.mjs';
+import { startContentService } from './local-stack.mjs';
+import { serveStatic } from './static-server.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const WORK = resolve(ROOT, '.tmp/bench');
+const FIRST_SCREEN_TEXT = 'Generic Schemas';
+const VIEWPORT = { width: 390, height: 844 };
+const DEVICE_SCALE = 3;
+
+const BUDGETS = {
+  firstScreenJs: 350 * 1024,
+  firstScreenAll: 600 * 1024,
+  listRatio: 1.5,
+  lighthousePerformance: 90,
+  lighthouseAccessibility: 100,
+  lighthouseBestPractices: 100,
+  serviceRps: 0.8,
+  serviceP99: 1.5,
+};
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    'no-lighthouse': { type: 'boolean', default: false },
+    'no-service-bench': { type: 'boolean', default: false },
+    project: { type: 'string' },
+  },
+});
+const RUNS = Math.max(1, Number(options.runs));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(options['lighthouse-runs']));
+const PROJECT = resolve(options.project ?? ROOT);
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+function summary(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return { median: NaN, min: NaN, max: NaN };
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const ratio = (value) => value.toFixed(2);
+
+function row(label, values, format) {
+  const { median, min, max } = summary(values);
+  return `${label.padEnd(44)} ${format(median).padStart(11)}   [${format(min)} – ${format(max)}]`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// One fresh browser context
+
+/**
+ * Runs in the page before its own scripts: `__benchUntil(text)` resolves with the time of the
+ * first frame in which `text` is in the page, and the first screen's time is kept from the start.
+ */
+function pageProbe(firstText) {
+  const watchers = [];
+  const check = () => {
+    const text = document.body?.textContent ?? '';
+    for (const watcher of watchers.splice(0)) {
+      if (text.includes(watcher.text)) requestAnimationFrame((t) => watcher.resolve(t));
+      else watchers.push(watcher);
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+  window.__benchUntil = (text) =>
+    new Promise((resolvePromise) => {
+      watchers.push({ text, resolve: resolvePromise });
+      check();
+    });
+  window.__benchFirstScreen = window.__benchUntil(firstText);
+  window.__benchPressAt = null;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      window.__benchPressAt ??= event.timeStamp;
+    },
+    { capture: true },
+  );
+}
+
+/** Network bytes as they finish, each with its end time on the page's clock. */
+async function recordNetwork(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const types = new Map();
+  const finished = [];
+  let wallOffset = null;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    wallOffset ??= event.wallTime - event.timestamp;
+    types.set(event.requestId, event.type);
+  });
+  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) => {
+    finished.push({
+      type: types.get(event.requestId),
+      bytes: event.encodedDataLength,
+      endWallMs: (event.timestamp + (wallOffset ?? 0)) * 1000,
+    });
+  });
+  return { cdp, finished };
+}
+
+async function pressAndWait(page, pressText, untilText) {
+  await page.evaluate((text) => {
+    window.__benchPressAt = null;
+    window.__benchNext = window.__benchUntil(text);
+  }, untilText);
+  await page.getByText(pressText, { exact: true }).first().click();
+  return page.evaluate(async () => (await window.__benchNext) - window.__benchPressAt);
+}
+
+async function openFirstScreen(browser, appOrigin) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE });
+  await context.addInitScript(pageProbe, FIRST_SCREEN_TEXT);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const network = await recordNetwork(context, page);
+  await page.goto(appOrigin);
+  const firstScreenMs = await page.evaluate(() => window.__benchFirstScreen);
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+  const before = network.finished.filter((f) => f.endWallMs <= timeOrigin + firstScreenMs);
+  const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
+  return {
+    context,
+    page,
+    network,
+    errors,
+    firstScreenMs,
+    jsBytes: sum(before.filter((f) => f.type === 'Script')),
+    allBytes: sum(before),
+  };
+}
+
+async function browserRun(browser, appOrigin, pack) {
+  const [large, small] = pack;
+  const first = await openFirstScreen(browser, appOrigin);
+  // Let the start settle (idle work, late requests) before reading the heap.
+  await first.page.waitForTimeout(1000);
+  const loadMessages = [...first.errors];
+  await first.network.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await first.network.cdp.send('Runtime.getHeapUsage');
+  const toCategories = await pressAndWait(first.page, FIRST_SCREEN_TEXT, large.category);
+  const toLarge = await pressAndWait(first.page, large.category, large.firstSchema);
+  await first.context.close();
+
+  // The short list in a context of its own, so that neither list finds the other's code cached.
+  const second = await openFirstScreen(browser, appOrigin);
+  await pressAndWait(second.page, FIRST_SCREEN_TEXT, small.category);
+  const toSmall = await pressAndWait(second.page, small.category, small.firstSchema);
+  await second.context.close();
+
+  return {
+    jsBytes: first.jsBytes,
+    allBytes: first.allBytes,
+    firstScreenMs: first.firstScreenMs,
+    heapBytes: usedSize,
+    toCategories,
+    toLarge,
+    toSmall,
+    listRatio: toLarge / toSmall,
+    loadMessages,
+    laterMessages: [...first.errors.slice(loadMessages.length), ...second.errors],
+  };
+}
+
+/** The project's own build script, in a child whose output goes to stderr with the progress. */
+function buildExport(outDir, apiOrigin) {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [resolve(PROJECT, 'scripts/build-web.mjs'), outDir], {
+      cwd: PROJECT,
+      stdio: ['ignore', 2, 2],
+      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin },
+    });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`The web build exited with ${code}`)),
+    );
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The content service's own benchmark
+
+function serviceBench() {
+  return new Promise((done, fail) => {
+    const child = spawn('npm', ['run', '--silent', 'bench:server'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done(output) : fail(new Error(`bench:server exited with ${code}`)),
+    );
+  });
+}
+
+/**
+ * The worst throughput ratio and p99 ratio at 16 and 64 clients, read from the table that
+ * `npm run bench:server` prints (document, clients | service rps p50 p99 | plain rps p50 p99 |
+ * ratio); null when the table is not in that form.
+ */
+export function serviceRatios(output) {
+  const rows = [];
+  for (const line of output.split('\n')) {
+    const parts = line.split('|').map((part) => part.trim());
+    if (parts.length < 4) continue;
+    const clients = Number(parts[0].split(/\s+/).at(-1));
+    const service = parts[1].split(/\s+/).map((n) => Number(n.replace(/,/g, '')));
+    const plain = parts[2].split(/\s+/).map((n) => Number(n.replace(/,/g, '')));
+    if (![16, 64].includes(clients) || service.length < 3 || plain.length < 3) continue;
+    if (![...service, ...plain].every(Number.isFinite)) continue;
+    rows.push({ rps: service[0] / plain[0], p99: service[2] / plain[2] });
+  }
+  if (rows.length === 0) return null;
+  return {
+    rps: Math.min(...rows.map((r) => r.rps)),
+    p99: Math.max(...rows.map((r) => r.p99)),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main() {
+  const pack = writeBenchPack(resolve(WORK, 'content'));
+  log(`Bench content pack: ${pack.map((c) => `${c.category} (${c.count})`).join(', ')}`);
+  const service = await startContentService({ port: 0, contentDir: resolve(WORK, 'content') });
+  let web;
+  let served;
+  let browser;
+  try {
+    const apiOrigin = service.origin.replace('localhost', '127.0.0.1');
+    const outDir = resolve(WORK, 'web');
+    log(`Building the web export of ${PROJECT} ...`);
+    await buildExport(outDir, apiOrigin);
+    // The byte budgets are gzip figures; Lighthouse sees the app as it is served.
+    web = await serveStatic(outDir, { encodings: ['gzip'] });
+    served = await serveStatic(outDir);
+
+    browser = await launchBrowser();
+    log('Warming up the service and the server ...');
+    await browserRun(browser, web.origin, pack);
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      log(`Browser run ${i + 1} of ${RUNS}`);
+      runs.push(await browserRun(browser, web.origin, pack));
+    }
+    await browser.close();
+    browser = undefined;
+
+    const lighthouse = [];
+    if (!options['no-lighthouse']) {
+      const screens = [
+        { name: 'first screen', press: undefined },
+        { name: 'categories screen', press: { text: FIRST_SCREEN_TEXT, until: pack[0].category } },
+      ];
+      for (const screen of screens) {
+        const results = [];
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+          log(`Lighthouse on the ${screen.name}, run ${i + 1} of ${LIGHTHOUSE_RUNS}`);
+          results.push(await lighthouseRun(served.origin, { press: screen.press }));
+        }
+        lighthouse.push({ ...screen, results });
+      }
+    }
+    await web.close();
+    web = undefined;
+    await served.close();
+    served = undefined;
+    service.stop();
+
+    let serviceOutput = null;
+    if (!options['no-service-bench']) {
+      log('Content service benchmark (npm run bench:server) ...');
+      serviceOutput = await serviceBench();
+    }
+    report(runs, lighthouse, serviceOutput);
+  } finally {
+    await browser?.close();
+    await web?.close();
+    await served?.close();
+    service.stop();
+  }
+}
+
+function report(runs, lighthouse, serviceOutput) {
+  const pick = (key) => runs.map((r) => r[key]);
+  const lines = [
+    '',
+    `Web export of ${PROJECT}, served gzipped; ${runs.length} fresh browser contexts at ` +
+      `${VIEWPORT.width}x${VIEWPORT.height}, device scale ${DEVICE_SCALE}. Median   [min – max]`,
+    row('JS fetched before "Generic Schemas" (wire)', pick('jsBytes'), kib),
+    row('All bytes fetched before it (wire)', pick('allBytes'), kib),
+    row('Navigation start to "Generic Schemas"', pick('firstScreenMs'), ms),
+    row('JS heap after the first screen', pick('heapBytes'), mib),
+    row('Press "Generic Schemas" to the first category', pick('toCategories'), ms),
+    row('Press category of 1,000 to its first schema', pick('toLarge'), ms),
+    row('Press category of 10 to its first schema', pick('toSmall'), ms),
+    row('Ratio 1,000 / 10 (goal at most 1.5)', pick('listRatio'), ratio),
+  ];
+  const errors = [...new Set(runs.flatMap((r) => r.loadMessages))];
+  const later = [...new Set(runs.flatMap((r) => r.laterMessages))];
+  lines.push(
+    errors.length === 0
+      ? 'Console on a normal load (to the first screen and a second after): nothing logged.'
+      : `Console on a normal load: ${errors.length} distinct message(s):\n  ${errors.join('\n  ')}`,
+  );
+  if (later.length > 0) {
+    lines.push(`Console while pressing through the screens:\n  ${later.join('\n  ')}`);
+  }
+
+  for (const { name, results } of lighthouse) {
+    const score = (id) => summary(results.map((r) => r.scores[id]));
+    lines.push(
+      '',
+      `Lighthouse 12, mobile, ${name}, served as npm start serves it (${results.length} runs; ` +
+        'median [min – max]): ' +
+        ['performance', 'accessibility', 'best-practices']
+          .map((id) => `${id} ${score(id).median} [${score(id).min}–${score(id).max}]`)
+          .join(', '),
+    );
+    for (const [id, label, unit] of METRICS) {
+      const values = results.map((r) => r.metrics[id]);
+      const format =
+        unit === 'ms' ? ms : unit === 'B' ? kib : (value) => value.toFixed(3).replace(/0+$/, '0');
+      lines.push(row(`  ${label}`, values, format));
+    }
+    const lost = [...new Set(results.flatMap((r) => r.lost))];
+    if (lost.length > 0) lines.push(`  Audits short of full marks:\n    ${lost.join('\n    ')}`);
+  }
+
+  const service = serviceOutput === null ? null : serviceRatios(serviceOutput);
+  if (serviceOutput !== null) {
+    lines.push('', 'Content service (npm run bench:server):', serviceOutput.trimEnd());
+  }
+
+  const verdict = (met) => (met ? 'met    ' : 'NOT MET');
+  const median = (key) => summary(pick(key)).median;
+  lines.push('', 'Budgets:');
+  lines.push(
+    `${verdict(median('jsBytes') <= BUDGETS.firstScreenJs)} JS before the first screen at most 350 KiB gzip: ${kib(median('jsBytes'))}`,
+    `${verdict(median('allBytes') <= BUDGETS.firstScreenAll)} All bytes before the first screen at most 600 KiB gzip: ${kib(median('allBytes'))}`,
+    `${verdict(median('listRatio') <= BUDGETS.listRatio)} Category of 1,000 at most 1.5 times the category of 10: ${ratio(median('listRatio'))}`,
+    `${verdict(errors.length === 0)} Nothing logged in the console on a normal load`,
+  );
+  for (const { name, results } of lighthouse) {
+    const median = (id) => summary(results.map((r) => r.scores[id])).median;
+    const perf = median('performance');
+    const a11y = median('accessibility');
+    const bp = median('best-practices');
+    lines.push(
+      `${verdict(perf >= BUDGETS.lighthousePerformance)} Lighthouse performance at least 90 on the ${name}: ${perf}`,
+      `${verdict(a11y >= BUDGETS.lighthouseAccessibility)} Lighthouse accessibility 100 on the ${name}: ${a11y}`,
+      `${verdict(bp >= BUDGETS.lighthouseBestPractices)} Lighthouse best practices 100 on the ${name}: ${bp}`,
+    );
+  }
+  if (serviceOutput !== null) {
+    lines.push(
+      service
+        ? `${verdict(service.rps >= BUDGETS.serviceRps)} Content service at least 0.8 of the plain server's requests/s at 16 and 64 clients: worst ${ratio(service.rps)}\n` +
+            `${verdict(service.p99 <= BUDGETS.serviceP99)} Content service p99 at most 1.5 times the plain server's at 16 and 64 clients: worst ${ratio(service.p99)}`
+        : 'unknown Content service ratio: the output above is not in the expected table form',
+    );
+  }
+  console.log(lines.join('\n'));
+}
+
+if (process.argv[1] === import.meta.filename) {
+  main().then(
+    () => process.exit(0),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+
+import { LoadingView, NoticeView } from '@/ui/QueryViews';
+
+/**
+ * A route's screen whose code comes with a dynamic `import()`, which splits the web export: the
+ * screen's chunk (and whatever only it uses, such as the QR renderer or the camera) is fetched when
+ * the route is first shown, and the loading view stands in until it is in.
+ *
+ *     lazyScreen(() => import('@/screens/tools/HelpScreen').then((m) => m.HelpScreen))
+ *
+ * The phones carry the whole bundle on the device, so there every screen is loaded at once, as
+ * the app starts, and is ready before any route can be opened: nothing changes for them.
+ *
+ * A chunk that fails to arrive (the network dropped) is said so in place, calmly; the next time
+ * the route is shown it is asked for again.
+ */
+export function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  let screen: ComponentType<Props> | null = null;
+  let pending: Promise<void> | null = null;
+
+  const start = () => {
+    pending ??= load().then(
+      (loaded) => {
+        screen = loaded;
+      },
+      () => {
+        pending = null;
+      },
+    );
+    return pending;
+  };
+  if (Platform.OS !== 'web') void start();
+
+  function LazyScreen(props: Props) {
+    const [outcome, setOutcome] = useState<'waiting' | 'loaded' | 'failed'>('waiting');
+    const ready = screen !== null;
+    useEffect(() => {
+      if (ready) return;
+      let current = true;
+      void start().then(() => {
+        if (current) setOutcome(screen ? 'loaded' : 'failed');
+      });
+      return () => {
+        current = false;
+      };
+    }, [ready]);
+    if (screen) {
+      const Screen = screen;
+      return <Screen {...props} />;
+    }
+    if (outcome === 'failed') {
+      return (
+        <NoticeView
+          message="This screen could not be loaded."
+          hint="Please check the connection, then open it again."
+        />
+      );
+    }
+    return <LoadingView />;
+  }
+  return LazyScreen;
+}
