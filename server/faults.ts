@@ -18,6 +18,8 @@ export type Fault =
   | { kind: 'errors-with-data' }
   /** No answer at all, until the client gives up or the front closes. */
   | { kind: 'stall' }
+  /** The real answer's headers and first half, then silence, as from a link that drops mid-way. */
+  | { kind: 'stall-mid-answer' }
   /** The real answer, after a delay. */
   | { kind: 'slow'; ms: number }
   | { kind: 'not-json' }
@@ -48,6 +50,7 @@ export const FAULTS = {
   },
   errorsWithData: { kind: 'errors-with-data' },
   stall: { kind: 'stall' },
+  stallMidAnswer: { kind: 'stall-mid-answer' },
   slow: { kind: 'slow', ms: 3000 },
   notJson: { kind: 'not-json' },
   cutJson: { kind: 'cut-json' },
@@ -172,6 +175,16 @@ export async function startFaultyFront(target: string): Promise<FaultyFront> {
       case 'slow':
         await new Promise((done) => setTimeout(done, fault.ms));
         return send(res, await passOn(target, req, body));
+      case 'stall-mid-answer': {
+        const upstream = await passOn(target, req, body);
+        res.writeHead(upstream.status, {
+          ...upstream.headers,
+          'content-length': String(upstream.body.length),
+        });
+        // The rest never comes: the client's time limit, or closing the front, ends it.
+        res.write(upstream.body.subarray(0, Math.floor(upstream.body.length / 2)));
+        return;
+      }
       case 'cut-json': {
         const upstream = await passOn(target, req, body);
         return send(res, upstream, upstream.body.subarray(0, Math.floor(upstream.body.length / 2)));
@@ -219,6 +232,10 @@ export async function startFaultyFront(target: string): Promise<FaultyFront> {
 
 /** Shape faults by where they strike in an answer's `data`. */
 export const reshape = {
+  /** Several changes, one after the other. */
+  all(...changes: Reshape[]): Reshape {
+    return (data) => changes.reduce((out, change) => change(out), data);
+  },
   /** Sets the value at `path` (keys and list indexes) to `value`; `undefined` removes it. */
   at(path: (string | number)[], value: unknown): Reshape {
     return (data) => {

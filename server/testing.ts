@@ -65,4 +65,11 @@ export async function withContentServer(
   };
 }
 
-export { FAULTS, reshape, startFaultyFront, type Fault, type FaultyFront } from './faults';
+export {
+  FAULTS,
+  reshape,
+  startFaultyFront,
+  type Fault,
+  type FaultyFront,
+  type Reshape,
+} from './faults';

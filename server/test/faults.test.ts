@@ -99,6 +99,13 @@ describe('the fault switch', () => {
     expect((await ask()).status).toBe(200);
   });
 
+  it('sends the headers and half the answer for "stall mid-answer", then nothing more', async () => {
+    front.add({ fault: FAULTS.stallMidAnswer, times: 1 });
+    const answer = await ask(AbortSignal.timeout(500));
+    expect(answer.status).toBe(200);
+    await expect(answer.text()).rejects.toThrow(/aborted|timeout/i);
+  });
+
   it('makes a list long, with entries of their own', async () => {
     const long = reshape.longList(['getMetaData', 'generic_categories'], 5000, (entry, i) => ({
       ...(entry as object),

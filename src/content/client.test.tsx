@@ -213,7 +213,7 @@ describe('query state', () => {
       for (const [origin, text] of [
         [downOrigin, /^error: /],
         [failing.origin, /^error: .*Internal Server Error|^error: .*500/],
-        [failing.origin, /^error: .*Partly broken/],
+        [failing.origin, /^error: The content service could not give this page's content\./],
       ] as const) {
         const client = clientFor(origin);
         const { unmount } = render(
@@ -234,8 +234,17 @@ describe('query state', () => {
     }
   });
 
-  it('ends a request that gets no answer in an error after the time limit', async () => {
-    const silent = await scriptedServer(() => {});
+  it.each([
+    ['no answer', () => {}],
+    [
+      'an answer that stops halfway',
+      (_req: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
+        res.write('{"data":{"getMetaData":');
+      },
+    ],
+  ])('ends a request that gets %s in an error after the time limit', async (_name, answer) => {
+    const silent = await scriptedServer(answer);
     try {
       render(
         <ContentClientProvider client={clientFor(silent.origin, 300)}>
@@ -245,7 +254,7 @@ describe('query state', () => {
       expect(shownBy('q')).toBe('loading');
       await waitFor(() =>
         expect(shownBy('q')).toBe(
-          'error: [Network] The content service did not answer within 0.3 seconds.',
+          'error: The content service did not answer within 0.3 seconds. Please check your internet connection, then open this page again.',
         ),
       );
     } finally {

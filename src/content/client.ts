@@ -97,7 +97,7 @@ function authorizationExchange(apiToken: string): Exchange {
       );
 }
 
-class RequestTimeoutError extends Error {
+export class RequestTimeoutError extends Error {
   constructor(limitMs: number) {
     super(`The content service did not answer within ${formatSeconds(limitMs)}.`);
     this.name = 'RequestTimeoutError';
@@ -124,7 +124,11 @@ export function fetchWithTimeLimit(limitMs: number = REQUEST_TIME_LIMIT_MS): typ
       controller.abort();
     }, limitMs);
     try {
-      return await fetch(input, { ...init, signal: controller.signal });
+      const response = await fetch(input, { ...init, signal: controller.signal });
+      // The limit covers the whole answer, not only its headers: a service that starts to answer
+      // and then falls silent ends in the same error. The client reads the original afterwards.
+      await response.clone().text();
+      return response;
     } catch (error) {
       throw timedOut ? new RequestTimeoutError(limitMs) : error;
     } finally {

@@ -4,7 +4,7 @@ import { useQuery } from 'urql';
 
 import type { ContentDocument } from '@contract/documents';
 
-import { contentDocument } from './client';
+import { contentDocument, RequestTimeoutError } from './client';
 
 /** The error record a screen shows; plain data, so it can also be shown as JSON text. */
 export interface QueryError {
@@ -21,15 +21,62 @@ export interface QueryState<Data> {
 
 export type Variables = { [name: string]: string | boolean | number };
 
+const OPEN_AGAIN = 'Please check your internet connection, then open this page again.';
+const TRY_LATER = 'Please try again in a few minutes.';
+
+interface AnswerHead {
+  status?: unknown;
+  headers?: { get?: (name: string) => string | null };
+}
+
+/** "2 minutes" for a retry-after of 120 seconds; a date or nothing reads as a few minutes. */
+function waitOf(retryAfter: string | null | undefined): string {
+  const seconds = Number(retryAfter);
+  if (!retryAfter || !Number.isInteger(seconds) || seconds <= 0) return 'a few minutes';
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? 'a minute' : `${minutes} minutes`;
+}
+
+/**
+ * What went wrong, in words that say what the reader can do; the toolkit's own message ("[Network]
+ * fetch failed", a JSON parser's complaint) stays in the record's other members for whoever helps.
+ */
+function describeFailure(error: CombinedError): string {
+  const head = error.response as AnswerHead | undefined;
+  const status = typeof head?.status === 'number' ? head.status : undefined;
+  if (status === 401 || status === 403) {
+    return `The content service turned this app away (code ${status}). Please try again later; if it keeps happening, the app may need an update.`;
+  }
+  if (status === 429) {
+    const wait = waitOf(head?.headers?.get?.('retry-after'));
+    return `The content service is busy just now. Please wait ${wait}, then open this page again.`;
+  }
+  if (status !== undefined && status >= 500) {
+    return `The content service ran into a problem of its own (code ${status}). ${TRY_LATER}`;
+  }
+  if (status !== undefined && (status < 200 || status >= 300)) {
+    return `The content service could not answer this request (code ${status}). ${TRY_LATER}`;
+  }
+  const network = error.networkError;
+  if (network?.name === RequestTimeoutError.name) return `${network.message} ${OPEN_AGAIN}`;
+  // An answer came, but its body was no GraphQL answer (not JSON, or cut off).
+  if (network && head)
+    return `The content service sent an answer that could not be read. ${TRY_LATER}`;
+  if (network) return `The content service could not be reached. ${OPEN_AGAIN}`;
+  return `The content service could not give this page's content. ${TRY_LATER}`;
+}
+
 function toQueryError(error: CombinedError): QueryError {
-  const record: QueryError = { message: error.message };
+  const record: QueryError = { message: describeFailure(error) };
   if (error.graphQLErrors.length > 0) {
     record.graphQLErrors = error.graphQLErrors.map((e) => ({
       message: e.message,
       ...(e.path ? { path: e.path } : {}),
     }));
   }
-  if (error.networkError) record.networkError = error.networkError.message;
+  // A page of HTML served in place of an answer would otherwise fill the screen that shows this.
+  if (error.networkError) record.networkError = error.networkError.message.slice(0, 300);
   return record;
 }
 

@@ -8,7 +8,8 @@ import { SpeakButton } from './SpeakButton';
 
 /** "pseudo Conflict" → "Pseudo Conflict", "passive-aggressive" → "Passive-Aggressive". */
 export function capitalisedWords(text: string): string {
-  return text.replace(/(^|[\s-])(\p{L})/gu, (_, before: string, letter: string) => {
+  // A type value that arrives as a number is still a title.
+  return String(text ?? '').replace(/(^|[\s-])(\p{L})/gu, (_, before: string, letter: string) => {
     return before + letter.toUpperCase();
   });
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -28,6 +28,14 @@ export interface GroupAccordionProps<Entry extends GroupEntry> {
 }
 
 /**
+ * Entries drawn as a group opens. A longer group follows in steps of `STEP_ENTRIES`, one step a
+ * frame, so that a group of thousands opens at once and the screen keeps answering while the rest
+ * is drawn.
+ */
+const FIRST_ENTRIES = 30;
+const STEP_ENTRIES = 100;
+
+/**
  * A collapsible group of ranked entries, closed at first. Its head is one button that tells
  * assistive technology whether the group is open.
  */
@@ -43,12 +51,24 @@ export function GroupAccordion<Entry extends GroupEntry>({
 }: GroupAccordionProps<Entry>) {
   const { colors } = useAppTheme();
   const [expanded, setExpanded] = useState(false);
+  const [drawn, setDrawn] = useState(FIRST_ENTRIES);
   const text = { color: colors.text };
+
+  useEffect(() => {
+    if (!expanded || drawn >= entries.length) return;
+    const next = requestAnimationFrame(() => setDrawn((count) => count + STEP_ENTRIES));
+    return () => cancelAnimationFrame(next);
+  }, [expanded, drawn, entries.length]);
+
+  const toggle = () => {
+    setExpanded((open) => !open);
+    setDrawn(FIRST_ENTRIES);
+  };
 
   return (
     <View>
       <TouchableRipple
-        onPress={() => setExpanded((open) => !open)}
+        onPress={toggle}
         role="button"
         aria-expanded={expanded}
         aria-label={title}
@@ -65,35 +85,54 @@ export function GroupAccordion<Entry extends GroupEntry>({
       {!expanded ? null : entries.length === 0 ? (
         <Text style={[styles.empty, text]}>{emptyText}</Text>
       ) : (
-        entries.map((entry, index) => (
-          <View
-            key={index}
-            style={[
-              styles.entry,
-              entriesHaveBackground && { backgroundColor: colors.itembackground },
-            ]}
-          >
-            <Text style={text}>
-              <Text style={[styles.rank, text]}>{`${entry.rank}. `}</Text>
-              {entry.description}
-            </Text>
-            {renderBadges ? <View style={styles.badges}>{renderBadges(entry)}</View> : null}
-            {/* An entry without words has nothing to read aloud. */}
-            {typeof entry.description === 'string' && entry.description.trim() !== '' ? (
-              <View style={styles.speak}>
-                <SpeakButton
-                  size={22}
-                  phrase={() => `${entry.description}.`}
-                  label={speakLabel(entry)}
-                />
-              </View>
-            ) : null}
-          </View>
-        ))
+        entries
+          .slice(0, drawn)
+          .map((entry, index) => (
+            <GroupEntryBlock
+              key={index}
+              entry={entry}
+              hasBackground={entriesHaveBackground}
+              renderBadges={renderBadges}
+              speakLabel={speakLabel}
+            />
+          ))
       )}
     </View>
   );
 }
+
+interface GroupEntryBlockProps<Entry extends GroupEntry> {
+  entry: Entry;
+  hasBackground: boolean;
+  renderBadges?: (entry: Entry) => ReactNode;
+  speakLabel: (entry: Entry) => string;
+}
+
+/** One entry; kept as drawn while later steps of a long group are added below it. */
+const GroupEntryBlock = memo(function GroupEntryBlock<Entry extends GroupEntry>({
+  entry,
+  hasBackground,
+  renderBadges,
+  speakLabel,
+}: GroupEntryBlockProps<Entry>) {
+  const { colors } = useAppTheme();
+  const text = { color: colors.text };
+  return (
+    <View style={[styles.entry, hasBackground && { backgroundColor: colors.itembackground }]}>
+      <Text style={text}>
+        <Text style={[styles.rank, text]}>{`${entry.rank}. `}</Text>
+        {entry.description}
+      </Text>
+      {renderBadges ? <View style={styles.badges}>{renderBadges(entry)}</View> : null}
+      {/* An entry without words has nothing to read aloud. */}
+      {typeof entry.description === 'string' && entry.description.trim() !== '' ? (
+        <View style={styles.speak}>
+          <SpeakButton size={22} phrase={() => `${entry.description}.`} label={speakLabel(entry)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}) as <Entry extends GroupEntry>(props: GroupEntryBlockProps<Entry>) => ReactNode;
 
 const styles = StyleSheet.create({
   head: { paddingVertical: 8, paddingRight: 24, paddingLeft: 8 },

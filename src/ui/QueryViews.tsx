@@ -45,12 +45,16 @@ export interface ErrorViewProps {
   message: string;
   lead?: string;
   textColour?: QueryTextColour;
-  /** A further line between the message and the indicator. */
+  /** A further line below the message. */
   detail?: ReactNode;
-  /** The message alone: no lead text and no indicator. */
+  /** The message alone, with no lead text. */
   bare?: boolean;
 }
 
+/**
+ * A failed query, in place. It draws no activity indicator: nothing is on its way any more, and a
+ * turning spinner would tell the reader to wait for an answer that will not come.
+ */
 export function ErrorView({
   message,
   lead = 'Error: ',
@@ -59,19 +63,10 @@ export function ErrorView({
   bare = false,
 }: ErrorViewProps) {
   const color = useTextColour(textColour);
-  const indicator = useIndicatorColour();
-  if (bare) {
-    return (
-      <View style={styles.column}>
-        <Text style={[styles.message, { color }]}>{message}</Text>
-      </View>
-    );
-  }
   return (
-    <View style={styles.column}>
-      <Text style={[styles.message, { color }]}>{lead + message}</Text>
-      {detail}
-      <ActivityIndicator size="large" color={indicator} accessibilityLabel="Error" />
+    <View style={styles.column} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text style={[styles.message, { color }]}>{bare ? message : lead + message}</Text>
+      {bare ? null : detail}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { Linking, Modal, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -148,6 +148,21 @@ describe('GroupAccordion', () => {
     expect(screen.getByText('There are no tactics under this group available.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Read aloud/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Withdraw', expanded: true })).toBeTruthy();
+  });
+
+  it('opens a very long group at once with its first entries and draws the rest in steps', async () => {
+    const many = Array.from({ length: 260 }, (_, i) => ({ rank: i + 1, description: `Step ${i}` }));
+    renderThemed(<GroupAccordion title="Compete" picture={picture} entries={many} emptyText="" />);
+    fireEvent.press(head(false));
+    const drawn = () => screen.queryAllByText(/^\d+\. Step \d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(many.length);
+    await waitFor(() => expect(drawn()).toBe(many.length), { timeout: 5000 });
+    expect(screen.getByText('260. Step 259')).toBeTruthy();
+    // Closed and opened again, it starts over from its first entries.
+    fireEvent.press(head(true));
+    fireEvent.press(head(false));
+    expect(drawn()).toBeLessThan(many.length);
   });
 });
 

@@ -11,6 +11,7 @@ import { present } from '@/content/selectors';
 import { useContentQuery } from '@/content/useContentQuery';
 import { ContentList } from '@/ui/ContentList';
 import { Icon } from '@/ui/Icon';
+import { NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { SpeakButton } from '@/ui/SpeakButton';
 
@@ -33,22 +34,29 @@ export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
         error: () => ({ lead: 'Cannot Connect to Server. Error details: ' }),
       }}
     >
-      {(data) => (
-        <ContentList
-          items={present(data.getSchemasByCategory)}
-          keyOf={(schema, index) => `${index}:${schema.id}`}
-          bottomInset
-          renderItem={({ item }) => (
-            <Item
-              id={item.id}
-              name={item.name}
-              imageUrl={item.image_url}
-              countryCodes={item.country_code}
-              shortUUID={item.shortuuid}
-            />
-          )}
-        />
-      )}
+      {(data) =>
+        data.getSchemasByCategory == null ? (
+          <NoticeView
+            message="No schemas could be found for this category."
+            hint="Please try again later. The back arrow above returns to the categories."
+          />
+        ) : (
+          <ContentList
+            items={present(data.getSchemasByCategory)}
+            keyOf={(schema, index) => `${index}:${schema.id}`}
+            bottomInset
+            renderItem={({ item }) => (
+              <Item
+                id={item.id}
+                name={item.name}
+                imageUrl={item.image_url}
+                countryCodes={item.country_code}
+                shortUUID={item.shortuuid}
+              />
+            )}
+          />
+        )
+      }
     </ScreenContainer>
   );
 }
@@ -61,8 +69,10 @@ interface ItemProps {
   shortUUID: string;
 }
 
-function Item({ id, name, imageUrl, countryCodes, shortUUID }: ItemProps) {
+function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps) {
   const { colors, fixed } = useAppTheme();
+  // A name that arrives as a number (or not at all) is still shown and spoken as text.
+  const name = String(given ?? '');
   const { apiOrigin } = useAppConfig();
   const picture = pictureUrl(apiOrigin, imageUrl);
   const spoken = name.trim() || 'unnamed schema';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
-import { PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { openRoute } from '@/app/navigation';
 import { CustomDarkTheme, CustomDefaultTheme } from '@/app/themes';
@@ -94,7 +94,8 @@ describe('the categories screen against the service', () => {
     expect(record.message).toMatch(/\S/);
     expect(record.networkError).toEqual(expect.any(String));
     expect(screen.getByText('Generic Schema Categories')).toBeTruthy();
-    expect(screen.getByLabelText('Error')).toBeTruthy();
+    // Nothing is on its way after a failure, so no indicator turns.
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     expect(screen.queryByText(LOADING)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -92,7 +92,9 @@ export function Item({ title, description, icon }: ItemProps) {
         )}
         onPress={() => openRoute('Schemas', { category: name })}
         accessibilityRole="button"
-        accessibilityLabel={name.trim() || description?.trim() ? undefined : 'Unnamed category'}
+        accessibilityLabel={
+          name.trim() || String(description ?? '').trim() ? undefined : 'Unnamed category'
+        }
       />
       <View style={styles.speak}>
         <SpeakButton

@@ -79,7 +79,7 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
             <View
               accessible
               accessibilityRole="image"
-              accessibilityLabel={`QR code of ${schema.name.trim() || 'this schema'}`}
+              accessibilityLabel={`QR code of ${String(schema.name ?? '').trim() || 'this schema'}`}
             >
               <QRCode value={shortLink(qrLinkOrigin, shortUUID)} size={QR_CODE_SIZE} />
             </View>

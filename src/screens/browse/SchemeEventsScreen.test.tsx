@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { Image } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { openRoute } from '@/app/navigation';
 import type { BrowseStackParamList } from '@/app/routes';
@@ -182,7 +183,8 @@ describe('the events screen against the service', () => {
     await openEvents({ docID: GP.id }, CLOSED_ORIGIN);
     const shown = await screen.findByText(/^Error: \S/, {}, { timeout: 5000 });
     expect(shown).toBeTruthy();
-    expect(screen.getByLabelText('Error')).toBeTruthy();
+    // Nothing is on its way after a failure, so no indicator turns.
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.queryByText('Choose a situation to analyse.')).toBeNull();
   });

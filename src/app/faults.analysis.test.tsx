@@ -1,0 +1,7 @@
+import { ANALYSIS_ROUTES, describeFaultTable } from './faultTable';
+
+jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
+
+describe('the analysis routes against every fault of the table', () => {
+  describeFaultTable(ANALYSIS_ROUTES);
+});
