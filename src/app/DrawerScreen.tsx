@@ -4,10 +4,11 @@ import {
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
@@ -79,6 +80,29 @@ function DrawerToggle({ color }: { color: string }) {
   );
 }
 
+interface Focusable {
+  addListener(type: 'focus', listener: () => void): () => void;
+}
+
+/**
+ * A drawer route's screen inside a boundary of its own: a fault in drawing it leaves the drawer
+ * and the other routes working, and the route tries again each time it is chosen.
+ */
+function DrawerRouteBoundary({
+  navigation,
+  children,
+}: {
+  navigation: Focusable;
+  children: ReactNode;
+}) {
+  const [visit, setVisit] = useState(0);
+  useEffect(
+    () => navigation.addListener('focus', () => setVisit((count) => count + 1)),
+    [navigation],
+  );
+  return <ScreenBoundary resetKey={visit}>{children}</ScreenBoundary>;
+}
+
 export function DrawerScreen() {
   const { colors } = useAppTheme();
   const returnFocusRef = useRef(false);
@@ -96,6 +120,9 @@ export function DrawerScreen() {
         initialRouteName="Browse Schemas"
         screenOptions={screenOptions}
         drawerContent={() => <DrawerContent />}
+        screenLayout={({ navigation, children }) => (
+          <DrawerRouteBoundary navigation={navigation}>{children}</DrawerRouteBoundary>
+        )}
       >
         <DrawerNavigator.Screen name="Browse Schemas" component={BrowseSchemasStackScreen} />
         <DrawerNavigator.Screen name="QR Code Scanner" component={QRCodeScannerScreen} />

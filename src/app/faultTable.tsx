@@ -40,9 +40,14 @@ const SETTLE_MS = 1500;
 const SLOW_MS = 300;
 const WAIT = { timeout: LIMIT_MS + SETTLE_MS, interval: 10 };
 
-const PACK = path.resolve(__dirname, '../../server/test-fixtures/faults');
-const SCHEMA = { id: 'fa0000000000000000000001', shortuuid: 'Flt001', name: 'At the pharmacy' };
-const EVENT = { docID: SCHEMA.id, event_name: 'At the counter', classType: 'generic' };
+/** The table's own pack: one schema whose first event holds one entry of every kind. */
+export const PACK = path.resolve(__dirname, '../../server/test-fixtures/faults');
+export const SCHEMA = {
+  id: 'fa0000000000000000000001',
+  shortuuid: 'Flt001',
+  name: 'At the pharmacy',
+};
+export const EVENT = { docID: SCHEMA.id, event_name: 'At the counter', classType: 'generic' };
 const LOADING = 'Loading from our online database';
 
 type Path = (string | number)[];

@@ -6,6 +6,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import type { EventRecord, EventTabParamList, ScreenProps, TabRouteName } from '@/app/routes';
 import { FIXED_COLOURS, useAppTheme } from '@/app/themes';
 import { Icon } from '@/ui/Icon';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { ExpectedBehaviourScreen } from './ExpectedBehaviourScreen';
 import { UnlawfulBehaviourScreen } from './UnlawfulBehaviourScreen';
@@ -67,6 +68,10 @@ export function SchemaEventTabScreen({ route }: ScreenProps<'Schema Event'>) {
       initialRouteName="Expected Behaviour"
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <EventTabBar {...props} />}
+      // A fault in drawing one tab stays in that tab: the tab bar and the other tabs go on working.
+      screenLayout={({ route, children }) => (
+        <ScreenBoundary resetKey={route.params}>{children}</ScreenBoundary>
+      )}
     >
       <Tabs.Screen
         name="Expected Behaviour"

@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as Q from '@contract/documents';
+import { measureTabBar } from '@/screens/analysis/analysisTesting';
+import { renderApp, testConfig } from '@/testing/renderApp';
+
+import {
+  TEST_TOKEN,
+  reshape,
+  startFaultyFront,
+  withContentServer,
+  type FaultyFront,
+  type TestContentServer,
+} from '../../server/testing';
+
+import { EVENT, PACK } from './faultTable';
+import { navigationRef, openRoute } from './navigation';
+
+jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
+
+/** The help screen as it is, unless told to fail as it draws. */
+const mockHelp = { fails: false };
+jest.mock('@/screens/tools/HelpScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('@/screens/tools/HelpScreen');
+  return {
+    HelpScreen: () => {
+      if (mockHelp.fails) throw new Error('The help screen could not be drawn');
+      return createElement(actual.HelpScreen);
+    },
+  };
+});
+
+const FAILED = 'Sorry, this screen could not be shown.';
+const WAY_BACK = 'Back to the start';
+/** Text where the screens expect it: an object that a shape check would have let through. */
+const NOT_TEXT = { text: 'The queue is long and slow.', note: `Bearer ${TEST_TOKEN}` };
+
+let service: TestContentServer;
+let front: FaultyFront;
+let logged: jest.SpyInstance;
+beforeAll(async () => {
+  service = await withContentServer({ contentDir: PACK });
+  front = await startFaultyFront(service.origin);
+});
+afterAll(async () => {
+  await front.close();
+  await service.close();
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  front.clear();
+  logged.mockRestore();
+});
+
+function root() {
+  return navigationRef.getRootState() as NavigationState;
+}
+const drawerRoute = () => root().routes[root().index]?.name;
+function stack(): string[] {
+  const browse = root().routes.find((route) => route.name === 'Browse Schemas')?.state;
+  return (browse?.routes ?? []).slice(0, (browse?.index ?? 0) + 1).map((route) => route.name);
+}
+const pressMenuEntry = (label: string) =>
+  fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
+
+async function start() {
+  renderApp(testConfig({ apiOrigin: front.origin }), { requestTimeLimitMs: 2000 });
+  await act(async () => {});
+}
+
+describe('a screen that cannot be drawn', () => {
+  it('shows a calm message with a way back in that screen alone; the drawer and the other screens go on', async () => {
+    front.add({
+      fault: {
+        kind: 'reshape',
+        reshape: reshape.at(['getSchema', 'events', 0, 'challenges', 0, 'description'], NOT_TEXT),
+      },
+      document: Q.GET_SCHEMA_RESOLUTIONS,
+    });
+    await start();
+    await act(() => openRoute('Resolutions', { ...EVENT, challenge_rank: 1 }));
+    expect(await screen.findByText(FAILED, {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByRole('button', { name: WAY_BACK })).toBeTruthy();
+
+    // The log names the fault, without the token the answer carried.
+    const lines = logged.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+    expect(lines).toContain('A screen could not be drawn.');
+    expect(lines).not.toContain(TEST_TOKEN);
+
+    // The drawer and its routes still work, and the browse stack is as it was left.
+    pressMenuEntry('Help');
+    expect(drawerRoute()).toBe('Help');
+    pressMenuEntry('Browse Schemas');
+    expect(screen.getByText(FAILED)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: WAY_BACK }));
+    expect(stack()).toEqual(['Schema Class']);
+    // Another screen of the same schema draws as ever.
+    await act(() => openRoute('Challenges', EVENT));
+    expect(await screen.findByText('1. The queue is long and slow.')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it('keeps a fault in one behaviour tab inside the tab, under the tab bar', async () => {
+    front.add({
+      fault: { kind: 'reshape', reshape: reshape.at(['getSchema', 'name'], NOT_TEXT) },
+      document: Q.GET_SCHEMA_BEHAVIOURS,
+    });
+    await start();
+    await act(() => openRoute('Schema Event', EVENT));
+    expect(await screen.findByText(FAILED, {}, { timeout: 3000 })).toBeTruthy();
+    measureTabBar();
+    fireEvent.press(screen.getByLabelText('Unpopular'));
+    expect(await screen.findAllByText(FAILED)).toHaveLength(1);
+    expect(stack()).toEqual(['Schema Class', 'Schema Event']);
+
+    fireEvent.press(screen.getByRole('button', { name: WAY_BACK }));
+    expect(stack()).toEqual(['Schema Class']);
+  });
+
+  it('tries a drawer route again each time it is chosen from the menu', async () => {
+    mockHelp.fails = true;
+    await start();
+    pressMenuEntry('Help');
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    pressMenuEntry('Browse Schemas');
+    expect(screen.getByText('Generic Schemas')).toBeTruthy();
+
+    mockHelp.fails = false;
+    pressMenuEntry('Help');
+    expect(await screen.findByText(/consult the documentation/)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+});
