@@ -12,7 +12,9 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
+import { DrawerPanelMotion, drawerPanelBackground } from './drawerMotion';
 import { lazyScreen } from './lazyScreen';
+import { useReducedMotion } from './motion';
 import { PreferencesContext } from './preferences';
 import type { DrawerParamList } from './routes';
 import { useAppTheme } from './themes';
@@ -36,11 +38,16 @@ const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
 
 export function DrawerContent() {
   const preferences = useContext(PreferencesContext);
+  const { colors } = useAppTheme();
   if (!preferences) return null;
   const items = (
     <DrawerItems toggleTheme={preferences.toggleTheme} isDarkTheme={preferences.theme.dark} />
   );
-  return Platform.OS === 'web' ? <WebDrawerPanel>{items}</WebDrawerPanel> : items;
+  return Platform.OS === 'web' ? (
+    <WebDrawerPanel>{items}</WebDrawerPanel>
+  ) : (
+    <DrawerPanelMotion surface={colors.surface}>{items}</DrawerPanelMotion>
+  );
 }
 
 /**
@@ -105,6 +112,7 @@ function DrawerRouteBoundary({
 
 export function DrawerScreen() {
   const { colors } = useAppTheme();
+  const reducedMotion = useReducedMotion();
   const returnFocusRef = useRef(false);
   const screenOptions: DrawerNavigationOptions = {
     drawerType: 'front',
@@ -112,7 +120,7 @@ export function DrawerScreen() {
     headerTintColor: colors.headerText,
     headerTitleStyle: { color: colors.headerText },
     headerLeft: () => <DrawerToggle color={colors.headerText} />,
-    drawerStyle: { backgroundColor: colors.surface },
+    drawerStyle: { backgroundColor: drawerPanelBackground(colors.surface, reducedMotion) },
   };
   return (
     <ReturnFocusContext.Provider value={returnFocusRef}>

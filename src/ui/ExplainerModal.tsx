@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useReducedMotion } from '@/app/motion';
 import { FIXED_COLOURS, useAppTheme } from '@/app/themes';
 
 import { SpeakButton } from './SpeakButton';
@@ -135,12 +136,14 @@ function useWebFocusTrap(shown: boolean, card: React.RefObject<View | null>, hid
 }
 
 /**
- * A type badge and its explainer pop-up. The pop-up slides in over a transparent backdrop and is
- * announced as a dialog named by its title; "Close", Escape on the web or the system's back
- * request hide it without leaving the screen, and focus goes back to the badge.
+ * A type badge and its explainer pop-up. The pop-up slides in over a transparent backdrop (it
+ * simply appears when the system asks for reduced motion) and is announced as a dialog named by
+ * its title; "Close", Escape on the web or the system's back request hide it without leaving the
+ * screen, and focus goes back to the badge.
  */
 export function ExplainerModal({ badge, badgeName, title, children }: ExplainerModalProps) {
   const { colors } = useAppTheme();
+  const reducedMotion = useReducedMotion();
   const [shown, setShown] = useState(false);
   const badgeRef = useRef<View>(null);
   const cardRef = useRef<View>(null);
@@ -177,7 +180,7 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
       <Modal
         visible={shown}
         transparent
-        animationType="slide"
+        animationType={reducedMotion ? 'none' : 'slide'}
         onRequestClose={hide}
         onDismiss={returnFocus}
         aria-label={title}
