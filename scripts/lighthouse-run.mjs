@@ -66,7 +66,7 @@ export async function lighthouseRun(url, { press } = {}) {
         .filter((ref) => ref.weight > 0)
         .map((ref) => lhr.audits[ref.id])
         .filter((audit) => audit && audit.score !== null && audit.score < 1)
-        .map((audit) => `${category}: ${audit.id} (${audit.displayValue ?? audit.score})`),
+        .map((audit) => `${category}: ${audit.id}`),
     );
     return { scores, metrics, lost };
   } finally {
