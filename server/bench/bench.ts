@@ -1,8 +1,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import {
   GET_META_DATA,
@@ -10,21 +10,36 @@ import {
   GET_SCHEMA_RESOLUTIONS,
   META_DATA_ID,
 } from '../../contract/documents';
-import { DEFAULT_CONTENT_DIR, loadContentPack, startContentServer } from '../src/index';
-import type { LoadJob, LoadResult } from './load-client';
+import { DEFAULT_CONTENT_DIR, loadContentPack } from '../src/index';
+import type { BenchServerMessage, BenchServerStart, PlainAnswer } from './bench-server';
+import { NodeClients, Wrk, type LoadGenerator, type Run, type Target } from './generators';
 
 /**
- * Throughput and latency of the content service next to a bare node:http server that answers the
- * same bytes, for three of the app's documents at 1, 16 and 64 concurrent keep-alive clients. All
- * traffic stays on 127.0.0.1, every run is capped in requests and time, and the load comes from
- * separate processes so the client never competes for the server's event loop.
+ * Throughput and latency of the content service next to a plain node:http server that sends the
+ * same bytes (the same status, headers and body), for three of the app's documents at 1, 16 and
+ * 64 concurrent keep-alive clients. Each server runs in a process of its own, as `npm run server`
+ * runs the service, and both are measured by the same load generator with the same request
+ * bytes. The machine is shared, so one pair of runs says little: each row alternates several
+ * short runs of the two servers (service first, then plain first, and so on) and gives medians,
+ * with the range of the per-pair ratios. All traffic stays on 127.0.0.1.
+ *
+ *   npm run bench:server [-- --rounds 5] [--client wrk]
  */
 
+const USAGE = `Usage: npm run bench:server -- [--rounds N] [--client node|wrk]
+
+  --rounds N        alternating pairs of runs per row at 16 and 64 clients (default 5)
+  --client wrk      send the load with wrk instead of the bench's own node client
+`;
+
 const CONCURRENCY = [1, 16, 64];
-const CLIENT_PROCESSES = 4;
-const MEASURE = { maxRequests: 60_000, maxMs: 3_000 };
-const WARM_UP = { maxRequests: 2_000, maxMs: 500 };
-const TARGET_RATIO = 0.5;
+/** The goals hold at these; the single-client row is there for the latency of one request. */
+const GOAL_CLIENTS = [16, 64];
+const GOAL_RPS_RATIO = 0.8;
+const GOAL_P99_RATIO = 1.5;
+const RUN_MS = 1_000;
+const WARM_UP_MS = 500;
+const SINGLE_CLIENT_ROUNDS = 3;
 
 interface Case {
   label: string;
@@ -32,98 +47,192 @@ interface Case {
   answerBytes?: number;
 }
 
-interface Measurement {
-  rps: number;
-  p50: number;
-  p99: number;
+interface Row {
+  label: string;
+  clients: number;
+  service: Run;
+  plain: Run;
+  rpsRatios: number[];
+  p99Ratios: number[];
   failed: number;
 }
 
-function httpRequest(port: number, token: string, body: string): string {
-  return (
-    `POST /api/graphql HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\n` +
-    `authorization: Bearer ${token}\r\ncontent-type: application/json\r\n` +
-    `accept: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
-  );
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function startClients(): ChildProcess[] {
-  return Array.from({ length: CLIENT_PROCESSES }, () =>
-    fork(path.join(__dirname, 'load-client.ts'), [], {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    }),
-  );
-}
-
-function runJob(child: ChildProcess, job: LoadJob): Promise<LoadResult> {
-  return new Promise((resolve) => {
-    child.once('message', (result) => resolve(result as LoadResult));
-    child.send(job);
-  });
-}
-
-async function measure(
-  clients: ChildProcess[],
-  port: number,
-  request: string,
-  concurrency: number,
-  limits: { maxRequests: number; maxMs: number },
-): Promise<Measurement> {
-  const used = Math.min(clients.length, concurrency);
-  const results = await Promise.all(
-    clients.slice(0, used).map((child, i) => {
-      const connections = Math.floor(concurrency / used) + (i < concurrency % used ? 1 : 0);
-      return runJob(child, {
-        port,
-        request,
-        connections,
-        maxRequests: Math.ceil(limits.maxRequests / used),
-        maxMs: limits.maxMs,
-      });
-    }),
-  );
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const completed = latencies.length;
-  const elapsed = Math.max(...results.map((r) => r.elapsedMs));
-  const at = (q: number) => latencies[Math.min(completed - 1, Math.floor(q * completed))] ?? NaN;
+function medianRun(runs: readonly Run[]): Run {
   return {
-    rps: (completed / elapsed) * 1000,
-    p50: at(0.5),
-    p99: at(0.99),
-    failed: results.reduce((n, r) => n + r.failed, 0),
+    rps: median(runs.map((r) => r.rps)),
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(runs.map((r) => r.p99)),
+    failed: runs.reduce((n, r) => n + r.failed, 0),
   };
 }
 
-function listen(server: http.Server): Promise<number> {
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+function startServer(start: BenchServerStart): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message: { port: number }) => resolve({ child, port: message.port }));
+    child.once('exit', (code) => reject(new Error(`The ${start.kind} server exited (${code}).`)));
+    child.send({ start } satisfies BenchServerMessage);
   });
 }
 
-async function fetchAnswer(origin: string, token: string, body: string): Promise<string> {
-  const response = await fetch(`${origin}/api/graphql`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body,
+function setPlainAnswer(child: ChildProcess, answer: PlainAnswer): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('message', () => resolve());
+    child.send({ answer } satisfies BenchServerMessage);
   });
-  const text = await response.text();
-  if (response.status !== 200 || text.includes('"errors"')) {
-    throw new Error(`The service did not answer the benchmark request: ${response.status} ${text}`);
+}
+
+/** The service's whole answer, headers in the order it sends them. */
+function fetchAnswer(target: Target): Promise<PlainAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: target.port,
+        method: 'POST',
+        path: '/api/graphql',
+        headers: { ...target.headers, 'content-length': Buffer.byteLength(target.body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          if (res.statusCode !== 200 || body.includes('"errors"')) {
+            reject(new Error(`The service did not answer: ${res.statusCode} ${body.toString()}`));
+            return;
+          }
+          // node adds these itself on every response, plain or not.
+          const added = new Set(['date', 'connection', 'keep-alive']);
+          const headers: [string, string][] = [];
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            const name = res.rawHeaders[i]!;
+            if (!added.has(name.toLowerCase())) headers.push([name, res.rawHeaders[i + 1]!]);
+          }
+          resolve({ status: res.statusCode, headers, body: body.toString('base64') });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(target.body);
+  });
+}
+
+async function compare(
+  load: LoadGenerator,
+  service: Target,
+  plain: Target,
+  clients: number,
+  rounds: number,
+): Promise<Omit<Row, 'label'>> {
+  await load.run(service, clients, WARM_UP_MS);
+  await load.run(plain, clients, WARM_UP_MS);
+  const serviceRuns: Run[] = [];
+  const plainRuns: Run[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Alternating who goes first keeps a slow spell of the machine from always hitting one side.
+    if (round % 2 === 0) {
+      serviceRuns.push(await load.run(service, clients, RUN_MS));
+      plainRuns.push(await load.run(plain, clients, RUN_MS));
+    } else {
+      plainRuns.push(await load.run(plain, clients, RUN_MS));
+      serviceRuns.push(await load.run(service, clients, RUN_MS));
+    }
   }
-  return text;
+  return {
+    clients,
+    service: medianRun(serviceRuns),
+    plain: medianRun(plainRuns),
+    rpsRatios: serviceRuns.map((s, i) => s.rps / plainRuns[i]!.rps),
+    p99Ratios: serviceRuns.map((s, i) => s.p99 / plainRuns[i]!.p99),
+    failed: [...serviceRuns, ...plainRuns].reduce((n, r) => n + r.failed, 0),
+  };
 }
 
 const fmtRps = (n: number) => Math.round(n).toLocaleString('en-GB').padStart(8);
 const fmtMs = (micros: number) => (micros / 1000).toFixed(2).padStart(6);
+const fmtRatio = (values: readonly number[]) =>
+  `${median(values).toFixed(2).padStart(5)} ${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}`;
+
+interface Goal {
+  text: string;
+  ratios: (row: Row) => number[];
+  /** True when the ratio must be at least the limit, false when at most. */
+  atLeast: boolean;
+  limit: number;
+}
+
+const GOALS: Goal[] = [
+  {
+    text: `requests/s at least ${GOAL_RPS_RATIO} of the plain server's`,
+    ratios: (r) => r.rpsRatios,
+    atLeast: true,
+    limit: GOAL_RPS_RATIO,
+  },
+  {
+    text: `p99 at most ${GOAL_P99_RATIO} times the plain server's`,
+    ratios: (r) => r.p99Ratios,
+    atLeast: false,
+    limit: GOAL_P99_RATIO,
+  },
+];
+
+/** The worst document decides; each document counts by its median over the alternating runs. */
+function goalLine(rows: readonly Row[], goal: Goal, clients: number): string {
+  const atClients = rows
+    .filter((r) => r.clients === clients)
+    .map((row) => ({ row, ratio: median(goal.ratios(row)) }))
+    .sort((a, b) => (goal.atLeast ? a.ratio - b.ratio : b.ratio - a.ratio));
+  const worst = atClients[0]!;
+  const failed = atClients.reduce((n, r) => n + r.row.failed, 0);
+  const met =
+    (goal.atLeast ? worst.ratio >= goal.limit : worst.ratio <= goal.limit) && failed === 0;
+  const runs = atClients.flatMap((r) => goal.ratios(r.row));
+  return (
+    `${(met ? 'met' : 'not met').padEnd(8)} ${goal.text} at ${clients} clients: ` +
+    `${worst.ratio.toFixed(2)} (${worst.row.label.split(' ')[0]}; all runs ` +
+    `${Math.min(...runs).toFixed(2)}-${Math.max(...runs).toFixed(2)})` +
+    (failed > 0 ? `; ${failed} requests failed` : '')
+  );
+}
 
 async function main(): Promise<void> {
+  const { values: args } = parseArgs({
+    options: {
+      rounds: { type: 'string', default: '5' },
+      client: { type: 'string', default: 'node' },
+      help: { type: 'boolean' },
+    },
+  });
+  const rounds = Number(args.rounds);
+  if (
+    args.help ||
+    !Number.isInteger(rounds) ||
+    rounds < 1 ||
+    !['node', 'wrk'].includes(args.client)
+  ) {
+    process.stdout.write(USAGE);
+    process.exit(args.help ? 0 : 1);
+  }
+
   const { pack } = loadContentPack(DEFAULT_CONTENT_DIR);
   const schema = pack.schemas[0];
   if (!schema) throw new Error('The sample pack has no schema to query.');
   const token = randomBytes(16).toString('hex');
-  const service = await startContentServer({ token, port: 0, quiet: true });
-  const servicePort = Number(new URL(service.origin).port);
+  const headers = {
+    authorization: `Bearer ${token}`,
+    'content-type': 'application/json',
+    accept: 'application/json',
+  };
 
   // Bodies as the app sends them, including the undeclared variable set to false.
   const cases: Case[] = [
@@ -153,62 +262,56 @@ async function main(): Promise<void> {
     },
   ];
 
-  const clients = startClients();
-  const rows: string[] = [];
-  let allMet = true;
+  const service = await startServer({ kind: 'service', token });
+  const plain = await startServer({ kind: 'plain' });
+  const load: LoadGenerator = args.client === 'wrk' ? new Wrk() : new NodeClients();
+  const rows: Row[] = [];
   try {
     for (const c of cases) {
-      const answer = Buffer.from(await fetchAnswer(service.origin, token, c.body));
-      c.answerBytes = answer.length;
-      const plain = http.createServer((req, res) => {
-        req.resume();
-        req.on('end', () => {
-          res.writeHead(200, {
-            'content-type': 'application/json; charset=utf-8',
-            'content-length': String(answer.length),
-          });
-          res.end(answer);
+      const serviceTarget: Target = { port: service.port, body: c.body, headers };
+      const plainTarget: Target = { port: plain.port, body: c.body, headers };
+      const answer = await fetchAnswer(serviceTarget);
+      c.answerBytes = Buffer.from(answer.body, 'base64').length;
+      await setPlainAnswer(plain.child, answer);
+      for (const clients of CONCURRENCY) {
+        const n = GOAL_CLIENTS.includes(clients) ? rounds : Math.min(rounds, SINGLE_CLIENT_ROUNDS);
+        rows.push({
+          label: c.label,
+          ...(await compare(load, serviceTarget, plainTarget, clients, n)),
         });
-      });
-      const plainPort = await listen(plain);
-      for (const concurrency of CONCURRENCY) {
-        const serviceRequest = httpRequest(servicePort, token, c.body);
-        const plainRequest = httpRequest(plainPort, token, c.body);
-        await measure(clients, servicePort, serviceRequest, concurrency, WARM_UP);
-        await measure(clients, plainPort, plainRequest, concurrency, WARM_UP);
-        const ours = await measure(clients, servicePort, serviceRequest, concurrency, MEASURE);
-        const limit = await measure(clients, plainPort, plainRequest, concurrency, MEASURE);
-        const ratio = ours.rps / limit.rps;
-        if (ratio < TARGET_RATIO || ours.failed > 0) allMet = false;
-        rows.push(
-          `${c.label.padEnd(26)} ${String(concurrency).padStart(3)} | ${fmtRps(ours.rps)} ${fmtMs(ours.p50)} ${fmtMs(ours.p99)} | ` +
-            `${fmtRps(limit.rps)} ${fmtMs(limit.p50)} ${fmtMs(limit.p99)} | ${ratio.toFixed(2).padStart(5)}` +
-            (ours.failed + limit.failed > 0 ? `  (${ours.failed}/${limit.failed} failed)` : ''),
-        );
         process.stderr.write('.');
       }
-      plain.closeAllConnections();
-      await new Promise((resolve) => plain.close(resolve));
     }
   } finally {
-    for (const child of clients) child.disconnect();
-    await service.close();
+    load.close();
+    service.child.disconnect();
+    plain.child.disconnect();
   }
   process.stderr.write('\n');
+
   console.log(
     `Content service vs a plain node:http server sending the same bytes; sample pack schema ${schema.id}; ` +
       `answers ${cases.map((c) => `${c.label.split(' ')[0]} ${c.answerBytes} B`).join(', ')}; ` +
-      `each run ${MEASURE.maxRequests} requests or ${MEASURE.maxMs} ms after a warm-up`,
+      `load from ${load.name}; each row the medians of ${rounds} alternating ${RUN_MS} ms runs ` +
+      `per server (${SINGLE_CLIENT_ROUNDS} at 1 client) after a warm-up, and the range of the ratios`,
   );
   console.log(
-    `${'document'.padEnd(26)} cli |  service rps  p50ms  p99ms |    plain rps  p50ms  p99ms | ratio`,
+    `${'document'.padEnd(26)} cli |  service rps  p50ms  p99ms |    plain rps  p50ms  p99ms | ` +
+      `rps ratio, range   p99 ratio, range`,
   );
-  for (const row of rows) console.log(row);
-  console.log(
-    allMet
-      ? `Every document reached at least ${TARGET_RATIO} of the plain server.`
-      : `Some documents stayed below ${TARGET_RATIO} of the plain server.`,
-  );
+  for (const r of rows) {
+    console.log(
+      `${r.label.padEnd(26)} ${String(r.clients).padStart(3)} | ` +
+        `${fmtRps(r.service.rps)} ${fmtMs(r.service.p50)} ${fmtMs(r.service.p99)} | ` +
+        `${fmtRps(r.plain.rps)} ${fmtMs(r.plain.p50)} ${fmtMs(r.plain.p99)} | ` +
+        `${fmtRatio(r.rpsRatios)}   ${fmtRatio(r.p99Ratios)}` +
+        (r.failed > 0 ? `  (${r.failed} failed)` : ''),
+    );
+  }
+  console.log("Goals (the worst document's median ratio at each client count):");
+  for (const goal of GOALS) {
+    for (const clients of GOAL_CLIENTS) console.log(goalLine(rows, goal, clients));
+  }
 }
 
 main().catch((error: unknown) => {

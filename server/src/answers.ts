@@ -7,6 +7,7 @@ import type { AllowedDocument, AllowList } from './allowlist';
 import { isPlainObject } from './json';
 import { isJsonContentType, jsonMediaTypeFor, type JsonMediaType } from './media';
 import type { ContentPack } from './pack/model';
+import type { CorsHeaders } from './cors';
 import type { HeaderRecord } from './responses';
 
 /**
@@ -15,24 +16,107 @@ import type { HeaderRecord } from './responses';
  * sent it from here, skipping yoga's per-request machinery. A test holds it to yoga byte for byte.
  */
 
-/** A serialised answer. Only values that name real records are kept, which bounds the memory to
- * the size of the pack whatever clients send; other values are executed each time. */
-export interface Answer {
-  body: Buffer;
-  /** The body's byte length, ready for the content-length header. */
-  length: string;
-  /** True when the value named a real record, so the answer is kept. */
-  known: boolean;
+/** One answer in one media type, ready to send. */
+export class CachedAnswer {
+  /** The content-type header for the media type. */
+  readonly contentType: string;
+  private lastCors: CorsHeaders | null = null;
+  private lastHeaders: HeaderRecord = {};
+
+  constructor(
+    readonly answer: Answer,
+    readonly mediaType: JsonMediaType,
+  ) {
+    this.contentType = `${mediaType}; charset=utf-8`;
+  }
+
+  /**
+   * The response headers, the CORS ones first. The CORS records are shared per origin, so the
+   * headers made last time are nearly always the ones needed again, and are handed out as they
+   * are (node only reads them).
+   */
+  headersWith(cors: CorsHeaders): Readonly<HeaderRecord> {
+    if (cors !== this.lastCors) {
+      this.lastHeaders = {
+        ...cors,
+        'content-type': this.contentType,
+        'content-length': this.answer.length,
+      };
+      this.lastCors = cors;
+    }
+    return this.lastHeaders;
+  }
 }
 
-export interface CachedAnswer {
-  answer: Answer;
-  mediaType: JsonMediaType;
+/** A serialised answer. Only values that name real records are kept, which bounds the memory to
+ * the size of the pack whatever clients send; other values are executed each time. */
+export class Answer {
+  /** The body's byte length, ready for the content-length header. */
+  readonly length: string;
+  /** The answer ready to send in each media type, made once so that sending allocates nothing. */
+  readonly as: Readonly<Record<JsonMediaType, CachedAnswer>>;
+
+  constructor(
+    readonly body: Buffer,
+    /** True when the value named a real record, so the answer is kept. */
+    readonly known: boolean,
+  ) {
+    this.length = String(body.length);
+    this.as = {
+      'application/json': new CachedAnswer(this, 'application/json'),
+      'application/graphql-response+json': new CachedAnswer(
+        this,
+        'application/graphql-response+json',
+      ),
+    };
+  }
 }
 
 const EXPECTED_BODY_KEYS = new Set(['query', 'variables', 'operationName', 'extensions']);
 /** Bounds the raw-body cache at about MAX_CACHED_BODIES * MAX_BODY_BYTES whatever clients send. */
 const MAX_CACHED_BODIES = 2048;
+/** Bodies that share a hash are compared one by one, so their number is kept small. */
+const MAX_BODIES_PER_HASH = 4;
+
+/** A cheap hash of every byte of a body, four at a time. */
+function hashOf(body: Buffer): number {
+  const n = body.length;
+  let hash = n;
+  let i = 0;
+  for (; i + 4 <= n; i += 4) hash = Math.imul(hash, 0x9e3779b1) ^ body.readUInt32LE(i);
+  for (; i < n; i++) hash = Math.imul(hash, 31) + body[i]!;
+  return hash | 0;
+}
+
+/**
+ * Bodies answered from the cache before, by their bytes. Found by a hash of the bytes, then
+ * compared whole: several times cheaper than decoding the body to a string to use as a map key,
+ * where the decode and the string's own hash cost more than all the rest of a cached request.
+ */
+class BodyIndex {
+  private readonly byHash = new Map<number, { bytes: Buffer; answer: Answer }[]>();
+  private size = 0;
+
+  get(body: Buffer): Answer | undefined {
+    const entries = this.byHash.get(hashOf(body));
+    if (entries) {
+      for (const entry of entries) if (entry.bytes.equals(body)) return entry.answer;
+    }
+    return undefined;
+  }
+
+  add(body: Buffer, answer: Answer): void {
+    if (this.size >= MAX_CACHED_BODIES) return;
+    const hash = hashOf(body);
+    const entries = this.byHash.get(hash);
+    if (entries && entries.length >= MAX_BODIES_PER_HASH) return;
+    // A copy: the request's bytes may share memory that node reuses.
+    const entry = { bytes: Buffer.from(body), answer };
+    if (entries) entries.push(entry);
+    else this.byHash.set(hash, [entry]);
+    this.size += 1;
+  }
+}
 
 class AnswerCache {
   private readonly knownValues: ReadonlyMap<string, ReadonlySet<string>>;
@@ -68,7 +152,7 @@ class AnswerCache {
     if (result.errors?.length) return null;
     const body = Buffer.from(JSON.stringify(result));
     const known = this.knownValues.get(doc.rootField)?.has(value) ?? false;
-    const answer: Answer = { body, length: String(body.length), known };
+    const answer = new Answer(body, known);
     if (known) {
       if (!perDocument) {
         perDocument = new Map();
@@ -82,7 +166,7 @@ class AnswerCache {
 
 export class CachedAnswers {
   private readonly answers: AnswerCache;
-  private readonly byBody = new Map<string, Answer>();
+  private readonly byBody = new BodyIndex();
 
   constructor(
     private readonly allowList: AllowList,
@@ -93,25 +177,27 @@ export class CachedAnswers {
   }
 
   /** The answer yoga would give, or null to leave the request to yoga. */
-  lookup(headers: http.IncomingHttpHeaders, body: Buffer): CachedAnswer | null {
+  lookup(
+    headers: Pick<http.IncomingHttpHeaders, 'content-type' | 'accept'>,
+    body: Buffer,
+  ): CachedAnswer | null {
     if (!isJsonContentType(headers['content-type'])) return null;
     const mediaType = jsonMediaTypeFor(headers.accept);
     if (!mediaType) return null;
-    const text = body.toString('utf8');
     // Clients repeat byte-identical bodies; one that was answered from the cache before maps to
     // the same answer again, so the JSON parse and checks are skipped.
-    const known = this.byBody.get(text);
-    if (known) return { answer: known, mediaType };
+    const known = this.byBody.get(body);
+    if (known) return known.as[mediaType];
     let params: unknown;
     try {
-      params = JSON.parse(text);
+      params = JSON.parse(body.toString('utf8'));
     } catch {
       return null;
     }
     const answer = isPlainObject(params) ? this.answerFor(params) : null;
     if (!answer) return null;
-    if (answer.known && this.byBody.size < MAX_CACHED_BODIES) this.byBody.set(text, answer);
-    return { answer, mediaType };
+    if (answer.known) this.byBody.add(body, answer);
+    return answer.as[mediaType];
   }
 
   /**
@@ -137,13 +223,9 @@ export class CachedAnswers {
 
 export function sendCachedAnswer(
   res: http.ServerResponse,
-  { answer, mediaType }: CachedAnswer,
-  cors: HeaderRecord,
+  cached: CachedAnswer,
+  cors: CorsHeaders,
 ): void {
-  res.writeHead(200, {
-    ...cors,
-    'content-type': `${mediaType}; charset=utf-8`,
-    'content-length': answer.length,
-  });
-  res.end(answer.body);
+  res.writeHead(200, cached.headersWith(cors));
+  res.end(cached.answer.body);
 }

@@ -4,6 +4,7 @@
  */
 
 const JSON_BODY_TYPES = ['application/json', 'application/graphql+json'];
+const JSON_BODY_TYPES_WITH_PARAMETERS = JSON_BODY_TYPES.map((type) => `${type};`);
 
 /**
  * Whether yoga reads a body of this content type as JSON. Its test is exact, letter case
@@ -12,9 +13,13 @@ const JSON_BODY_TYPES = ['application/json', 'application/graphql+json'];
  * are not JSON to it (it answers 415), and neither is `Application/JSON`.
  */
 export function isJsonContentType(contentType: string | undefined): boolean {
-  const first = contentType?.split(',')[0];
-  if (!first) return false;
-  return JSON_BODY_TYPES.some((type) => first === type || first.startsWith(`${type};`));
+  if (!contentType) return false;
+  // The first entry as `split(',')[0]` would give it, without making the list on every request.
+  const comma = contentType.indexOf(',');
+  const first = comma === -1 ? contentType : contentType.slice(0, comma);
+  return JSON_BODY_TYPES.some(
+    (type, i) => first === type || first.startsWith(JSON_BODY_TYPES_WITH_PARAMETERS[i]!),
+  );
 }
 
 /**
@@ -64,12 +69,21 @@ function choose(accept: string): JsonMediaType | null {
 const MAX_REMEMBERED = 64;
 const remembered = new Map<string, JsonMediaType | null>();
 
+/** The last Accept and its answer: a client sends the same Accept every time, and comparing it
+ * with the last one is cheaper than hashing it for the map. */
+let lastAccept: string | null = null;
+let lastChosen: JsonMediaType | null = null;
+
 export function jsonMediaTypeFor(accept: string | undefined): JsonMediaType | null {
   const key = accept ?? '';
-  const known = remembered.get(key);
-  if (known !== undefined) return known;
-  const chosen = choose(key === '' ? '*/*' : key);
-  // Clients send a handful of distinct Accept headers; the cap keeps odd ones from piling up.
-  if (remembered.size < MAX_REMEMBERED) remembered.set(key, chosen);
+  if (key === lastAccept) return lastChosen;
+  let chosen = remembered.get(key);
+  if (chosen === undefined) {
+    chosen = choose(key === '' ? '*/*' : key);
+    // Clients send a handful of distinct Accept headers; the cap keeps odd ones from piling up.
+    if (remembered.size < MAX_REMEMBERED) remembered.set(key, chosen);
+  }
+  lastAccept = key;
+  lastChosen = chosen;
   return chosen;
 }

@@ -41,7 +41,7 @@ export class Pictures {
       this.bytesByFile.set(file, bytes);
     }
     res.writeHead(200, {
-      ...this.cors.headersFor(req),
+      ...this.cors.headersFor(req.headers.origin),
       'content-type': IMAGE_CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'image/png',
       'content-length': String(bytes.length),
       'cache-control': 'public, max-age=300',

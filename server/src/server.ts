@@ -10,6 +10,7 @@ import { buildSchema } from './graphql';
 import { loadContentPack } from './pack/load';
 import type { ContentPack } from './pack/model';
 import { Pictures, PICTURES_PREFIX } from './pictures';
+import { stepHeadersOf } from './request-headers';
 import { requestRecordOf, type RequestRecord } from './request-record';
 import { errorBody, JSON_UTF8, sendNotFound, UNEXPECTED_BODY } from './responses';
 import { describeSettingsError, optionsSchema } from './settings';
@@ -104,19 +105,20 @@ class ContentService {
   // promises) up to yoga, because it is measured against a bare node:http server and every
   // microtask hop shows.
   private graphql(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const cors = this.cors.headersFor(req);
+    const headers = stepHeadersOf(req);
+    const cors = this.cors.headersFor(headers.origin);
     if (req.method === 'OPTIONS') return this.cors.answerPreflight(res, cors);
     if (req.method !== 'POST') {
       res.writeHead(405, { ...cors, allow: 'POST, OPTIONS', 'content-type': JSON_UTF8 });
       res.end(POST_ONLY_BODY);
       return;
     }
-    if (!this.token.accepts(req.headers.authorization)) return this.token.refuse(res, cors);
-    readBody(req, (body) => {
+    if (!this.token.accepts(headers.authorization)) return this.token.refuse(res, cors);
+    readBody(req, headers['content-length'], (body) => {
       try {
         if (body === null) return refuseTooLarge(req, res, cors);
         this.record(req, body);
-        const cached = this.cachedAnswers?.lookup(req.headers, body);
+        const cached = this.cachedAnswers?.lookup(headers, body);
         if (cached) return sendCachedAnswer(res, cached, cors);
         // Yoga applies the allow-list (as a plugin) and answers everything else.
         answerWithYoga(this.yoga, req, res, body, cors).catch((error: unknown) =>

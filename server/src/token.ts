@@ -1,9 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import type http from 'node:http';
 
-import { errorBody, JSON_UTF8, type HeaderRecord } from './responses';
+import type { CorsHeaders } from './cors';
+import { errorBody, JSON_UTF8 } from './responses';
 
 const BEARER = /^Bearer +([^\s]+) *$/i;
+const USUAL_PREFIX = 'Bearer ';
 
 const UNAUTHORISED_BODY = errorBody(
   'A valid bearer token is required (authorization: Bearer <token>).',
@@ -13,13 +15,26 @@ const UNAUTHORISED_BODY = errorBody(
 /** The bearer token every GraphQL request must carry. */
 export class BearerToken {
   private readonly token: Buffer;
+  /** `Bearer <token>` as clients usually send it, and room to copy such a header into. */
+  private readonly usualHeader: Buffer;
+  private readonly scratch: Buffer;
 
   constructor(token: string) {
     this.token = Buffer.from(token, 'latin1');
+    this.usualHeader = Buffer.from(USUAL_PREFIX + token, 'latin1');
+    this.scratch = Buffer.alloc(this.usualHeader.length);
   }
 
   accepts(header: string | undefined): boolean {
-    const match = header === undefined ? null : BEARER.exec(header);
+    if (header === undefined) return false;
+    // The usual form is compared as a whole without allocating (this runs on every request).
+    // The pattern below would capture exactly the part after the prefix, so the verdict is the
+    // same: the token holds no blanks, so only the token itself can make the two equal.
+    if (header.length === this.usualHeader.length && header.startsWith(USUAL_PREFIX)) {
+      this.scratch.write(header, 'latin1');
+      return timingSafeEqual(this.scratch, this.usualHeader);
+    }
+    const match = BEARER.exec(header);
     if (!match) return false;
     const candidate = Buffer.from(match[1]!, 'latin1');
     // timingSafeEqual needs equal lengths; a wrong-length candidate is compared with the token
@@ -29,7 +44,7 @@ export class BearerToken {
     return timingSafeEqual(sameLength ? candidate : this.token, this.token) && sameLength;
   }
 
-  refuse(res: http.ServerResponse, cors: HeaderRecord): void {
+  refuse(res: http.ServerResponse, cors: CorsHeaders): void {
     res.writeHead(401, {
       ...cors,
       'content-type': JSON_UTF8,

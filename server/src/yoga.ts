@@ -11,6 +11,7 @@ import {
 } from 'graphql-yoga';
 
 import type { AllowList } from './allowlist';
+import type { CorsHeaders } from './cors';
 import type { HeaderRecord } from './responses';
 
 export const GRAPHQL_PATH = '/api/graphql';
@@ -84,7 +85,7 @@ export async function answerWithYoga(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   body: Buffer,
-  cors: HeaderRecord,
+  cors: CorsHeaders,
 ): Promise<void> {
   const headers: HeaderRecord = {};
   // The token stays out of yoga so no plugin or log line can ever see it.

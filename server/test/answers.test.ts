@@ -92,6 +92,25 @@ describe('the cached answers', () => {
     },
   );
 
+  it('keeps repeated bodies of one length apart when they differ only in the id', async () => {
+    // The two fixture ids have the same length, so the bodies differ in a few bytes only.
+    const bodies = [FIXTURE_SCHEMAS.clinic.id, FIXTURE_SCHEMAS.bus.id].map((id) =>
+      JSON.stringify({ ...appBody(GET_SCHEMA_SUMMARY), variables: { id } }),
+    );
+    expect(bodies[0]!.length).toBe(bodies[1]!.length);
+    for (let round = 0; round < 2; round++) {
+      for (const body of bodies) {
+        const { ours, yoga } = await bothAnswer(body);
+        expect(ours).toEqual(yoga);
+      }
+    }
+    const [clinic, bus] = await Promise.all(
+      bodies.map((body) => postGraphQL(cached.origin, TEST_TOKEN, body)),
+    );
+    expect(clinic!.text).toContain(FIXTURE_SCHEMAS.clinic.id);
+    expect(bus!.text).toContain(FIXTURE_SCHEMAS.bus.id);
+  });
+
   const q9 = appBody(GET_SCHEMA_SUMMARY);
   const blanksAs = (replacement: string) => ({
     ...q9,
