@@ -126,7 +126,7 @@ describe('a screen whose code is in a later chunk', () => {
     const fetchedLater = (pattern) =>
       finished.some((f) => pattern.test(new URL(f.url).pathname) && f.at > shownAt);
     const screenCode = /\/SchemaCategoriesScreen-[0-9a-f]+\.js$/;
-    const wholeFont = /\/MaterialCommunityIcons\.[0-9a-f]+\.woff2$/;
+    const wholeFont = /\/MaterialCommunityIcons-[0-9a-f]+\.[0-9a-f]{32}\.woff2$/;
     for (const pattern of [screenCode, wholeFont]) {
       assert.ok(
         !finished.some((f) => pattern.test(f.url)),
@@ -138,14 +138,18 @@ describe('a screen whose code is in a later chunk', () => {
     for (const category of ['Health', 'Shopping', 'Transport']) {
       await page.getByText(category, { exact: true }).waitFor({ timeout: 20000 });
     }
-    await page.waitForFunction(() =>
-      [...document.fonts].some(
-        (f) => f.family === 'material-community-whole' && f.status === 'loaded',
-      ),
-    );
+    // Faces of the whole font are fetched as glyphs in their ranges are drawn; wait until none is
+    // still on its way.
+    await page.waitForFunction(() => {
+      const whole = [...document.fonts].filter((f) => f.family === 'material-community-whole');
+      return whole.some((f) => f.status === 'loaded') && !whole.some((f) => f.status === 'loading');
+    });
     assert.ok(fetchedLater(screenCode), 'the screen came in no chunk of its own');
-    // The categories' glyphs are outside the app's own subset of the font.
+    // The categories' glyphs are outside the app's own subset of the font: only the faces of the
+    // whole font that hold them are fetched.
+    const faces = finished.filter((f) => wholeFont.test(f.url));
     assert.ok(fetchedLater(wholeFont), 'the whole icon font was not fetched for them');
+    assert.ok(faces.length <= 8, `${faces.length} faces of the whole font were fetched`);
 
     const fonts = await iconFonts(context, page);
     // The back arrow, the menu and a glyph per category at least.

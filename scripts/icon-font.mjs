@@ -1,10 +1,15 @@
 // Makes the web build's icon fonts from the installed MaterialCommunityIcons font, before Metro
-// bundles (metro.config.js runs this): a subset holding only the glyphs that the app itself names,
-// inlined in the first screen's code, and the whole font as WOFF2, fetched only once a glyph
-// outside the subset (a category icon from the content) is drawn. Nothing of it is committed, so it
-// always matches the font that is installed. Skips the work when its inputs have not changed.
+// bundles (metro.config.js runs this), into src/ui/generated/:
+//   - appGlyphFont.js: the glyphs that the app itself names, as a font subset inlined in the first
+//     screen's code, with their code points;
+//   - glyphNames.js and glyphNames/<n>.js: the font's table of glyph names in shards, each fetched
+//     only when a glyph whose name falls in it (a category icon from the content) is drawn;
+//   - wholeFont.js and MaterialCommunityIcons-<block>.woff2: the whole font as WOFF2 faces of 256
+//     code points each, of which the browser fetches only those whose range a drawn glyph is in.
+// Nothing of it is committed, so it always matches the font that is installed. Skips the work when
+// its inputs have not changed.
 //
-//   node scripts/icon-font.mjs
+//   node scripts/icon-font.mjs [--force]
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,14 +18,15 @@ import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'src/ui/generated');
-export const SUBSET_MODULE = join(OUT, 'appGlyphFont.js');
-export const FULL_FONT = join(OUT, 'MaterialCommunityIcons.woff2');
 const STAMP = join(OUT, 'inputs.sha256');
 /** Bump when the output's form changes, so that old outputs are remade. */
-const FORM = 2;
+const FORM = 4;
+const BLOCK_BITS = 8;
 
 const require = createRequire(import.meta.url);
 const VECTOR_ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';
+const HEADER =
+  '// Made by scripts/icon-font.mjs from the installed icon font at build time; not committed.';
 
 /** Builds may run side by side: a reader sees the old file or the new one, never half of one. */
 function writeWhole(file, data) {
@@ -29,65 +35,112 @@ function writeWhole(file, data) {
   renameSync(partial, file);
 }
 
+/** An object literal written the way the formatter writes it, so that lint finds nothing to do. */
+function objectLiteral(entries, indent = '') {
+  const lines = entries.map(
+    ([name, value]) =>
+      `${indent}  ${/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`}: ${value},`,
+  );
+  return `{\n${lines.join('\n')}\n${indent}}`;
+}
+
+const hex = (code) => `0x${code.toString(16)}`;
+const codePointRange = (block) =>
+  `U+${(block << BLOCK_BITS).toString(16).toUpperCase()}-${((block << BLOCK_BITS) + 255)
+    .toString(16)
+    .toUpperCase()}`;
+
 export async function writeIconFonts({ force = false } = {}) {
   const fontPath = require.resolve(`${VECTOR_ICONS}/Fonts/MaterialCommunityIcons.ttf`);
   const glyphMap = require(`${VECTOR_ICONS}/glyphmaps/MaterialCommunityIcons.json`);
-  const { APP_GLYPHS, fontGlyphName } = await import(
+  const { APP_GLYPHS, GLYPH_NAME_SHARDS, fontGlyphName, glyphNameShard } = await import(
     pathToFileURL(join(ROOT, 'src/ui/appGlyphs.ts')).href
   );
   const font = readFileSync(fontPath);
   const stamp = createHash('sha256')
-    .update(JSON.stringify({ FORM, APP_GLYPHS }))
+    .update(JSON.stringify({ FORM, APP_GLYPHS, GLYPH_NAME_SHARDS }))
     .update(font)
     .digest('hex');
-  const upToDate =
-    existsSync(SUBSET_MODULE) &&
-    existsSync(FULL_FONT) &&
-    existsSync(STAMP) &&
-    readFileSync(STAMP, 'utf8') === stamp;
-  if (upToDate && !force) return false;
+  if (!force && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) return false;
 
-  const codes = {};
+  const { default: subsetFont } = await import('subset-font');
+  const textOf = (codes) => codes.map((code) => String.fromCodePoint(code)).join('');
+  mkdirSync(join(OUT, 'glyphNames'), { recursive: true });
+
+  // Keyed by the font's own names, which is what the icon set is asked for.
+  const appCodes = {};
   for (const name of APP_GLYPHS) {
     const code = glyphMap[fontGlyphName(name)];
     if (typeof code !== 'number') {
       throw new Error(`The icon font has no glyph "${fontGlyphName(name)}" (app glyph "${name}")`);
     }
-    codes[name] = code;
+    appCodes[fontGlyphName(name)] = code;
   }
-  const { default: subsetFont } = await import('subset-font');
-  const text = Object.values(codes)
-    .map((code) => String.fromCodePoint(code))
-    .join('');
-  const subset = await subsetFont(font, text, { targetFormat: 'woff2' });
-  // Every glyph the font maps, so that nothing of the original is lost but its TrueType form.
-  const everything = Object.values(glyphMap)
-    .map((code) => String.fromCodePoint(code))
-    .join('');
-  const whole = await subsetFont(font, everything, { targetFormat: 'woff2' });
-
-  mkdirSync(OUT, { recursive: true });
-  const entries = Object.entries(codes)
-    // Written the way the formatter writes it, so that the lint run finds nothing to change.
-    .map(
-      ([name, code]) =>
-        `  ${/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`}: 0x${code.toString(16)},`,
-    )
-    .join('\n');
+  const subset = await subsetFont(font, textOf(Object.values(appCodes)), { targetFormat: 'woff2' });
   writeWhole(
-    SUBSET_MODULE,
+    join(OUT, 'appGlyphFont.js'),
     [
-      '// Made by scripts/icon-font.mjs from the installed icon font at build time; not committed.',
+      HEADER,
       '',
-      '/** Code point of each glyph the app itself names, by the name the app uses. */',
-      `export const APP_GLYPH_CODES = {\n${entries}\n};`,
+      '/** Code point of each glyph the app itself names, by its name in the font. */',
+      `export const APP_GLYPH_CODES = ${objectLiteral(Object.entries(appCodes).map(([n, c]) => [n, hex(c)]))};`,
       '',
       '/** Those glyphs alone, as a WOFF2 font in base64. */',
       `export const APP_GLYPH_FONT =\n  '${subset.toString('base64')}';`,
       '',
     ].join('\n'),
   );
-  writeWhole(FULL_FONT, whole);
+
+  const shards = Array.from({ length: GLYPH_NAME_SHARDS }, () => []);
+  for (const [name, code] of Object.entries(glyphMap))
+    shards[glyphNameShard(name)].push([name, hex(code)]);
+  shards.forEach((entries, shard) =>
+    writeWhole(
+      join(OUT, 'glyphNames', `${shard}.js`),
+      `${HEADER}\n\nexport default ${objectLiteral(entries)};\n`,
+    ),
+  );
+  writeWhole(
+    join(OUT, 'glyphNames.js'),
+    [
+      HEADER,
+      '',
+      '/** Each shard of the glyph table, fetched on first use (see `glyphNameShard`). */',
+      'export const GLYPH_NAME_TABLES = [',
+      ...shards.map((_, shard) => `  () => import('./glyphNames/${shard}.js'),`),
+      '];',
+      '',
+    ].join('\n'),
+  );
+
+  const blocks = new Map();
+  for (const code of Object.values(glyphMap)) {
+    const block = code >> BLOCK_BITS;
+    blocks.set(block, [...(blocks.get(block) ?? []), code]);
+  }
+  const faces = [];
+  for (const [block, codes] of [...blocks].sort((a, b) => a[0] - b[0])) {
+    const file = `MaterialCommunityIcons-${block.toString(16)}.woff2`;
+    writeWhole(join(OUT, file), await subsetFont(font, textOf(codes), { targetFormat: 'woff2' }));
+    faces.push({ block, file });
+  }
+  writeWhole(
+    join(OUT, 'wholeFont.js'),
+    [
+      HEADER,
+      '',
+      ...faces.map(({ block, file }) => `import block${block.toString(16)} from './${file}';`),
+      '',
+      '/** The whole font, as faces of 256 code points each: the address and range of each. */',
+      'export const WHOLE_FONT_FACES = [',
+      ...faces.map(
+        ({ block }) =>
+          `  { url: block${block.toString(16)}, unicodeRange: '${codePointRange(block)}' },`,
+      ),
+      '];',
+      '',
+    ].join('\n'),
+  );
   writeWhole(STAMP, stamp);
   return true;
 }

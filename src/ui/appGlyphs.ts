@@ -33,3 +33,13 @@ export const APP_GLYPHS = [
 export function fontGlyphName(name: string): string {
   return GLYPH_ALIASES[name] ?? name;
 }
+
+/** The web build fetches the font's table of glyph names in this many shards (src/ui/generated). */
+export const GLYPH_NAME_SHARDS = 32;
+
+/** The shard of the glyph table that holds `name` (a string hash, the same at build and run). */
+export function glyphNameShard(name: string): number {
+  let hash = 5381;
+  for (let i = 0; i < name.length; i += 1) hash = (hash * 33 + name.charCodeAt(i)) >>> 0;
+  return hash % GLYPH_NAME_SHARDS;
+}

@@ -1,19 +1,22 @@
 import { useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { glyphNameShard } from './appGlyphs';
 import { APP_GLYPH_CODES, APP_GLYPH_FONT } from './generated/appGlyphFont';
-import wholeFontUrl from './generated/MaterialCommunityIcons.woff2';
+import { GLYPH_NAME_TABLES } from './generated/glyphNames';
+import { WHOLE_FONT_FACES } from './generated/wholeFont';
 
 /**
  * The web build's MaterialCommunityIcons: metro.config.js hands this module to every import of
  * '@expo/vector-icons/MaterialCommunityIcons' on the web (ours and the toolkit's), so that the
- * first screen carries neither the whole font (1.3 MB) nor its table of 7,000 glyph names.
+ * first screen carries neither the whole font (1.3 MB) nor its table of 7,400 glyph names.
  *
  * The glyphs that the app itself names come from a subset of the font inlined here, ready with the
- * first frame. Every other name (a category's icon from the content) needs the glyph table, fetched
- * in a chunk of its own when such a name is first drawn; its glyph then falls through to the whole
- * font, which the browser fetches only when a glyph outside the subset is on screen. Until both are
- * in, the icon keeps its place blank, never an empty box.
+ * first frame. Every other name (a category's icon from the content) needs its code point from the
+ * shard of the glyph table that holds the name, fetched when such a name is first drawn; its glyph
+ * then falls through to the whole font, split into faces by code point range, of which the browser
+ * fetches only those holding a glyph on screen. Until both are in, the icon keeps its place blank,
+ * never an empty box.
  */
 
 const APP_FAMILY = 'tovarel-app-glyphs';
@@ -27,37 +30,40 @@ function registerFonts() {
   const subset = new FontFace(APP_FAMILY, bytes, { display: 'block' });
   document.fonts.add(subset);
   subset.load().catch(() => {});
-  // Fetched by the browser on first use only.
-  document.fonts.add(
-    new FontFace(WHOLE_FAMILY, `url(${JSON.stringify(wholeFontUrl)}) format('woff2')`, {
-      display: 'block',
-    }),
-  );
+  // Each fetched by the browser on first use only.
+  for (const { url, unicodeRange } of WHOLE_FONT_FACES) {
+    document.fonts.add(
+      new FontFace(WHOLE_FAMILY, `url(${JSON.stringify(url)}) format('woff2')`, {
+        display: 'block',
+        unicodeRange,
+      }),
+    );
+  }
 }
 registerFonts();
 
 type GlyphTable = Readonly<Record<string, number>>;
-let wholeTable: GlyphTable | null = null;
-let wholeTableLoad: Promise<GlyphTable> | null = null;
+const tables = new Map<number, GlyphTable>();
+const tableLoads = new Map<number, Promise<GlyphTable>>();
 
-function loadWholeTable(): Promise<GlyphTable> {
-  wholeTableLoad ??=
-    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json').then(
+function loadTable(shard: number): Promise<GlyphTable> {
+  let load = tableLoads.get(shard);
+  if (!load) {
+    const loader = GLYPH_NAME_TABLES[shard];
+    load = (loader ? loader() : Promise.reject(new Error(`No glyph table ${shard}`))).then(
       (module) => {
-        wholeTable = (module.default ?? module) as GlyphTable;
-        return wholeTable;
+        tables.set(shard, module.default);
+        return module.default;
       },
       (error: unknown) => {
         // A failed fetch (offline) may succeed on a later screen.
-        wholeTableLoad = null;
+        tableLoads.delete(shard);
         throw error;
       },
     );
-  return wholeTableLoad;
-}
-
-function codeOf(name: string): number | undefined {
-  return APP_GLYPH_CODES[name] ?? wholeTable?.[name];
+    tableLoads.set(shard, load);
+  }
+  return load;
 }
 
 export interface WebIconProps extends TextProps {
@@ -74,20 +80,21 @@ function MaterialCommunityIcons({
   children,
   ...rest
 }: WebIconProps) {
-  const [, setTableReady] = useState(wholeTable !== null);
-  const code = codeOf(name);
-  const needsTable = code === undefined && wholeTable === null;
+  const shard = glyphNameShard(name);
+  const [, setTableReady] = useState(tables.has(shard));
+  const code = APP_GLYPH_CODES[name] ?? tables.get(shard)?.[name];
+  const needsTable = code === undefined && !tables.has(shard);
   useEffect(() => {
     if (!needsTable) return;
     let current = true;
-    loadWholeTable().then(
+    loadTable(shard).then(
       () => current && setTableReady(true),
       () => {},
     );
     return () => {
       current = false;
     };
-  }, [needsTable]);
+  }, [needsTable, shard]);
 
   const base = { fontSize: size, color };
   const font = { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
