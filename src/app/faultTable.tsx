@@ -83,6 +83,8 @@ export interface RouteCase {
   shapes: Record<Shape, Reshape>;
   /** What the reader sees for each shape of the answer. */
   sees: Record<Shape, string>;
+  /** What a package says in the log for a shape, as it should (an icon font given no glyph). */
+  logs?: Partial<Record<Shape, RegExp>>;
 }
 
 /** Sets the text at each path to a number of its own, 1000 upwards, in the order given. */
@@ -268,6 +270,11 @@ export const BROWSE_ROUTES: RouteCase[] = [
       'a number where text belongs': '1000',
       'an unknown type value': 'Everyday',
       'a list of 5,000 entries': 'Category 0',
+    },
+    // The glyph name goes to the icon font unchanged; the font says it has no such glyph.
+    logs: {
+      'a number where text belongs': /"1002" is not a valid icon name/,
+      'an unknown type value': /"no-such-glyph" is not a valid icon name/,
     },
   },
   {
@@ -532,12 +539,13 @@ const pause = (ms: number) =>
   });
 
 /** Shows the route's behaviour tab, once the tabs are open. */
-async function showTab(route: RouteCase) {
-  if (!route.tab) return;
+async function showTab({ tab }: RouteCase) {
+  if (!tab) return;
   // The stack's slide ends on a timer under jest; the tab bar takes presses once laid out.
   await pause(60);
   measureTabBar();
-  fireEvent.press(screen.getByLabelText(route.tab));
+  // The tab's query may be answered at once from the client, a moment after the press.
+  await act(async () => fireEvent.press(screen.getByLabelText(tab)));
 }
 
 async function openGroups(route: RouteCase) {
@@ -580,9 +588,11 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
         ? { kind: 'reshape' as const, reshape: route.shapes[row.row] }
         : row.fault;
     front.add({ fault, document: route.document });
+    const logged = row.kind === 'shape' ? route.logs?.[row.row] : undefined;
+    const warn = logged ? jest.spyOn(console, 'warn').mockImplementation(() => {}) : undefined;
 
     const started = Date.now();
-    await act(() => route.open());
+    await act(async () => route.open());
     expect(isLoading()).toBe(true);
     await showTab(route);
 
@@ -612,18 +622,29 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
     pressMenuEntry('Browse Schemas');
     expect(drawerRoute()).toBe('Browse Schemas');
 
-    // A good answer, odd or slow, is kept for the next time, as it should be.
-    if (row.kind !== 'failure') return;
-    // Nothing of the failure was kept: opened again, the screen asks again and shows the answer.
-    front.clear();
-    const asked = front.count();
-    await act(() => openRoute('Schema Class'));
-    await act(() => route.open());
-    await showTab(route);
-    await waitFor(() => expect(isLoading()).toBe(false), WAIT);
-    await openGroups(route);
-    expect(front.count()).toBeGreaterThan(asked);
-    expect(shownTexts()).toContain(route.content);
+    // A good answer, odd or slow, is kept for the next time, as it should be; nothing of a failure
+    // is: opened again, the screen asks again and shows the answer.
+    if (row.kind === 'failure') {
+      front.clear();
+      const asked = front.count();
+      await act(async () => openRoute('Schema Class'));
+      // Once the failed screen has gone, as it has before a reader can open it again.
+      await pause(60);
+      await act(async () => route.open());
+      await showTab(route);
+      await waitFor(() => expect(isLoading()).toBe(false), WAIT);
+      await openGroups(route);
+      expect(front.count()).toBeGreaterThan(asked);
+      expect(shownTexts()).toContain(route.content);
+    }
+    // The reader leaves: a long group still being drawn, or a late answer, ends with the app.
+    screen.unmount();
+    if (warn && logged) {
+      expect(warn.mock.calls.map((call) => String(call[0]))).toContainEqual(
+        expect.stringMatching(logged),
+      );
+      warn.mockRestore();
+    }
   });
 
   if (!threeSecondAnswer) return;

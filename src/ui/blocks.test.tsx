@@ -159,10 +159,12 @@ describe('GroupAccordion', () => {
     expect(drawn()).toBeLessThan(many.length);
     await waitFor(() => expect(drawn()).toBe(many.length), { timeout: 5000 });
     expect(screen.getByText('260. Step 259')).toBeTruthy();
-    // Closed and opened again, it starts over from its first entries.
+    // Closed and opened again, it starts over from its first entries; closed, it draws no more.
     fireEvent.press(head(true));
     fireEvent.press(head(false));
     expect(drawn()).toBeLessThan(many.length);
+    fireEvent.press(head(true));
+    expect(drawn()).toBe(0);
   });
 });
 
