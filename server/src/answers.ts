@@ -4,11 +4,11 @@ import { executeSync, type GraphQLSchema } from 'graphql';
 
 import { META_DATA_ID } from '../../contract/documents';
 import type { AllowedDocument, AllowList } from './allowlist';
+import { MAX_BODY_BYTES } from './body';
+import type { CorsHeaders } from './cors';
 import { isPlainObject } from './json';
 import { isJsonContentType, jsonMediaTypeFor, type JsonMediaType } from './media';
 import type { ContentPack } from './pack/model';
-import type { CorsHeaders } from './cors';
-import type { HeaderRecord } from './responses';
 
 /**
  * The cached fast path. The content is read-only, so the answer to an allowed document depends
@@ -17,35 +17,11 @@ import type { HeaderRecord } from './responses';
  */
 
 /** One answer in one media type, ready to send. */
-export class CachedAnswer {
+export interface CachedAnswer {
+  answer: Answer;
+  mediaType: JsonMediaType;
   /** The content-type header for the media type. */
-  readonly contentType: string;
-  private lastCors: CorsHeaders | null = null;
-  private lastHeaders: HeaderRecord = {};
-
-  constructor(
-    readonly answer: Answer,
-    readonly mediaType: JsonMediaType,
-  ) {
-    this.contentType = `${mediaType}; charset=utf-8`;
-  }
-
-  /**
-   * The response headers, the CORS ones first. The CORS records are shared per origin, so the
-   * headers made last time are nearly always the ones needed again, and are handed out as they
-   * are (node only reads them).
-   */
-  headersWith(cors: CorsHeaders): Readonly<HeaderRecord> {
-    if (cors !== this.lastCors) {
-      this.lastHeaders = {
-        ...cors,
-        'content-type': this.contentType,
-        'content-length': this.answer.length,
-      };
-      this.lastCors = cors;
-    }
-    return this.lastHeaders;
-  }
+  contentType: string;
 }
 
 /** A serialised answer. Only values that name real records are kept, which bounds the memory to
@@ -53,7 +29,7 @@ export class CachedAnswer {
 export class Answer {
   /** The body's byte length, ready for the content-length header. */
   readonly length: string;
-  /** The answer ready to send in each media type, made once so that sending allocates nothing. */
+  /** The answer ready to send in each media type, made once rather than for every request. */
   readonly as: Readonly<Record<JsonMediaType, CachedAnswer>>;
 
   constructor(
@@ -62,12 +38,14 @@ export class Answer {
     readonly known: boolean,
   ) {
     this.length = String(body.length);
+    const as = (mediaType: JsonMediaType) => ({
+      answer: this,
+      mediaType,
+      contentType: `${mediaType}; charset=utf-8`,
+    });
     this.as = {
-      'application/json': new CachedAnswer(this, 'application/json'),
-      'application/graphql-response+json': new CachedAnswer(
-        this,
-        'application/graphql-response+json',
-      ),
+      'application/json': as('application/json'),
+      'application/graphql-response+json': as('application/graphql-response+json'),
     };
   }
 }
@@ -78,20 +56,29 @@ const MAX_CACHED_BODIES = 2048;
 /** Bodies that share a hash are compared one by one, so their number is kept small. */
 const MAX_BODIES_PER_HASH = 4;
 
-/** A cheap hash of every byte of a body, four at a time. */
+/** Room to copy a body into, to read it four bytes at a time (bodies never pass the limit). */
+const hashWords = new Uint32Array(MAX_BODY_BYTES / 4);
+const hashBytes = new Uint8Array(hashWords.buffer);
+
+/**
+ * A cheap hash of every byte of a body. The copy is there because a body's bytes need not sit on
+ * a four-byte boundary; reading words from the copy is several times faster than readUInt32LE.
+ */
 function hashOf(body: Buffer): number {
   const n = body.length;
+  if (n > hashBytes.length) return n;
+  hashBytes.set(body);
+  const words = n >>> 2;
   let hash = n;
-  let i = 0;
-  for (; i + 4 <= n; i += 4) hash = Math.imul(hash, 0x9e3779b1) ^ body.readUInt32LE(i);
-  for (; i < n; i++) hash = Math.imul(hash, 31) + body[i]!;
+  for (let i = 0; i < words; i++) hash = Math.imul(hash ^ hashWords[i]!, 0x9e3779b1);
+  for (let i = words << 2; i < n; i++) hash = Math.imul(hash ^ hashBytes[i]!, 0x01000193);
   return hash | 0;
 }
 
 /**
  * Bodies answered from the cache before, by their bytes. Found by a hash of the bytes, then
- * compared whole: several times cheaper than decoding the body to a string to use as a map key,
- * where the decode and the string's own hash cost more than all the rest of a cached request.
+ * compared whole: a few times cheaper than decoding the body to a string to use as a map key,
+ * whose decode and string hash were the largest part of a cached request's own work.
  */
 class BodyIndex {
   private readonly byHash = new Map<number, { bytes: Buffer; answer: Answer }[]>();
@@ -226,6 +213,10 @@ export function sendCachedAnswer(
   cached: CachedAnswer,
   cors: CorsHeaders,
 ): void {
-  res.writeHead(200, cached.headersWith(cors));
+  res.writeHead(200, {
+    ...cors,
+    'content-type': cached.contentType,
+    'content-length': cached.answer.length,
+  });
   res.end(cached.answer.body);
 }
