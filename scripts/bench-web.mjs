@@ -232,27 +232,20 @@ function serviceBench() {
 }
 
 /**
- * The worst throughput ratio and p99 ratio at 16 and 64 clients, read from the table that
- * `npm run bench:server` prints (document, clients | service rps p50 p99 | plain rps p50 p99 |
- * ratio); null when the table is not in that form.
+ * The worst ratios of the goal lines that `npm run bench:server` ends with ("met  requests/s at
+ * least 0.8 of the plain server's at 16 clients: 0.84 (Q7; ..."), each the worst document's
+ * median over several pairs of server processes; null when those lines are missing.
  */
 export function serviceRatios(output) {
-  const rows = [];
+  const rps = [];
+  const p99 = [];
   for (const line of output.split('\n')) {
-    const parts = line.split('|').map((part) => part.trim());
-    if (parts.length < 4) continue;
-    const clients = Number(parts[0].split(/\s+/).at(-1));
-    const service = parts[1].split(/\s+/).map((n) => Number(n.replace(/,/g, '')));
-    const plain = parts[2].split(/\s+/).map((n) => Number(n.replace(/,/g, '')));
-    if (![16, 64].includes(clients) || service.length < 3 || plain.length < 3) continue;
-    if (![...service, ...plain].every(Number.isFinite)) continue;
-    rows.push({ rps: service[0] / plain[0], p99: service[2] / plain[2] });
+    const goal =
+      /^(?:met|not met) +(requests\/s|p99) .* at (?:16|64) clients: (\d+(?:\.\d+)?) /.exec(line);
+    if (goal) (goal[1] === 'p99' ? p99 : rps).push(Number(goal[2]));
   }
-  if (rows.length === 0) return null;
-  return {
-    rps: Math.min(...rows.map((r) => r.rps)),
-    p99: Math.max(...rows.map((r) => r.p99)),
-  };
+  if (rps.length === 0 || p99.length === 0) return null;
+  return { rps: Math.min(...rps), p99: Math.max(...p99) };
 }
 
 // ---------------------------------------------------------------------------------------------

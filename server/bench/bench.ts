@@ -19,16 +19,21 @@ import { NodeClients, Wrk, type LoadGenerator, type Run, type Target } from './g
  * same bytes (the same status, headers and body), for three of the app's documents at 1, 16 and
  * 64 concurrent keep-alive clients. Each server runs in a process of its own, as `npm run server`
  * runs the service, and both are measured by the same load generator with the same request
- * bytes. The machine is shared, so one pair of runs says little: each row alternates several
- * short runs of the two servers (service first, then plain first, and so on) and gives medians,
- * with the range of the per-pair ratios. All traffic stays on 127.0.0.1.
+ * bytes. The machine is shared, so one pair of runs says little, and neither does one pair of
+ * processes: a process keeps for its whole life whatever luck it had with its CPU, its memory
+ * layout and its compiled code, which moved the ratio by a tenth from one pair to the next. So
+ * the bench starts several fresh pairs of server processes, each row alternates short runs of the
+ * two servers within each pair (service first, then plain first, and so on), and it gives the
+ * medians over all pairs, with the range of the per-run ratios. All traffic stays on 127.0.0.1.
  *
- *   npm run bench:server [-- --rounds 5] [--client wrk]
+ *   npm run bench:server [-- --pairs 3] [--rounds 3] [--client wrk]
  */
 
-const USAGE = `Usage: npm run bench:server -- [--rounds N] [--client node|wrk]
+const USAGE = `Usage: npm run bench:server -- [--pairs N] [--rounds N] [--client node|wrk]
 
-  --rounds N        alternating pairs of runs per row at 16 and 64 clients (default 5)
+  --pairs N         fresh pairs of server processes, one after the other (default 3)
+  --rounds N        alternating runs of the two servers per row and pair at 16 and 64 clients
+                    (default 3)
   --client wrk      send the load with wrk instead of the bench's own node client
 `;
 
@@ -39,7 +44,7 @@ const GOAL_RPS_RATIO = 0.8;
 const GOAL_P99_RATIO = 1.5;
 const RUN_MS = 1_000;
 const WARM_UP_MS = 500;
-const SINGLE_CLIENT_ROUNDS = 3;
+const SINGLE_CLIENT_ROUNDS = 2;
 
 interface Case {
   label: string;
@@ -127,34 +132,44 @@ function fetchAnswer(target: Target): Promise<PlainAnswer> {
   });
 }
 
+/** The runs of one row in one pair of processes. */
+interface Runs {
+  service: Run[];
+  plain: Run[];
+}
+
 async function compare(
   load: LoadGenerator,
   service: Target,
   plain: Target,
   clients: number,
   rounds: number,
-): Promise<Omit<Row, 'label'>> {
+): Promise<Runs> {
   await load.run(service, clients, WARM_UP_MS);
   await load.run(plain, clients, WARM_UP_MS);
-  const serviceRuns: Run[] = [];
-  const plainRuns: Run[] = [];
+  const runs: Runs = { service: [], plain: [] };
   for (let round = 0; round < rounds; round++) {
     // Alternating who goes first keeps a slow spell of the machine from always hitting one side.
     if (round % 2 === 0) {
-      serviceRuns.push(await load.run(service, clients, RUN_MS));
-      plainRuns.push(await load.run(plain, clients, RUN_MS));
+      runs.service.push(await load.run(service, clients, RUN_MS));
+      runs.plain.push(await load.run(plain, clients, RUN_MS));
     } else {
-      plainRuns.push(await load.run(plain, clients, RUN_MS));
-      serviceRuns.push(await load.run(service, clients, RUN_MS));
+      runs.plain.push(await load.run(plain, clients, RUN_MS));
+      runs.service.push(await load.run(service, clients, RUN_MS));
     }
   }
+  return runs;
+}
+
+function rowOf(label: string, clients: number, { service, plain }: Runs): Row {
   return {
+    label,
     clients,
-    service: medianRun(serviceRuns),
-    plain: medianRun(plainRuns),
-    rpsRatios: serviceRuns.map((s, i) => s.rps / plainRuns[i]!.rps),
-    p99Ratios: serviceRuns.map((s, i) => s.p99 / plainRuns[i]!.p99),
-    failed: [...serviceRuns, ...plainRuns].reduce((n, r) => n + r.failed, 0),
+    service: medianRun(service),
+    plain: medianRun(plain),
+    rpsRatios: service.map((s, i) => s.rps / plain[i]!.rps),
+    p99Ratios: service.map((s, i) => s.p99 / plain[i]!.p99),
+    failed: [...service, ...plain].reduce((n, r) => n + r.failed, 0),
   };
 }
 
@@ -208,18 +223,16 @@ function goalLine(rows: readonly Row[], goal: Goal, clients: number): string {
 async function main(): Promise<void> {
   const { values: args } = parseArgs({
     options: {
-      rounds: { type: 'string', default: '5' },
+      pairs: { type: 'string', default: '3' },
+      rounds: { type: 'string', default: '3' },
       client: { type: 'string', default: 'node' },
       help: { type: 'boolean' },
     },
   });
+  const pairs = Number(args.pairs);
   const rounds = Number(args.rounds);
-  if (
-    args.help ||
-    !Number.isInteger(rounds) ||
-    rounds < 1 ||
-    !['node', 'wrk'].includes(args.client)
-  ) {
+  const count = (n: number) => Number.isInteger(n) && n >= 1;
+  if (args.help || !count(pairs) || !count(rounds) || !['node', 'wrk'].includes(args.client)) {
     process.stdout.write(USAGE);
     process.exit(args.help ? 0 : 1);
   }
@@ -262,38 +275,47 @@ async function main(): Promise<void> {
     },
   ];
 
-  const service = await startServer({ kind: 'service', token });
-  const plain = await startServer({ kind: 'plain' });
   const load: LoadGenerator = args.client === 'wrk' ? new Wrk() : new NodeClients();
-  const rows: Row[] = [];
+  // The runs of each row (case by case, then client count), pooled over the pairs of processes.
+  const pooled = cases.map(() => CONCURRENCY.map((): Runs => ({ service: [], plain: [] })));
   try {
-    for (const c of cases) {
-      const serviceTarget: Target = { port: service.port, body: c.body, headers };
-      const plainTarget: Target = { port: plain.port, body: c.body, headers };
-      const answer = await fetchAnswer(serviceTarget);
-      c.answerBytes = Buffer.from(answer.body, 'base64').length;
-      await setPlainAnswer(plain.child, answer);
-      for (const clients of CONCURRENCY) {
-        const n = GOAL_CLIENTS.includes(clients) ? rounds : Math.min(rounds, SINGLE_CLIENT_ROUNDS);
-        rows.push({
-          label: c.label,
-          ...(await compare(load, serviceTarget, plainTarget, clients, n)),
-        });
-        process.stderr.write('.');
+    for (let pair = 0; pair < pairs; pair++) {
+      const service = await startServer({ kind: 'service', token });
+      const plain = await startServer({ kind: 'plain' });
+      try {
+        for (const [i, c] of cases.entries()) {
+          const serviceTarget: Target = { port: service.port, body: c.body, headers };
+          const plainTarget: Target = { port: plain.port, body: c.body, headers };
+          const answer = await fetchAnswer(serviceTarget);
+          c.answerBytes = Buffer.from(answer.body, 'base64').length;
+          await setPlainAnswer(plain.child, answer);
+          for (const [j, clients] of CONCURRENCY.entries()) {
+            const n = GOAL_CLIENTS.includes(clients) ? rounds : SINGLE_CLIENT_ROUNDS;
+            const runs = await compare(load, serviceTarget, plainTarget, clients, n);
+            pooled[i]![j]!.service.push(...runs.service);
+            pooled[i]![j]!.plain.push(...runs.plain);
+            process.stderr.write('.');
+          }
+        }
+      } finally {
+        service.child.disconnect();
+        plain.child.disconnect();
       }
     }
   } finally {
     load.close();
-    service.child.disconnect();
-    plain.child.disconnect();
   }
+  const rows = cases.flatMap((c, i) =>
+    CONCURRENCY.map((clients, j) => rowOf(c.label, clients, pooled[i]![j]!)),
+  );
   process.stderr.write('\n');
 
   console.log(
     `Content service vs a plain node:http server sending the same bytes; sample pack schema ${schema.id}; ` +
       `answers ${cases.map((c) => `${c.label.split(' ')[0]} ${c.answerBytes} B`).join(', ')}; ` +
-      `load from ${load.name}; each row the medians of ${rounds} alternating ${RUN_MS} ms runs ` +
-      `per server (${SINGLE_CLIENT_ROUNDS} at 1 client) after a warm-up, and the range of the ratios`,
+      `load from ${load.name}; each row the medians over ${pairs} fresh pairs of server processes ` +
+      `of ${rounds} alternating ${RUN_MS} ms runs per server and pair (${SINGLE_CLIENT_ROUNDS} at ` +
+      `1 client) after a warm-up, and the range of the per-run ratios`,
   );
   console.log(
     `${'document'.padEnd(26)} cli |  service rps  p50ms  p99ms |    plain rps  p50ms  p99ms | ` +
