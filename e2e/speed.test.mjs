@@ -22,12 +22,15 @@ after(async () => {
   await browser?.close();
 });
 
-/** A fresh profile; every request made is kept with the moment it finished. */
+/** A fresh profile; every request made is kept with the moment it finished, and every line the
+ * page logs. */
 async function open({ deviceScaleFactor = 2 } = {}) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor });
   const page = await context.newPage();
   const finished = [];
   const problems = [];
+  const logged = [];
+  page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
   page.on('requestfinished', (request) =>
     finished.push({ url: request.url(), type: request.resourceType(), at: Date.now() }),
   );
@@ -37,7 +40,7 @@ async function open({ deviceScaleFactor = 2 } = {}) {
   page.on('pageerror', (error) => problems.push(error.message));
   await page.goto(APP);
   await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
-  return { context, page, finished, shownAt: Date.now(), problems };
+  return { context, page, finished, shownAt: Date.now(), problems, logged };
 }
 
 /** The file as it is on the server, whatever the server would compress it with. */
@@ -121,8 +124,8 @@ async function iconFonts(context, page) {
 }
 
 describe('a screen whose code is in a later chunk', () => {
-  it('is fetched when opened and shows its content with every glyph drawn', async () => {
-    const { context, page, finished, shownAt, problems } = await open();
+  it('is fetched when opened and shows its content with every glyph drawn, logging nothing', async () => {
+    const { context, page, finished, shownAt, problems, logged } = await open();
     const fetchedLater = (pattern) =>
       finished.some((f) => pattern.test(new URL(f.url).pathname) && f.at > shownAt);
     const screenCode = /\/SchemaCategoriesScreen-[0-9a-f]+\.js$/;
@@ -159,6 +162,7 @@ describe('a screen whose code is in a later chunk', () => {
     }
     await context.close();
     assert.deepEqual(problems, []);
+    assert.deepEqual(logged, []);
   });
 });
 

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app/themes';
+
+import { Spinner } from './Spinner';
 
 /** "palette" takes `loadingerrortext`; "default" the toolkit's own; "onWhite" reads on a white page. */
 export type QueryTextColour = 'palette' | 'default' | 'onWhite';
@@ -29,14 +31,14 @@ export function LoadingView({ textColour = 'palette', compact = false }: Loading
   if (compact) {
     return (
       <View style={styles.column}>
-        <ActivityIndicator size="small" color={indicator} accessibilityLabel="Loading" />
+        <Spinner size="small" color={indicator} accessibilityLabel="Loading" />
       </View>
     );
   }
   return (
     <View style={styles.column}>
       <Text style={[styles.message, { color }]}>Loading from our online database</Text>
-      <ActivityIndicator size="large" color={indicator} accessibilityLabel="Loading" />
+      <Spinner size="large" color={indicator} accessibilityLabel="Loading" />
     </View>
   );
 }

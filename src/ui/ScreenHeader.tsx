@@ -25,6 +25,15 @@ export interface ScreenHeaderProps {
  * `title` option, which the document title is made from, and goes when the header does (a screen
  * that swaps its content for a loading view drops its header too).
  */
+/**
+ * The web back arrow. One function for the app's life: the toolkit cross-fades an action's icon
+ * whenever it is handed a different one, so a function made at each render would turn the arrow
+ * on every render.
+ */
+const backArrow = ({ size, color }: { size: number; color: string }) => (
+  <Icon name="arrow-left" size={size} color={color} />
+);
+
 function useTitleForDocument(title: string) {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
@@ -48,7 +57,7 @@ export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProp
         // the same glyph, hidden from them, so the button's name alone is read.
         <Appbar.Action
           isLeading
-          icon={({ size, color }) => <Icon name="arrow-left" size={size} color={color} />}
+          icon={backArrow}
           color={colors.appBarTextColor}
           accessibilityLabel="Back"
           onPress={() => openRoute(back.route, back.record as never)}
