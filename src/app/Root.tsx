@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,18 +7,22 @@ import { parseConfig, readBuildEnv } from '@/content/settings';
 
 import { App } from './App';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { useAppShown } from './firstRender';
 import { GestureRoot } from './gestures';
 import { useIconFont } from './iconFont';
+import { initialSafeArea } from './safeAreaStart';
 
 /** What the entry point registers: settings check, icon font, then the app. */
 export function Root() {
   const settings = useMemo(() => parseConfig(readBuildEnv()), []);
   const iconFontReady = useIconFont();
+  const shown = useAppShown();
+  const [safeAreaStart] = useState(initialSafeArea);
   if (!settings.ok) return <ConfigErrorScreen problems={settings.problems} />;
-  if (!iconFontReady) return null;
+  if (!iconFontReady || !shown) return null;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaStart}>
         <ConfigProvider config={settings.config}>
           <App config={settings.config} />
         </ConfigProvider>
