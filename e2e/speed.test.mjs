@@ -89,6 +89,23 @@ describe('the first screen', () => {
     for (const path of packaged) assert.match(path, /\.[0-9a-f]{32}@3x\.png$/);
     assert.deepEqual(problems, []);
   });
+
+  it('fetches the cover it preloads, once, whatever the density', async () => {
+    const page = await (await fetch(APP)).text();
+    const preloaded = /<link rel="preload" as="image" href="([^"]+)"/.exec(page)?.[1];
+    assert.ok(preloaded, 'the page preloads no picture');
+    for (const deviceScaleFactor of [1, 2]) {
+      const { context, page: app, finished } = await open({ deviceScaleFactor });
+      await app.waitForFunction(() =>
+        [...document.querySelectorAll('[style*="infinity"]')].some((e) => e.offsetWidth > 0),
+      );
+      await context.close();
+      const covers = finished
+        .map((f) => new URL(f.url).pathname)
+        .filter((path) => path.includes('/infinity.'));
+      assert.deepEqual(covers, [preloaded], `at density ${deviceScaleFactor}`);
+    }
+  });
 });
 
 /**

@@ -3,7 +3,7 @@
 // of its own (and --clear), never a stale bundle with other values.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
@@ -54,6 +54,27 @@ export async function buildWeb(outDir, overrides = {}) {
     );
   });
   await copyBarcodeDecoder(outDir);
+  preloadFirstScreenPicture(outDir);
+}
+
+/** Where the export puts the packaged pictures, below its root. */
+const PICTURES_DIR = 'assets/src/assets/images';
+/** The first screen's cover, which the web build draws from its densest file (SchemaClassScreen). */
+const FIRST_SCREEN_PICTURE = /^infinity\.[0-9a-f]{32}@3x\.png$/;
+
+/**
+ * The cover is the largest thing the first screen draws, and the browser would only ask for it
+ * once the code had run and drawn the screen; a preload link lets it come with the code instead.
+ */
+export function preloadFirstScreenPicture(outDir) {
+  const files = readdirSync(join(resolve(outDir), PICTURES_DIR));
+  const cover = files.find((name) => FIRST_SCREEN_PICTURE.test(name));
+  if (!cover) throw new Error(`The export holds no ${FIRST_SCREEN_PICTURE} in ${PICTURES_DIR}.`);
+  const page = join(resolve(outDir), 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head> to add the preload to.`);
+  const link = `<link rel="preload" as="image" href="/${PICTURES_DIR}/${cover}" fetchpriority="high" />`;
+  writeFileSync(page, html.replace('</head>', `  ${link}\n</head>`));
 }
 
 /** Where the web build keeps the barcode decoder's WebAssembly file, below its root. */
