@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
-import { formatParts, largestParts } from '../scripts/bundle-report.mjs';
+import { formatParts, largestParts, sourcesOfLines } from '../scripts/bundle-report.mjs';
 import { PHONE, launchBrowser } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
@@ -88,6 +88,33 @@ describe('the first screen', () => {
     assert.ok(packaged.length > 0, 'the first screen drew no packaged picture');
     for (const path of packaged) assert.match(path, /\.[0-9a-f]{32}@3x\.png$/);
     assert.deepEqual(problems, []);
+  });
+
+  it('has its scripts compiled while they stream in, their source maps moved with them', async () => {
+    const page = await (await fetch(APP)).text();
+    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map(
+      (m) => new URL(m[1], APP).href,
+    );
+    assert.ok(scripts.length > 0);
+    for (const url of scripts) {
+      assert.ok(
+        (await rawBytes(url)).toString('utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+        url,
+      );
+    }
+    // The module that draws the first screen's title is named by the map at its own line.
+    const found = [];
+    for (const url of scripts) {
+      const code = (await rawBytes(url)).toString('utf8');
+      const map = JSON.parse((await rawBytes(`${url}.map`)).toString('utf8'));
+      const sources = sourcesOfLines(code, map);
+      code.split('\n').forEach((line, i) => {
+        if (line.includes('"Generic Schemas"')) found.push(sources[i]);
+      });
+    }
+    assert.ok(found.length > 0, 'no first-screen script holds the title');
+    for (const source of found)
+      assert.match(source, /src\/screens\/browse\/SchemaClassScreen\.tsx$/);
   });
 
   it('fetches the cover it preloads, once, whatever the density', async () => {

@@ -50,15 +50,14 @@ function jsonSourceOf(line, map) {
 }
 
 /**
- * Bytes of `code` per source file of `map`. Metro writes one module per line, so each line counts
- * whole (its wrapper included) for the source that most of its mapped segments point into; a line
- * with no source position is a JSON module or the bundle's own prelude.
+ * The source file of each line of `code`. Metro writes one module per line, so a line belongs to
+ * the source that most of its mapped segments point into; a line with no source position is a
+ * JSON module or the bundle's own prelude.
  */
-export function bytesPerSource(code, map) {
+export function sourcesOfLines(code, map) {
   const mappingLines = map.mappings.split(';');
-  const sizes = new Map();
   let source = 0;
-  code.split('\n').forEach((line, index) => {
+  return code.split('\n').map((line, index) => {
     const votes = new Map();
     for (const segment of (mappingLines[index] ?? '').split(',')) {
       if (!segment) continue;
@@ -68,11 +67,18 @@ export function bytesPerSource(code, map) {
       votes.set(source, (votes.get(source) ?? 0) + 1);
     }
     const top = [...votes].sort((a, b) => b[1] - a[1])[0];
-    const owner =
-      top === undefined
-        ? (jsonSourceOf(line, map) ?? '(unmapped)')
-        : (map.sources[top[0]] ?? '(unmapped)');
-    sizes.set(owner, (sizes.get(owner) ?? 0) + Buffer.byteLength(line) + 1);
+    return top === undefined
+      ? (jsonSourceOf(line, map) ?? '(unmapped)')
+      : (map.sources[top[0]] ?? '(unmapped)');
+  });
+}
+
+/** Bytes of `code` per source file of `map`, each line counted whole (its wrapper included). */
+export function bytesPerSource(code, map) {
+  const sizes = new Map();
+  const lines = code.split('\n');
+  sourcesOfLines(code, map).forEach((owner, index) => {
+    sizes.set(owner, (sizes.get(owner) ?? 0) + Buffer.byteLength(lines[index]) + 1);
   });
   return sizes;
 }
