@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -6,16 +5,9 @@ import * as Q from '@contract/documents';
 import { measureTabBar } from '@/screens/analysis/analysisTesting';
 import { renderApp, testConfig } from '@/testing/renderApp';
 
-import {
-  TEST_TOKEN,
-  reshape,
-  startFaultyFront,
-  withContentServer,
-  type FaultyFront,
-  type TestContentServer,
-} from '../../server/testing';
+import { TEST_TOKEN, reshape } from '../../server/testing';
 
-import { EVENT, PACK } from './faultTable';
+import { drawerRoute, EVENT, faultyServiceForFile, pressMenuEntry } from './faultTable';
 import { navigationRef, openRoute } from './navigation';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
@@ -38,45 +30,29 @@ const WAY_BACK = 'Back to the start';
 /** Text where the screens expect it: an object that a shape check would have let through. */
 const NOT_TEXT = { text: 'The queue is long and slow.', note: `Bearer ${TEST_TOKEN}` };
 
-let service: TestContentServer;
-let front: FaultyFront;
+const faulty = faultyServiceForFile();
 let logged: jest.SpyInstance;
-beforeAll(async () => {
-  service = await withContentServer({ contentDir: PACK });
-  front = await startFaultyFront(service.origin);
-});
-afterAll(async () => {
-  await front.close();
-  await service.close();
-});
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
   logged = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => {
-  front.clear();
-  logged.mockRestore();
-});
+afterEach(() => logged.mockRestore());
 
 function root() {
   return navigationRef.getRootState() as NavigationState;
 }
-const drawerRoute = () => root().routes[root().index]?.name;
 function stack(): string[] {
   const browse = root().routes.find((route) => route.name === 'Browse Schemas')?.state;
   return (browse?.routes ?? []).slice(0, (browse?.index ?? 0) + 1).map((route) => route.name);
 }
-const pressMenuEntry = (label: string) =>
-  fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
 
 async function start() {
-  renderApp(testConfig({ apiOrigin: front.origin }), { requestTimeLimitMs: 2000 });
+  renderApp(testConfig({ apiOrigin: faulty.front.origin }), { requestTimeLimitMs: 2000 });
   await act(async () => {});
 }
 
 describe('a screen that cannot be drawn', () => {
   it('shows a calm message with a way back in that screen alone; the drawer and the other screens go on', async () => {
-    front.add({
+    faulty.front.add({
       fault: {
         kind: 'reshape',
         reshape: reshape.at(['getSchema', 'events', 0, 'challenges', 0, 'description'], NOT_TEXT),
@@ -108,7 +84,7 @@ describe('a screen that cannot be drawn', () => {
   });
 
   it('keeps a fault in one behaviour tab inside the tab, under the tab bar', async () => {
-    front.add({
+    faulty.front.add({
       fault: { kind: 'reshape', reshape: reshape.at(['getSchema', 'name'], NOT_TEXT) },
       document: Q.GET_SCHEMA_BEHAVIOURS,
     });

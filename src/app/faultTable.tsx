@@ -9,6 +9,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import * as Q from '@contract/documents';
 import { measureTabBar } from '@/screens/analysis/analysisTesting';
 import { renderApp, testConfig } from '@/testing/renderApp';
+import { textOf } from '@/testing/textOf';
 
 import {
   FAULTS,
@@ -505,15 +506,6 @@ function shownTexts(): string[] {
   return screen.UNSAFE_queryAllByType(Text).map((element) => textOf(element.props.children));
 }
 
-function textOf(children: unknown): string {
-  if (typeof children === 'string' || typeof children === 'number') return String(children);
-  if (Array.isArray(children)) return children.map(textOf).join('');
-  if (children && typeof children === 'object' && 'props' in children) {
-    return textOf((children as { props: { children?: unknown } }).props.children);
-  }
-  return '';
-}
-
 /** Booleans only inside `waitFor`: a failing poll must not print the whole tree. */
 const isLoading = () =>
   screen.queryByText(LOADING) !== null || screen.queryByLabelText('Loading') !== null;
@@ -522,7 +514,7 @@ const spinners = () =>
   screen.UNSAFE_queryAllByType(NativeIndicator).length;
 const backButtons = () => screen.queryAllByRole('button', { name: 'Back' });
 
-function drawerRoute(): string | undefined {
+export function drawerRoute(): string | undefined {
   const root = navigationRef.getRootState() as NavigationState;
   return root.routes[root.index]?.name;
 }
@@ -556,38 +548,48 @@ async function openGroups(route: RouteCase) {
 }
 
 /** The drawer's entries, pressed in the closed panel (its slide does not run under jest). */
-const pressMenuEntry = (label: string) =>
+export const pressMenuEntry = (label: string) =>
   fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
+
+/**
+ * The real service on the fault pack, behind the fault switch, for the tests of one file: a store
+ * cleared before each test, and no fault left switched on after it. `front` is there once the
+ * file's tests run.
+ */
+export function faultyServiceForFile(): { readonly front: FaultyFront } {
+  let service: TestContentServer;
+  const held = {} as { front: FaultyFront };
+  beforeAll(async () => {
+    service = await withContentServer({ contentDir: PACK });
+    held.front = await startFaultyFront(service.origin);
+  });
+  afterAll(async () => {
+    await held.front.close();
+    await service.close();
+  });
+  beforeEach(() => AsyncStorage.clear());
+  afterEach(() => held.front.clear());
+  return held;
+}
 
 /**
  * Every row of the table for each of `routes`, against the real service (the fault pack) behind
  * the fault switch; the calling test file mocks the speech engine.
  */
 export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = false } = {}) {
-  let service: TestContentServer;
-  let front: FaultyFront;
-  beforeAll(async () => {
-    service = await withContentServer({ contentDir: PACK });
-    front = await startFaultyFront(service.origin);
-  });
-  afterAll(async () => {
-    await front.close();
-    await service.close();
-  });
-  beforeEach(() => AsyncStorage.clear());
-  afterEach(() => front.clear());
+  const faulty = faultyServiceForFile();
 
   const cases = routes.flatMap((route) => ROWS.map((row) => ({ ...route, name: row.row, row })));
   it.each(cases)('$route, $name', async (route) => {
     const { row } = route;
-    renderApp(testConfig({ apiOrigin: front.origin }), { requestTimeLimitMs: LIMIT_MS });
+    renderApp(testConfig({ apiOrigin: faulty.front.origin }), { requestTimeLimitMs: LIMIT_MS });
     await act(async () => {});
     const before = new Set(shownTexts());
     const fault =
       row.kind === 'shape'
         ? { kind: 'reshape' as const, reshape: route.shapes[row.row] }
         : row.fault;
-    front.add({ fault, document: route.document });
+    faulty.front.add({ fault, document: route.document });
     const logged = row.kind === 'shape' ? route.logs?.[row.row] : undefined;
     const warn = logged ? jest.spyOn(console, 'warn').mockImplementation(() => {}) : undefined;
 
@@ -625,8 +627,8 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
     // A good answer, odd or slow, is kept for the next time, as it should be; nothing of a failure
     // is: opened again, the screen asks again and shows the answer.
     if (row.kind === 'failure') {
-      front.clear();
-      const asked = front.count();
+      faulty.front.clear();
+      const asked = faulty.front.count();
       await act(async () => openRoute('Schema Class'));
       // Once the failed screen has gone, as it has before a reader can open it again.
       await pause(60);
@@ -634,7 +636,7 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
       await showTab(route);
       await waitFor(() => expect(isLoading()).toBe(false), WAIT);
       await openGroups(route);
-      expect(front.count()).toBeGreaterThan(asked);
+      expect(faulty.front.count()).toBeGreaterThan(asked);
       expect(shownTexts()).toContain(route.content);
     }
     // The reader leaves: a long group still being drawn, or a late answer, ends with the app.
@@ -649,9 +651,9 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
 
   if (!threeSecondAnswer) return;
   it('shows the loading view through a 3-second answer, then the content', async () => {
-    renderApp(testConfig({ apiOrigin: front.origin }), { requestTimeLimitMs: 5000 });
+    renderApp(testConfig({ apiOrigin: faulty.front.origin }), { requestTimeLimitMs: 5000 });
     await act(async () => {});
-    front.add({ fault: FAULTS.slow, document: Q.GET_META_DATA });
+    faulty.front.add({ fault: FAULTS.slow, document: Q.GET_META_DATA });
     await act(() => openRoute('Schema Categories', { classType: 'generic' }));
     await pause(2500);
     expect(isLoading()).toBe(true);

@@ -7,6 +7,7 @@ import * as Speech from 'expo-speech';
 import { navigationRef, openRoute } from '@/app/navigation';
 import type { EventRecord } from '@/app/routes';
 import { renderApp, testConfig } from '@/testing/renderApp';
+import { textOf } from '@/testing/textOf';
 
 import { withContentServer, type TestContentServer } from '../../../server/testing';
 
@@ -71,15 +72,6 @@ export function rankedTexts(): string[] {
     .queryAllByText(/^\d+\. \S/)
     .map((element) => textOf(element.props.children))
     .filter((text) => /^\d+\. \S/.test(text));
-}
-
-function textOf(children: unknown): string {
-  if (typeof children === 'string' || typeof children === 'number') return String(children);
-  if (Array.isArray(children)) return children.map(textOf).join('');
-  if (children && typeof children === 'object' && 'props' in children) {
-    return textOf((children as { props: { children?: unknown } }).props.children);
-  }
-  return '';
 }
 
 export interface Entry {
