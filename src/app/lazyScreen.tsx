@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
+import { retryingLoad } from '@/ui/retryingLoad';
 
 /**
  * A route's screen whose code comes with a dynamic `import()`, which splits the web export: the
@@ -20,20 +21,12 @@ export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
   let screen: ComponentType<Props> | null = null;
-  let pending: Promise<void> | null = null;
-
-  const start = () => {
-    pending ??= load().then(
-      (loaded) => {
-        screen = loaded;
-      },
-      () => {
-        pending = null;
-      },
-    );
-    return pending;
-  };
-  if (Platform.OS !== 'web') void start();
+  const start = retryingLoad(() =>
+    load().then((loaded) => {
+      screen = loaded;
+    }),
+  );
+  if (Platform.OS !== 'web') start().catch(() => {});
 
   function LazyScreen(props: Props) {
     const [outcome, setOutcome] = useState<'waiting' | 'loaded' | 'failed'>('waiting');
@@ -41,9 +34,10 @@ export function lazyScreen<Props extends object>(
     useEffect(() => {
       if (ready) return;
       let current = true;
-      void start().then(() => {
-        if (current) setOutcome(screen ? 'loaded' : 'failed');
-      });
+      start().then(
+        () => current && setOutcome('loaded'),
+        () => current && setOutcome('failed'),
+      );
       return () => {
         current = false;
       };

@@ -5,6 +5,7 @@ import { glyphNameShard } from './appGlyphs';
 import { APP_GLYPH_CODES, APP_GLYPH_FONT } from './generated/appGlyphFont';
 import { GLYPH_NAME_TABLES } from './generated/glyphNames';
 import { WHOLE_FONT_FACES } from './generated/wholeFont';
+import { retryingLoad } from './retryingLoad';
 
 /**
  * The web build's MaterialCommunityIcons: metro.config.js hands this module to every import of
@@ -44,26 +45,21 @@ registerFonts();
 
 type GlyphTable = Readonly<Record<string, number>>;
 const tables = new Map<number, GlyphTable>();
-const tableLoads = new Map<number, Promise<GlyphTable>>();
+const tableLoads = new Map<number, () => Promise<GlyphTable>>();
 
 function loadTable(shard: number): Promise<GlyphTable> {
   let load = tableLoads.get(shard);
   if (!load) {
     const loader = GLYPH_NAME_TABLES[shard];
-    load = (loader ? loader() : Promise.reject(new Error(`No glyph table ${shard}`))).then(
-      (module) => {
+    load = retryingLoad(() =>
+      (loader ? loader() : Promise.reject(new Error(`No glyph table ${shard}`))).then((module) => {
         tables.set(shard, module.default);
         return module.default;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline) may succeed on a later screen.
-        tableLoads.delete(shard);
-        throw error;
-      },
+      }),
     );
     tableLoads.set(shard, load);
   }
-  return load;
+  return load();
 }
 
 export interface WebIconProps extends TextProps {
