@@ -1,8 +1,8 @@
 // First, as the phones' gesture library asks; on the web it is an empty module.
-import '@/app/gestures';
+import '@/platform/gestures';
 
 import { registerRootComponent } from 'expo';
 
-import { Root } from '@/app/Root';
+import { Root } from '@/app/shell/Root';
 
 registerRootComponent(Root);

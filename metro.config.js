@@ -25,7 +25,7 @@ config.resolver.assetExts.push('woff2');
 
 // On the web every use of the icon set gets the light web icon set: ours, and the toolkit's, which
 // tries these names in turn.
-const WEB_ICON_SET = path.join(__dirname, 'src/ui/webIconSet.tsx');
+const WEB_ICON_SET = path.join(__dirname, 'src/platform/iconSet.web.tsx');
 const ICON_SET_NAMES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
@@ -36,7 +36,7 @@ const STACK_INTERACTION_MANAGER =
   /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
 const STACK_INTERACTION_MANAGER_WEB = path.join(
   __dirname,
-  'src/app/stackInteractionManager.web.js',
+  'src/platform/stackInteractionManager.web.js',
 );
 
 const resolveDefault = config.resolver.resolveRequest;

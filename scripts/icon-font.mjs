@@ -1,5 +1,5 @@
 // Makes the web build's icon fonts from the installed MaterialCommunityIcons font, before Metro
-// bundles (metro.config.js runs this), into src/ui/generated/:
+// bundles (metro.config.js runs this), into src/platform/generated/:
 //   - appGlyphFont.js: the glyphs that the app itself names, as a font subset inlined in the first
 //     screen's code, with their code points;
 //   - glyphNames.js and glyphNames/<n>.js: the font's table of glyph names in shards, each fetched
@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const OUT = join(ROOT, 'src/ui/generated');
+const OUT = join(ROOT, 'src/platform/generated');
 const STAMP = join(OUT, 'inputs.sha256');
 /** Bump when the output's form changes, so that old outputs are remade. */
 const FORM = 4;
@@ -54,7 +54,7 @@ export async function writeIconFonts({ force = false } = {}) {
   const fontPath = require.resolve(`${VECTOR_ICONS}/Fonts/MaterialCommunityIcons.ttf`);
   const glyphMap = require(`${VECTOR_ICONS}/glyphmaps/MaterialCommunityIcons.json`);
   const { APP_GLYPHS, GLYPH_NAME_SHARDS, fontGlyphName, glyphNameShard } = await import(
-    pathToFileURL(join(ROOT, 'src/ui/appGlyphs.ts')).href
+    pathToFileURL(join(ROOT, 'src/platform/appGlyphs.ts')).href
   );
   const font = readFileSync(fontPath);
   const stamp = createHash('sha256')

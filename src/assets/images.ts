@@ -1,4 +1,4 @@
-import { packagedPictures } from './packagedPicture';
+import { packagedPictures } from '@/platform/packagedPicture';
 
 /**
  * Every picture packaged with the app. Literal requires let Metro bundle each PNG and pick its

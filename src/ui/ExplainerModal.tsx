@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useReducedMotion } from '@/app/motion';
-import { FIXED_COLOURS, useAppTheme } from '@/app/themes';
+import { useReducedMotion } from '@/app/theme/motion';
+import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 
 import { SpeakButton } from './SpeakButton';
 

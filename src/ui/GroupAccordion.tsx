@@ -2,7 +2,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/theme/themes';
 
 import { Icon } from './Icon';
 import { SpeakButton } from './SpeakButton';

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { fontGlyphName } from './appGlyphs';
+import { fontGlyphName } from '@/platform/appGlyphs';
 
-export { APP_GLYPHS, fontGlyphName } from './appGlyphs';
+export { APP_GLYPHS, fontGlyphName } from '@/platform/appGlyphs';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

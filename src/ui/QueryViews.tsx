@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/theme/themes';
 
 import { Spinner } from './Spinner';
 

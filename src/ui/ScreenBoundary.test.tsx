@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomDarkTheme } from '@/app/themes';
+import { CustomDarkTheme } from '@/app/theme/themes';
 
 import { ScreenBoundary } from './ScreenBoundary';
 
-jest.mock('@/app/navigation', () => ({ openRoute: jest.fn() }));
+jest.mock('@/app/routes/navigation', () => ({ openRoute: jest.fn() }));
 const { openRoute } = jest.requireMock('@/app/navigation') as { openRoute: jest.Mock };
 
 function Broken({ fail }: { fail: boolean }): React.ReactElement {

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import { useAppTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import { useAppTheme } from '@/app/theme/themes';
 
 interface ScreenBoundaryProps {
   children: ReactNode;

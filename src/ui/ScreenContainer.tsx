@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/theme/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
 
 import { ErrorView, LoadingView, type ErrorViewProps, type LoadingViewProps } from './QueryViews';

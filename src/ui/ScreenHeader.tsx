@@ -3,9 +3,9 @@ import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes';
-import { useAppTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes/routes';
+import { useAppTheme } from '@/app/theme/themes';
 
 import { Icon } from './Icon';
 

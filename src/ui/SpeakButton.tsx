@@ -1,7 +1,7 @@
 import * as Speech from 'expo-speech';
 import { Pressable } from 'react-native';
 
-import { FIXED_COLOURS } from '@/app/themes';
+import { FIXED_COLOURS } from '@/app/theme/themes';
 
 import { Icon } from './Icon';
 

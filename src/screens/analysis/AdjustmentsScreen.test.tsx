@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/app/routes/navigation';
 
 import type { TestContentServer } from '../../../server/testing';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/app/routes/navigation';
 
 import type { TestContentServer } from '../../../server/testing';
 

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { EventRecord } from '@/app/routes';
-import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/themes';
+import type { EventRecord } from '@/app/routes/routes';
+import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/theme/themes';
 import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
 import type { Behaviour } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';

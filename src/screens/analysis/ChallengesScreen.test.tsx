@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/app/routes/navigation';
 import { images, type ImageName } from '@/assets/images';
 
 import type { TestContentServer } from '../../../server/testing';

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import type { EventRecord, ScreenProps } from '@/app/routes';
-import { FIXED_COLOURS, useAppTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import type { EventRecord, ScreenProps } from '@/app/routes/routes';
+import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_CHALLENGES } from '@contract/documents';
 import type { Challenge } from '@contract/records';

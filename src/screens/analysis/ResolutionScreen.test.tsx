@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openRoute } from '@/app/navigation';
-import { CustomDarkTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import { CustomDarkTheme } from '@/app/theme/themes';
 
 import type { TestContentServer } from '../../../server/testing';
 

@@ -3,8 +3,13 @@ import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import type { EventRecord, EventTabParamList, ScreenProps, TabRouteName } from '@/app/routes';
-import { FIXED_COLOURS, useAppTheme } from '@/app/themes';
+import type {
+  EventRecord,
+  EventTabParamList,
+  ScreenProps,
+  TabRouteName,
+} from '@/app/routes/routes';
+import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { Icon } from '@/ui/Icon';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 

@@ -4,8 +4,8 @@ import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
-import { navigationRef, openRoute } from '@/app/navigation';
-import type { EventRecord } from '@/app/routes';
+import { navigationRef, openRoute } from '@/app/routes/navigation';
+import type { EventRecord } from '@/app/routes/routes';
 import { renderApp, testConfig } from '@/testing/renderApp';
 import { textOf } from '@/testing/textOf';
 

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/themes';
+import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 import { CONFLICT_TYPES, COMMUNICATION_STYLES, NORM_TYPES } from '@contract/values';
 

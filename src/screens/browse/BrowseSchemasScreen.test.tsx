@@ -4,7 +4,7 @@ import * as Speech from 'expo-speech';
 import { Image } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/app/routes/navigation';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 
 import { reshape, type FaultyFront, type TestContentServer } from '../../../server/testing';

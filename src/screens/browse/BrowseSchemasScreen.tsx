@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import type { ScreenProps } from '@/app/routes';
-import { useAppTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import type { ScreenProps } from '@/app/routes/routes';
+import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import type { EventRecord } from '@/app/routes';
-import { useAppTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import type { EventRecord } from '@/app/routes/routes';
+import { useAppTheme } from '@/app/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 import type { EventsEvent } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import { CustomDarkTheme, CustomDefaultTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import { CustomDarkTheme, CustomDefaultTheme } from '@/app/theme/themes';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 
 import { reshape, type FaultyFront, type TestContentServer } from '../../../server/testing';

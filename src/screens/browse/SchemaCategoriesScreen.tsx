@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import { useAppTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import { useAppTheme } from '@/app/theme/themes';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 import type { MetaDataResult } from '@contract/records';
 import { present } from '@/content/selectors';

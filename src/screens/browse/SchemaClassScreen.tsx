@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/navigation';
-import { useAppTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { useAppConfig } from '@/content/ContentProviders';
 import { Icon } from '@/ui/Icon';

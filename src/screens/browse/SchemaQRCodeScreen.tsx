@@ -2,8 +2,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/routes';
-import { useAppTheme } from '@/app/themes';
+import type { ScreenProps } from '@/app/routes/routes';
+import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_SUMMARY } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';

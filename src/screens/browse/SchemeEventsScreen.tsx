@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { EventRecord, ScreenProps } from '@/app/routes';
-import { useAppTheme } from '@/app/themes';
+import type { EventRecord, ScreenProps } from '@/app/routes/routes';
+import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
 import type { EventsEvent, Schema } from '@contract/records';
 import { present } from '@/content/selectors';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { NavigationState } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation';
+import { navigationRef } from '@/app/routes/navigation';
 import { renderApp, testConfig } from '@/testing/renderApp';
 
 import {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 import { ScreenContainer } from '@/ui/ScreenContainer';

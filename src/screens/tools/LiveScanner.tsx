@@ -9,8 +9,8 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Platform, StyleSheet, View } from 'react-native';
 
-import { openRoute } from '@/app/navigation';
-import { useAppTheme } from '@/app/themes';
+import { openRoute } from '@/app/routes/navigation';
+import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { acceptShortLink } from '@/content/links';
 import { ScreenContainer } from '@/ui/ScreenContainer';

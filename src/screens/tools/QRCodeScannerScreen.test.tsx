@@ -3,7 +3,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BarcodeScanningResult, PermissionResponse } from 'expo-camera';
 
-import { navigationRef, openDrawerRoute, openRoute } from '@/app/navigation';
+import { navigationRef, openDrawerRoute, openRoute } from '@/app/routes/navigation';
 import { renderApp, testConfig } from '@/testing/renderApp';
 
 import { FIXTURE_CONTENT_DIR, withContentServer } from '../../../server/testing';

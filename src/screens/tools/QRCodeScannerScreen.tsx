@@ -1,9 +1,19 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 
-import { ScannerNotice } from './ScannerNotice';
-import { loadLiveScanner } from './scannerLoader';
+import { prepareBarcodeDecoder } from '@/platform/barcodeDecoder';
 
-const LiveScanner = lazy(loadLiveScanner);
+import { ScannerNotice } from './ScannerNotice';
+
+/**
+ * The camera code arrives in a chunk of its own on the web, fetched when the scanner is first
+ * shown, not with the first screen; the phones hold it already. The decoder is pointed at the
+ * app's own copy of its WebAssembly file before the camera code can build it.
+ */
+const LiveScanner = lazy(async () => {
+  await prepareBarcodeDecoder();
+  const { LiveScanner: Scanner } = await import('./LiveScanner');
+  return { default: Scanner };
+});
 
 /** A scanner that failed to load or to start says so in place; the rest of the app goes on. */
 class ScannerFailure extends Component<{ children: ReactNode }, { failed: boolean }> {

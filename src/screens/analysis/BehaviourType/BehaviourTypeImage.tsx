@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { NORM_PICTURES, pictureOf } from '@/content/selectors';
 

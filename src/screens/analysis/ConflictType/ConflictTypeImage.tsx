@@ -2,7 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ConflictTypeLabel } from '@contract/values';
-import { useAppTheme } from '@/app/themes';
+import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { CONFLICT_PICTURES, pictureOf, themedPicture } from '@/content/selectors';
 

@@ -5,9 +5,9 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { lazyScreen } from './lazyScreen';
 
-import { useReducedMotion } from './motion';
-import { installReducedMotionStyles } from './reducedMotionStyles';
-import type { BrowseStackParamList } from './routes';
+import { useReducedMotion } from '@/app/theme/motion';
+import { installReducedMotionStyles } from '@/platform/reducedMotionStyles';
+import type { BrowseStackParamList } from '@/app/routes/routes';
 
 installReducedMotionStyles();
 

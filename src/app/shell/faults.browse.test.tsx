@@ -1,4 +1,4 @@
-import { BROWSE_ROUTES, describeFaultTable } from './faultTable';
+import { BROWSE_ROUTES, describeFaultTable } from '@/testing/faultTable';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

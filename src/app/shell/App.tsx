@@ -14,16 +14,16 @@ import { ContentClientProvider } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 
 import { DrawerScreen } from './DrawerScreen';
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/app/routes/navigation';
 import {
   APP_PREFERENCES_KEY,
   NAVIGATION_STATE_KEY,
   PreferencesContext,
   type Preferences,
-} from './preferences';
-import type { DrawerRouteName } from './routes';
-import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from './themes';
-import { useKeyboardSupport } from './webKeyboard';
+} from '@/app/theme/preferences';
+import type { DrawerRouteName } from '@/app/routes/routes';
+import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
+import { useKeyboardSupport } from '@/platform/keyboardSupport';
 
 interface ThemedTree {
   theme: AppTheme;

@@ -1,4 +1,4 @@
-import { BEHAVIOUR_ROUTES, describeFaultTable } from './faultTable';
+import { BEHAVIOUR_ROUTES, describeFaultTable } from '@/testing/faultTable';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

@@ -1,5 +1,5 @@
-import type { AppPalette } from './themes';
+import type { AppPalette } from '@/app/theme/themes';
 
 // The phones draw their own focus and have no Space key to wire up; the web build does both
-// (webKeyboard.web.ts).
+// (keyboardSupport.web.ts).
 export function useKeyboardSupport(_colors: AppPalette) {}

@@ -3,9 +3,9 @@ import { Drawer, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
 
-import { openDrawerRoute } from './navigation';
-import type { DrawerRouteName } from './routes';
-import { useAppTheme } from './themes';
+import { openDrawerRoute } from '@/app/routes/navigation';
+import type { DrawerRouteName } from '@/app/routes/routes';
+import { useAppTheme } from '@/app/theme/themes';
 
 interface MenuIconProps {
   glyph: string;

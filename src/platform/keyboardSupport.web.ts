@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { AppPalette } from './themes';
+import type { AppPalette } from '@/app/theme/themes';
 
 const STYLE_ID = 'keyboard-focus';
 

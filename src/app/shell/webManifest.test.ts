@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CustomDefaultTheme } from './themes';
+import { CustomDefaultTheme } from '@/app/theme/themes';
 
 // The web build copies public/ as it is; the page template there links the icons and the manifest.
 const PUBLIC = path.resolve(__dirname, '../../public');

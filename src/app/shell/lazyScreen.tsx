@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
-import { retryingLoad } from '@/ui/retryingLoad';
+import { retryingLoad } from '@/platform/retryingLoad';
 
 /**
  * A route's screen whose code comes with a dynamic `import()`, which splits the web export: the

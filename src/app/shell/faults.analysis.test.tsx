@@ -1,4 +1,4 @@
-import { ANALYSIS_ROUTES, describeFaultTable } from './faultTable';
+import { ANALYSIS_ROUTES, describeFaultTable } from '@/testing/faultTable';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

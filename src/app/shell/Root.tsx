@@ -7,10 +7,10 @@ import { parseConfig, readBuildEnv } from '@/content/settings';
 
 import { App } from './App';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
-import { useAppShown } from './firstRender';
-import { GestureRoot } from './gestures';
-import { useIconFont } from './iconFont';
-import { initialSafeArea } from './safeAreaStart';
+import { useAppShown } from '@/platform/firstRender';
+import { GestureRoot } from '@/platform/gestures';
+import { useIconFont } from '@/platform/iconFont';
+import { initialSafeArea } from '@/platform/safeAreaStart';
 
 /** What the entry point registers: settings check, icon font, then the app. */
 export function Root() {

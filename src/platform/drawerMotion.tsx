@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useReducedMotion } from './motion';
+import { useReducedMotion } from '@/app/theme/motion';
 
 /** How far open the panel counts as open: the spring ends on the exact value, but be lenient. */
 const OPEN = 0.999;

@@ -1,4 +1,4 @@
-import { EVENTS_ROUTES, describeFaultTable } from './faultTable';
+import { EVENTS_ROUTES, describeFaultTable } from '@/testing/faultTable';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

@@ -12,13 +12,13 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
-import { DrawerPanelMotion, drawerPanelBackground } from './drawerMotion';
+import { DrawerPanelMotion, drawerPanelBackground } from '@/platform/drawerMotion';
 import { lazyScreen } from './lazyScreen';
-import { useReducedMotion } from './motion';
-import { PreferencesContext } from './preferences';
-import type { DrawerParamList } from './routes';
-import { useAppTheme } from './themes';
-import { usePanelFocus, useReturnedFocus, type ReturnFocusRef } from './drawerFocus';
+import { useReducedMotion } from '@/app/theme/motion';
+import { PreferencesContext } from '@/app/theme/preferences';
+import type { DrawerParamList } from '@/app/routes/routes';
+import { useAppTheme } from '@/app/theme/themes';
+import { usePanelFocus, useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 

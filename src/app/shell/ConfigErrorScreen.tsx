@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ConfigProblem } from '@/content/settings';
 
-import { FIXED_COLOURS } from './themes';
+import { FIXED_COLOURS } from '@/app/theme/themes';
 
 /** Shown instead of the app when a setting is missing or malformed. Never shows a value. */
 export function ConfigErrorScreen({ problems }: { problems: ConfigProblem[] }) {

@@ -5,10 +5,10 @@ import * as Q from '@contract/documents';
 import { measureTabBar } from '@/screens/analysis/analysisTesting';
 import { renderApp, testConfig } from '@/testing/renderApp';
 
-import { TEST_TOKEN, reshape } from '../../server/testing';
+import { TEST_TOKEN, reshape } from '../../../server/testing';
 
-import { drawerRoute, EVENT, faultyServiceForFile, pressMenuEntry } from './faultTable';
-import { navigationRef, openRoute } from './navigation';
+import { drawerRoute, EVENT, faultyServiceForFile, pressMenuEntry } from '@/testing/faultTable';
+import { navigationRef, openRoute } from '@/app/routes/navigation';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

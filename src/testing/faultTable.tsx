@@ -22,8 +22,8 @@ import {
   type TestContentServer,
 } from '../../server/testing';
 
-import { navigationRef, openRoute } from './navigation';
-import type { BrowseRouteName } from './routes';
+import { navigationRef, openRoute } from '@/app/routes/navigation';
+import type { BrowseRouteName } from '@/app/routes/routes';
 
 /*
  * The fault table: every content route against every way the network and the service fail,

@@ -1,7 +1,0 @@
-/**
- * The web build's icon glyphs come from a font subset inlined in its code (src/ui/webIconSet.tsx),
- * so there is nothing to wait for; the phones wait for their font (iconFont.native.ts).
- */
-export function useIconFont(): boolean {
-  return true;
-}
