@@ -7,7 +7,7 @@ import { CustomDarkTheme } from '@/app/theme/themes';
 import { ScreenBoundary } from './ScreenBoundary';
 
 jest.mock('@/app/routes/navigation', () => ({ openRoute: jest.fn() }));
-const { openRoute } = jest.requireMock('@/app/navigation') as { openRoute: jest.Mock };
+const { openRoute } = jest.requireMock('@/app/routes/navigation') as { openRoute: jest.Mock };
 
 function Broken({ fail }: { fail: boolean }): React.ReactElement {
   if (fail) {

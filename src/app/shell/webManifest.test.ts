@@ -4,14 +4,16 @@ import path from 'node:path';
 import { CustomDefaultTheme } from '@/app/theme/themes';
 
 // The web build copies public/ as it is; the page template there links the icons and the manifest.
-const PUBLIC = path.resolve(__dirname, '../../public');
+const PUBLIC = path.resolve(__dirname, '../../../public');
 const read = (file: string) => fs.readFileSync(path.join(PUBLIC, file), 'utf8');
 const manifest = JSON.parse(read('manifest.json')) as {
   theme_color: string;
   background_color: string;
   icons: { src: string }[];
 };
-const appJson = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../../app.json'), 'utf8')) as {
+const appJson = JSON.parse(
+  fs.readFileSync(path.resolve(__dirname, '../../../app.json'), 'utf8'),
+) as {
   expo: { web: { themeColor: string; lang: string } };
 };
 
