@@ -1,8 +1,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-/** Whether closing the drawer panel should give focus back to the header's menu control. */
-export type ReturnFocusRef = RefObject<boolean>;
+import type { ReturnFocusRef } from './drawerFocus.types';
+
+export type { ReturnFocusRef } from './drawerFocus.types';
 
 // The phones' screen readers and focus handling already know the drawer; only the web build
 // moves focus itself (drawerFocus.web.ts).

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { ReturnFocusRef } from './drawerFocus';
+import type { ReturnFocusRef } from './drawerFocus.types';
 
-export type { ReturnFocusRef } from './drawerFocus';
+export type { ReturnFocusRef } from './drawerFocus.types';
 
 /** On the web a view's ref is its DOM element. */
 const domElement = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;

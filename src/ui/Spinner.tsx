@@ -1,10 +1,6 @@
 import { ActivityIndicator } from 'react-native-paper';
 
-export interface SpinnerProps {
-  size: 'small' | 'large';
-  color: string;
-  accessibilityLabel: string;
-}
+import type { SpinnerProps } from './Spinner.types';
 
 /** The toolkit's turning indicator, driven by the native animation module. */
 export function Spinner(props: SpinnerProps) {

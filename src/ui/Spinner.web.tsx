@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import type { SpinnerProps } from './Spinner';
+import type { SpinnerProps } from './Spinner.types';
 
 /** The toolkit's sizes, so the indicator looks the same on every platform. */
 const SIZES = { small: 24, large: 48 } as const;
