@@ -18,6 +18,17 @@ export function packagedPicture(source: ImageSourcePropType, density: number): I
   return { uri: uri.replace(/(\.[a-z0-9]+)$/i, `@${scale}x$1`), width, height };
 }
 
+/**
+ * The densest file of a packaged picture, for one drawn at well over its 1x size: the web names a
+ * picture by one file, picked for the screen's density at best, never for the size it is drawn at.
+ */
+export function largestPicture(source: ImageSourcePropType): ImageSourcePropType | null {
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return null;
+  if (typeof source.uri !== 'string') return null;
+  const largest = SCALES[SCALES.length - 1];
+  return { uri: source.uri.replace(/(@\d+x)?\.(png|jpe?g)(?=$|[?&#])/, `@${largest}x.$2`) };
+}
+
 export function packagedPictures<Table extends Record<string, ImageSourcePropType>>(
   table: Table,
 ): Table {

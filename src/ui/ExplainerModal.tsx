@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useReducedMotion } from '@/app/theme/motion';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
+import { cardDialogProps, returnFocusTo, useModalFocusTrap } from '@/platform/modalFocus';
 
 import { SpeakButton } from './SpeakButton';
 
@@ -73,68 +74,6 @@ export interface ExplainerModalProps {
   children: ReactNode;
 }
 
-type Focusable = HTMLElement & { focus(): void };
-
-const FOCUSABLE =
-  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
-function focusablesIn(root: HTMLElement): Focusable[] {
-  return Array.from(root.querySelectorAll<Focusable>(FOCUSABLE)).filter(
-    (element) =>
-      !element.hasAttribute('disabled') && element.getAttribute('aria-hidden') !== 'true',
-  );
-}
-
-/**
- * Keeps keyboard focus inside the card while the pop-up shows on the web: Tab and Shift+Tab cycle
- * through its controls, Escape closes it. The toolkit's own trap only starts once the slide-in has
- * ended and lets a fast Tab slip out before that, so the card keeps its own.
- */
-function useWebFocusTrap(shown: boolean, card: React.RefObject<View | null>, hide: () => void) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !shown || typeof document === 'undefined') return;
-    const root = card.current as unknown as HTMLElement | null;
-    if (!root) return;
-    focusablesIn(root)[0]?.focus();
-
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        hide();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const controls = focusablesIn(root);
-      const first = controls[0];
-      const last = controls[controls.length - 1];
-      if (!first || !last) {
-        event.preventDefault();
-        return;
-      }
-      const at = controls.indexOf(document.activeElement as Focusable);
-      if (event.shiftKey && at <= 0) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (at === -1 || at === controls.length - 1)) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    // Focus that lands outside by other means (a click beside the card) is brought back.
-    const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof Node && !root.contains(event.target)) {
-        focusablesIn(root)[0]?.focus();
-      }
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('focusin', onFocusIn, true);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      document.removeEventListener('focusin', onFocusIn, true);
-    };
-  }, [shown, card, hide]);
-}
-
 /**
  * A type badge and its explainer pop-up. The pop-up slides in over a transparent backdrop (it
  * simply appears when the system asks for reduced motion) and is announced as a dialog named by
@@ -148,24 +87,12 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
   const badgeRef = useRef<View>(null);
   const cardRef = useRef<View>(null);
   const hide = useCallback(() => setShown(false), []);
-  useWebFocusTrap(shown, cardRef, hide);
+  useModalFocusTrap(shown, cardRef, hide);
 
   // Called once the pop-up has gone, so that the focus is not pulled back into the leaving card.
   const returnFocus = useCallback(() => {
-    const target = badgeRef.current;
-    if (!target) return;
-    if (Platform.OS === 'web') {
-      (target as unknown as Focusable).focus?.();
-      return;
-    }
-    AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+    if (badgeRef.current) returnFocusTo(badgeRef.current);
   }, []);
-
-  // On the web the toolkit's wrapper is the dialog, so the card must not be a second one.
-  const dialog =
-    Platform.OS === 'web'
-      ? {}
-      : ({ role: 'dialog', 'aria-label': title, 'aria-modal': true } as const);
 
   return (
     <>
@@ -190,7 +117,7 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
             ref={cardRef}
             style={[styles.card, { backgroundColor: colors.itembackground }]}
             accessibilityViewIsModal
-            {...dialog}
+            {...cardDialogProps(title)}
           >
             {children}
             <Pressable

@@ -1,20 +1,17 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/app/theme/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
+import { MEETS_WIDE_WINDOWS } from '@/platform/detection';
 
 import { ErrorView, LoadingView, type ErrorViewProps, type LoadingViewProps } from './QueryViews';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
 /**
- * The web build also meets laptop and desktop windows: there the content stands in a centred
- * column of a readable width, while the header bars above it keep the window's full width. The
- * phone apps draw across the whole screen as before.
+ * On laptop and desktop windows the content stands in a centred column of a readable width, about
+ * 70 characters of body text a line, while the header bars above it keep the window's full width.
  */
-const WIDE_SCREENS = Platform.OS === 'web';
-
-/** About 70 characters of body text a line. */
 const COLUMN_WIDTH = 720;
 
 /**
@@ -81,7 +78,11 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
   ) : null;
 
   if (waiting && query.placement === 'alone') {
-    return WIDE_SCREENS ? <View style={[styles.body, styles.column]}>{waiting}</View> : waiting;
+    return MEETS_WIDE_WINDOWS ? (
+      <View style={[styles.body, styles.column]}>{waiting}</View>
+    ) : (
+      waiting
+    );
   }
   const data = waiting ? undefined : (state.data as Data);
   const headerProps =
@@ -112,7 +113,13 @@ function Body({
 }: FrameLook & { children: ReactNode }) {
   if (!scroll)
     return (
-      <View style={[styles.body, WIDE_SCREENS && styles.column, bottomInset && styles.bottomInset]}>
+      <View
+        style={[
+          styles.body,
+          MEETS_WIDE_WINDOWS && styles.column,
+          bottomInset && styles.bottomInset,
+        ]}
+      >
         {children}
       </View>
     );
@@ -121,7 +128,7 @@ function Body({
       style={styles.body}
       contentContainerStyle={[
         styles.scrolled,
-        WIDE_SCREENS && styles.column,
+        MEETS_WIDE_WINDOWS && styles.column,
         bottomInset && styles.bottomInset,
       ]}
     >

@@ -5,20 +5,20 @@ import {
 } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
-import { DrawerPanelMotion, drawerPanelBackground } from '@/platform/drawerMotion';
+import { DrawerPanel, drawerPanelBackground } from '@/platform/drawerPanel';
 import { lazyScreen } from './lazyScreen';
 import { useReducedMotion } from '@/app/theme/motion';
 import { PreferencesContext } from '@/app/theme/preferences';
 import type { DrawerParamList } from '@/app/routes/routes';
 import { useAppTheme } from '@/app/theme/themes';
-import { usePanelFocus, useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
+import { useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
@@ -38,31 +38,13 @@ const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
 
 export function DrawerContent() {
   const preferences = useContext(PreferencesContext);
+  const returnFocusRef = useContext(ReturnFocusContext);
   const { colors } = useAppTheme();
   if (!preferences) return null;
-  const items = (
-    <DrawerItems toggleTheme={preferences.toggleTheme} isDarkTheme={preferences.theme.dark} />
-  );
-  return Platform.OS === 'web' ? (
-    <WebDrawerPanel>{items}</WebDrawerPanel>
-  ) : (
-    <DrawerPanelMotion surface={colors.surface}>{items}</DrawerPanelMotion>
-  );
-}
-
-/**
- * On the web the closed panel only slides off screen, so it is made inert and hidden from
- * assistive technology; while it is open the screens behind it are inert instead.
- */
-function WebDrawerPanel({ children }: { children: ReactNode }) {
-  const open = useDrawerStatus() === 'open';
-  const returnFocusRef = useContext(ReturnFocusContext);
-  const panel = useRef<View>(null);
-  usePanelFocus(panel, open, returnFocusRef);
   return (
-    <View ref={panel} style={styles.panel} aria-hidden={!open}>
-      {children}
-    </View>
+    <DrawerPanel surface={colors.surface} returnFocusRef={returnFocusRef}>
+      <DrawerItems toggleTheme={preferences.toggleTheme} isDarkTheme={preferences.theme.dark} />
+    </DrawerPanel>
   );
 }
 
@@ -142,6 +124,5 @@ export function DrawerScreen() {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1 },
   toggle: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
 
+import { FETCHES_SCREEN_CODE } from '@/platform/detection';
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
 import { retryingLoad } from '@/platform/retryingLoad';
 
@@ -26,7 +26,7 @@ export function lazyScreen<Props extends object>(
       screen = loaded;
     }),
   );
-  if (Platform.OS !== 'web') start().catch(() => {});
+  if (!FETCHES_SCREEN_CODE) start().catch(() => {});
 
   function LazyScreen(props: Props) {
     const [outcome, setOutcome] = useState<'waiting' | 'loaded' | 'failed'>('waiting');

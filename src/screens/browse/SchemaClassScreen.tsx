@@ -1,18 +1,13 @@
 import { useState } from 'react';
-import {
-  Image,
-  Linking,
-  Platform,
-  Share,
-  StyleSheet,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { useAppConfig } from '@/content/ContentProviders';
+import { HAS_STORE_LISTING, LISTING_STORE, MEETS_WIDE_WINDOWS } from '@/platform/detection';
+import { largestPicture } from '@/platform/packagedPicture';
 import { Icon } from '@/ui/Icon';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
@@ -29,24 +24,17 @@ const COVER_HEIGHT = 180;
 const LARGEST_DENSITY = 3;
 
 /**
- * The web build names a packaged picture by one file, picked for the screen's density at best,
- * never for the size it is drawn at. The cover is drawn at well over its 1x size there, so it asks
- * for the 3x file beside it, and falls back to the named file should that fail to load.
+ * The cover is drawn at well over its 1x size on wide windows, so it asks for the densest file
+ * there is, and falls back to the named file should that fail to load.
  */
 function CoverPicture() {
   const [largestFailed, setLargestFailed] = useState(false);
-  const picture: ImageSourcePropType = images.infinity;
-  const wide = Platform.OS === 'web';
-  const uri = typeof picture === 'object' && !Array.isArray(picture) ? picture.uri : undefined;
-  const source =
-    wide && uri && !largestFailed
-      ? { uri: uri.replace(/(@\d+x)?\.(png|jpe?g)(?=$|[?&#])/, `@${LARGEST_DENSITY}x.$2`) }
-      : picture;
+  const largest = largestPicture(images.infinity);
   return (
     <Image
-      source={source}
+      source={largest && !largestFailed ? largest : images.infinity}
       resizeMode="cover"
-      style={[styles.cover, wide && styles.wideCover]}
+      style={[styles.cover, MEETS_WIDE_WINDOWS && styles.wideCover]}
       accessible={false}
       onError={() => setLargestFailed(true)}
     />
@@ -68,7 +56,7 @@ export function SchemaClassScreen() {
   };
 
   const leaveReview = () => {
-    const listing = Platform.OS === 'ios' ? appStoreListingUrl : playStoreListingUrl;
+    const listing = LISTING_STORE === 'app-store' ? appStoreListingUrl : playStoreListingUrl;
     Linking.openURL(listing).catch(() => {});
   };
 
@@ -112,7 +100,7 @@ export function SchemaClassScreen() {
               direct children: the row hands its spacing props to each child, and a Fragment
               would swallow them. */}
         <Card.Actions>
-          {Platform.OS === 'web'
+          {!HAS_STORE_LISTING
             ? null
             : [
                 <Button

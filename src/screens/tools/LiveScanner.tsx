@@ -7,12 +7,13 @@ import {
   type PermissionResponse,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Platform, StyleSheet, View } from 'react-native';
+import { Button, StyleSheet, View } from 'react-native';
 
 import { openRoute } from '@/app/routes/navigation';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { acceptShortLink } from '@/content/links';
+import { CAMERA_IN_BROWSER } from '@/platform/detection';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
 import { LiveStatus, ScannerNotice } from './ScannerNotice';
@@ -50,8 +51,8 @@ const TEXTS = {
 };
 
 async function hasCamera(): Promise<boolean> {
-  // Only browsers can tell beforehand; phones report a missing camera when it fails to start.
-  if (Platform.OS !== 'web') return true;
+  // Phones report a missing camera only when it fails to start.
+  if (!CAMERA_IN_BROWSER) return true;
   return CameraView.isAvailableAsync().catch(() => true);
 }
 
@@ -64,7 +65,7 @@ async function askForCamera(
   if (answer.status === 'granted') return { permission: 'granted', problem: 'none' };
   // A browser answers the request by opening the camera, so a camera that is allowed but taken
   // by another program comes back as a refusal; the stored permission tells the two apart.
-  if (Platform.OS === 'web') {
+  if (CAMERA_IN_BROWSER) {
     const stored = await current().catch(() => null);
     if (stored?.status === 'granted') return { permission: 'granted', problem: 'unavailable' };
   }

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/app/theme/themes';
+import { ANNOUNCES_EACH_MESSAGE } from '@/platform/detection';
 
 /**
  * Live regions carry the announcement on the web and Android; VoiceOver ignores them, so iOS is
@@ -10,7 +11,7 @@ import { useAppTheme } from '@/app/theme/themes';
  */
 function useAnnouncement(message: string) {
   useEffect(() => {
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+    if (ANNOUNCES_EACH_MESSAGE) AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
 }
 

@@ -1,9 +1,10 @@
 import { useDrawerProgress } from '@react-navigation/drawer';
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useReducedMotion } from '@/app/theme/motion';
+
+import type { DrawerPanelProps } from './drawerPanel.types';
 
 /** How far open the panel counts as open: the spring ends on the exact value, but be lenient. */
 const OPEN = 0.999;
@@ -18,7 +19,7 @@ export function drawerPanelBackground(surface: string, reducedMotion: boolean): 
   return reducedMotion ? 'transparent' : surface;
 }
 
-export function DrawerPanelMotion({ surface, children }: { surface: string; children: ReactNode }) {
+export function DrawerPanel({ surface, children }: DrawerPanelProps) {
   const reducedMotion = useReducedMotion();
   const progress = useDrawerProgress();
   const shown = useAnimatedStyle(
