@@ -7,6 +7,8 @@ import { cleanup } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import React, { act } from 'react';
 
+import { actScopeReader } from '@/testing/actScope';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The app draws nothing before its icon font is in (the root waits for it); the tests render below
@@ -23,15 +25,11 @@ beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
  * scope of their own would end the outer one early. Answers from the network come neither way: a
  * test still waits for those itself.
  */
-const reactInternals = (
-  React as unknown as {
-    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown };
-  }
-).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const actScopeIsOpen = actScopeReader(React);
 
 function asUpdate(run: () => void) {
   const watched = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-  if (watched && reactInternals?.actQueue == null) act(run);
+  if (watched && !actScopeIsOpen()) act(run);
   else run();
 }
 

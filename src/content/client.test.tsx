@@ -3,12 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
 
-import {
-  FIXTURE_CONTENT_DIR,
-  TEST_TOKEN,
-  withContentServer,
-  type TestContentServer,
-} from '../../server/testing';
+import { contentServiceForFile } from '@/testing/contentService';
+
+import { FIXTURE_CONTENT_DIR, TEST_TOKEN } from '../../server/testing';
 
 import {
   contentDocument,
@@ -24,14 +21,7 @@ import { useContentQuery, type QueryState, type Variables } from './useContentQu
 const CLINIC = 'a00000000000000000000001';
 const CLINIC_SHORT = 'FixA01';
 
-let service: TestContentServer;
-beforeAll(async () => {
-  service = await withContentServer({ contentDir: FIXTURE_CONTENT_DIR });
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.requests.length = 0;
-});
+const service = contentServiceForFile({ contentDir: FIXTURE_CONTENT_DIR });
 
 const clientFor = (apiOrigin: string, timeLimitMs?: number) =>
   createContentClient({ apiOrigin, apiToken: TEST_TOKEN }, { timeLimitMs });

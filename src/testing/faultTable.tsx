@@ -1,28 +1,25 @@
 import path from 'node:path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator as NativeIndicator, Text } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import * as Q from '@contract/documents';
-import { measureTabBar } from '@/screens/analysis/analysisTesting';
-import { renderApp, testConfig } from '@/testing/renderApp';
+import { contentServiceForFile } from '@/testing/contentService';
+import {
+  drawerRoute,
+  isLoadingInAnyView,
+  measureTabBar,
+  pause,
+  pressMenuEntry,
+  renderAgainst,
+  stack,
+} from '@/testing/screens';
 import { textOf } from '@/testing/textOf';
 
-import {
-  FAULTS,
-  reshape,
-  startFaultyFront,
-  withContentServer,
-  type Fault,
-  type FaultyFront,
-  type Reshape,
-  type TestContentServer,
-} from '../../server/testing';
+import { FAULTS, reshape, type Fault, type Reshape } from '../../server/testing';
 
-import { navigationRef, openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/app/routes/navigation';
 import type { BrowseRouteName } from '@/app/routes/routes';
 
 /*
@@ -42,14 +39,13 @@ const SLOW_MS = 300;
 const WAIT = { timeout: LIMIT_MS + SETTLE_MS, interval: 10 };
 
 /** The table's own pack: one schema whose first event holds one entry of every kind. */
-export const PACK = path.resolve(__dirname, '../../server/test-fixtures/faults');
+export const FAULT_PACK = path.resolve(__dirname, '../../server/test-fixtures/faults');
 export const SCHEMA = {
   id: 'fa0000000000000000000001',
   shortuuid: 'Flt001',
   name: 'At the pharmacy',
 };
 export const EVENT = { docID: SCHEMA.id, event_name: 'At the counter', classType: 'generic' };
-const LOADING = 'Loading from our online database';
 
 type Path = (string | number)[];
 
@@ -506,29 +502,12 @@ function shownTexts(): string[] {
   return screen.UNSAFE_queryAllByType(Text).map((element) => textOf(element.props.children));
 }
 
-/** Booleans only inside `waitFor`: a failing poll must not print the whole tree. */
-const isLoading = () =>
-  screen.queryByText(LOADING) !== null || screen.queryByLabelText('Loading') !== null;
 const spinners = () =>
   screen.UNSAFE_queryAllByType(ActivityIndicator).length +
   screen.UNSAFE_queryAllByType(NativeIndicator).length;
 const backButtons = () => screen.queryAllByRole('button', { name: 'Back' });
 
-export function drawerRoute(): string | undefined {
-  const root = navigationRef.getRootState() as NavigationState;
-  return root.routes[root.index]?.name;
-}
-
-function topOfStack(): string | undefined {
-  const root = navigationRef.getRootState() as NavigationState;
-  const browse = root.routes.find((route) => route.name === 'Browse Schemas')?.state;
-  return browse ? browse.routes[browse.index ?? 0]?.name : undefined;
-}
-
-const pause = (ms: number) =>
-  act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
-  });
+const topOfStack = () => stack().at(-1)?.name;
 
 /** Shows the route's behaviour tab, once the tabs are open. */
 async function showTab({ tab }: RouteCase) {
@@ -547,43 +526,17 @@ async function openGroups(route: RouteCase) {
   }
 }
 
-/** The drawer's entries, pressed in the closed panel (its slide does not run under jest). */
-export const pressMenuEntry = (label: string) =>
-  fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
-
-/**
- * The real service on the fault pack, behind the fault switch, for the tests of one file: a store
- * cleared before each test, and no fault left switched on after it. `front` is there once the
- * file's tests run.
- */
-export function faultyServiceForFile(): { readonly front: FaultyFront } {
-  let service: TestContentServer;
-  const held = {} as { front: FaultyFront };
-  beforeAll(async () => {
-    service = await withContentServer({ contentDir: PACK });
-    held.front = await startFaultyFront(service.origin);
-  });
-  afterAll(async () => {
-    await held.front.close();
-    await service.close();
-  });
-  beforeEach(() => AsyncStorage.clear());
-  afterEach(() => held.front.clear());
-  return held;
-}
-
 /**
  * Every row of the table for each of `routes`, against the real service (the fault pack) behind
  * the fault switch; the calling test file mocks the speech engine.
  */
 export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = false } = {}) {
-  const faulty = faultyServiceForFile();
+  const faulty = contentServiceForFile({ contentDir: FAULT_PACK, front: true });
 
   const cases = routes.flatMap((route) => ROWS.map((row) => ({ ...route, name: row.row, row })));
   it.each(cases)('$route, $name', async (route) => {
     const { row } = route;
-    renderApp(testConfig({ apiOrigin: faulty.front.origin }), { requestTimeLimitMs: LIMIT_MS });
-    await act(async () => {});
+    await renderAgainst(faulty.front.origin, { requestTimeLimitMs: LIMIT_MS });
     const before = new Set(shownTexts());
     const fault =
       row.kind === 'shape'
@@ -595,7 +548,7 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
 
     const started = Date.now();
     await act(async () => route.open());
-    expect(isLoading()).toBe(true);
+    expect(isLoadingInAnyView()).toBe(true);
     await showTab(route);
 
     const expected =
@@ -604,7 +557,7 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
         : row.kind === 'slow'
           ? route.content
           : route.sees[row.row];
-    await waitFor(() => expect(isLoading()).toBe(false), WAIT);
+    await waitFor(() => expect(isLoadingInAnyView()).toBe(false), WAIT);
     expect(Date.now() - started).toBeLessThan(LIMIT_MS + SETTLE_MS);
     await openGroups(route);
     expect(shownTexts().filter((text) => !before.has(text))).toContain(expected);
@@ -634,7 +587,7 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
       await pause(60);
       await act(async () => route.open());
       await showTab(route);
-      await waitFor(() => expect(isLoading()).toBe(false), WAIT);
+      await waitFor(() => expect(isLoadingInAnyView()).toBe(false), WAIT);
       await openGroups(route);
       expect(faulty.front.count()).toBeGreaterThan(asked);
       expect(shownTexts()).toContain(route.content);
@@ -651,12 +604,11 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
 
   if (!threeSecondAnswer) return;
   it('shows the loading view through a 3-second answer, then the content', async () => {
-    renderApp(testConfig({ apiOrigin: faulty.front.origin }), { requestTimeLimitMs: 5000 });
-    await act(async () => {});
+    await renderAgainst(faulty.front.origin, { requestTimeLimitMs: 5000 });
     faulty.front.add({ fault: FAULTS.slow, document: Q.GET_META_DATA });
     await act(() => openRoute('Schema Categories', { classType: 'generic' }));
     await pause(2500);
-    expect(isLoading()).toBe(true);
+    expect(isLoadingInAnyView()).toBe(true);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(await screen.findByText('Everyday', {}, { timeout: 2000 })).toBeTruthy();
     expect(spinners()).toBe(0);

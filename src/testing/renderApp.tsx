@@ -7,9 +7,11 @@ import type { AppConfig } from '@/content/settings';
 
 import { TEST_TOKEN } from '../../server/testing';
 
+import { CLOSED_ORIGIN } from '@/testing/contentService';
+
 export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
-    apiOrigin: 'http://127.0.0.1:9',
+    apiOrigin: CLOSED_ORIGIN,
     apiToken: TEST_TOKEN,
     qrLinkOrigin: 'https://tovarel.app',
     websiteUrl: 'https://tovarel.app',

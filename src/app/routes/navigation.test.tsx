@@ -1,8 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationState } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { renderApp } from '@/testing/renderApp';
+import {
+  browseRoutes,
+  drawerRoute,
+  navigationRoot,
+  pressMenuEntry,
+  stackNames,
+} from '@/testing/screens';
 
 import { navigationRef, openDrawerRoute, openRoute } from './navigation';
 
@@ -12,24 +19,8 @@ interface Entry {
   params?: object;
 }
 
-function drawerState() {
-  return navigationRef.getRootState() as NavigationState;
-}
-
-function shownDrawerRoute() {
-  const state = drawerState();
-  return state.routes[state.index]?.name;
-}
-
-function stack(): Entry[] {
-  const browse = drawerState().routes.find((r) => r.name === 'Browse Schemas');
-  const state = browse?.state as NavigationState;
-  return state.routes
-    .slice(0, state.index + 1)
-    .map(({ name, key, params }) => ({ name, key, params }));
-}
-
-const names = () => stack().map((entry) => entry.name);
+// With its key, which tells whether an entry is the same screen kept alive.
+const stack = (): Entry[] => browseRoutes().map(({ name, key, params }) => ({ name, key, params }));
 const top = () => stack()[stack().length - 1] as Entry;
 
 /**
@@ -37,7 +28,7 @@ const top = () => stack()[stack().length - 1] as Entry;
  * the record its first tab was handed.
  */
 function shownRecord(): object | undefined {
-  let state: NavigationState | undefined = drawerState();
+  let state: NavigationState | undefined = navigationRoot();
   let params: object | undefined;
   while (state) {
     const focused: NavigationState['routes'][number] | undefined = state.routes[state.index];
@@ -48,10 +39,6 @@ function shownRecord(): object | undefined {
 }
 
 const open = (run: () => void) => act(() => run());
-
-// The panel's visibility follows its slide animation, which does not run under jest.
-const pressMenuEntry = (label: string) =>
-  fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
 
 const EVENT = { docID: 'd1', event_name: 'At the counter', classType: 'generic' };
 
@@ -64,7 +51,7 @@ beforeEach(async () => {
 describe('opening routes', () => {
   it('returns to "Schema Class" from the categories, leaving that one entry', async () => {
     await open(() => openRoute('Schema Categories', { classType: 'generic' }));
-    expect(names()).toEqual(['Schema Class', 'Schema Categories']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Categories']);
     await open(() => openRoute('Schema Class'));
     expect(stack()).toEqual([expect.objectContaining({ name: 'Schema Class', params: undefined })]);
   });
@@ -73,7 +60,7 @@ describe('opening routes', () => {
     await open(() => openRoute('Schema Categories', { classType: 'generic' }));
     await open(() => openRoute('Schemas', { category: 'Health' }));
     await open(() => openRoute('Schema Categories', { classType: 'generic' }));
-    expect(names()).toEqual(['Schema Class', 'Schema Categories']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Categories']);
     await open(() => openRoute('Schemas', { category: 'Transport' }));
     expect(top().params).toEqual({ category: 'Transport' });
     expect(shownRecord()).toEqual({ category: 'Transport' });
@@ -83,11 +70,11 @@ describe('opening routes', () => {
     await open(() => openRoute('Schema Events', { docID: 'd1', classType: 'generic' }));
     const eventsKey = top().key;
     await open(() => openRoute('Schema Event', EVENT));
-    expect(names()).toEqual(['Schema Class', 'Schema Events', 'Schema Event']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events', 'Schema Event']);
     expect(shownRecord()).toEqual(EVENT);
 
     await open(() => openRoute('Schema Events', { docID: 'd1', classType: 'generic' }));
-    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events']);
     expect(top()).toEqual({
       name: 'Schema Events',
       key: eventsKey,
@@ -101,7 +88,7 @@ describe('opening routes', () => {
     const challengesKey = top().key;
     await open(() => openRoute('Resolutions', { ...EVENT, challenge_rank: 3 }));
     await open(() => openRoute('Challenges', { ...EVENT, challenge_rank: 3 }));
-    expect(names()).toEqual(['Schema Class', 'Schema Events', 'Challenges']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events', 'Challenges']);
     expect(top()).toEqual({
       name: 'Challenges',
       key: challengesKey,
@@ -115,11 +102,11 @@ describe('opening routes', () => {
     await open(() => openRoute('Challenges', EVENT));
     await open(() => openRoute('Resolutions', { ...EVENT, challenge_rank: 1 }));
     await open(() => openDrawerRoute('QR Code Scanner'));
-    expect(shownDrawerRoute()).toBe('QR Code Scanner');
+    expect(drawerRoute()).toBe('QR Code Scanner');
 
     await open(() => openRoute('Schema Events', { shortUUID: 'ab12cd', classType: 'generic' }));
-    expect(shownDrawerRoute()).toBe('Browse Schemas');
-    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    expect(drawerRoute()).toBe('Browse Schemas');
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events']);
     // Replaced whole: the docID of the old record is gone.
     expect(top().params).toEqual({ shortUUID: 'ab12cd', classType: 'generic' });
     expect(shownRecord()).toEqual({ shortUUID: 'ab12cd', classType: 'generic' });
@@ -128,9 +115,9 @@ describe('opening routes', () => {
   it('pushes "Schemas" above a scanned "Schema Events", then returns below it by docID', async () => {
     await open(() => openRoute('Schema Events', { shortUUID: 'ab12cd', classType: 'generic' }));
     await open(() => openRoute('Schemas', { classType: 'generic', category: 'Health' }));
-    expect(names()).toEqual(['Schema Class', 'Schema Events', 'Schemas']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events', 'Schemas']);
     await open(() => openRoute('Schema Events', { docID: 'd2', classType: 'generic' }));
-    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events']);
     expect(top().params).toEqual({ docID: 'd2', classType: 'generic' });
   });
 
@@ -138,19 +125,19 @@ describe('opening routes', () => {
     await open(() => openRoute('Schema Categories', { classType: 'generic' }));
     const before = stack();
     pressMenuEntry('Help');
-    expect(shownDrawerRoute()).toBe('Help');
-    const helpKey = drawerState().routes[drawerState().index]?.key;
+    expect(drawerRoute()).toBe('Help');
+    const helpKey = navigationRoot().routes[navigationRoot().index]?.key;
     pressMenuEntry('Browse Schemas');
-    expect(shownDrawerRoute()).toBe('Browse Schemas');
+    expect(drawerRoute()).toBe('Browse Schemas');
     expect(stack()).toEqual(before);
     await open(() => openDrawerRoute('Help'));
-    expect(drawerState().routes[drawerState().index]?.key).toBe(helpKey);
+    expect(navigationRoot().routes[navigationRoot().index]?.key).toBe(helpKey);
   });
 
   it('closes the panel when its entry for the route already shown is pressed', async () => {
     await open(() => navigationRef.dispatch({ type: 'OPEN_DRAWER' }));
     const isOpen = () =>
-      ((drawerState().history ?? []) as { type: string }[]).some((h) => h.type === 'drawer');
+      ((navigationRoot().history ?? []) as { type: string }[]).some((h) => h.type === 'drawer');
     expect(isOpen()).toBe(true);
     pressMenuEntry('Browse Schemas');
     expect(isOpen()).toBe(false);

@@ -1,14 +1,19 @@
-import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as Q from '@contract/documents';
-import { measureTabBar } from '@/screens/analysis/analysisTesting';
-import { renderApp, testConfig } from '@/testing/renderApp';
+import { contentServiceForFile } from '@/testing/contentService';
+import { EVENT, FAULT_PACK } from '@/testing/faultTable';
+import {
+  drawerRoute,
+  measureTabBar,
+  pressMenuEntry,
+  renderAgainst,
+  stackNames,
+} from '@/testing/screens';
 
 import { TEST_TOKEN, reshape } from '../../../server/testing';
 
-import { drawerRoute, EVENT, faultyServiceForFile, pressMenuEntry } from '@/testing/faultTable';
-import { navigationRef, openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/app/routes/navigation';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
@@ -30,25 +35,14 @@ const WAY_BACK = 'Back to the start';
 /** Text where the screens expect it: an object that a shape check would have let through. */
 const NOT_TEXT = { text: 'The queue is long and slow.', note: `Bearer ${TEST_TOKEN}` };
 
-const faulty = faultyServiceForFile();
+const faulty = contentServiceForFile({ contentDir: FAULT_PACK, front: true });
 let logged: jest.SpyInstance;
 beforeEach(() => {
   logged = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => logged.mockRestore());
 
-function root() {
-  return navigationRef.getRootState() as NavigationState;
-}
-function stack(): string[] {
-  const browse = root().routes.find((route) => route.name === 'Browse Schemas')?.state;
-  return (browse?.routes ?? []).slice(0, (browse?.index ?? 0) + 1).map((route) => route.name);
-}
-
-async function start() {
-  renderApp(testConfig({ apiOrigin: faulty.front.origin }), { requestTimeLimitMs: 2000 });
-  await act(async () => {});
-}
+const start = () => renderAgainst(faulty.front.origin, { requestTimeLimitMs: 2000 });
 
 describe('a screen that cannot be drawn', () => {
   it('shows a calm message with a way back in that screen alone; the drawer and the other screens go on', async () => {
@@ -76,7 +70,7 @@ describe('a screen that cannot be drawn', () => {
     expect(screen.getByText(FAILED)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: WAY_BACK }));
-    expect(stack()).toEqual(['Schema Class']);
+    expect(stackNames()).toEqual(['Schema Class']);
     // Another screen of the same schema draws as ever.
     await act(() => openRoute('Challenges', EVENT));
     expect(await screen.findByText('1. The queue is long and slow.')).toBeTruthy();
@@ -94,10 +88,10 @@ describe('a screen that cannot be drawn', () => {
     measureTabBar();
     fireEvent.press(screen.getByLabelText('Unpopular'));
     expect(await screen.findAllByText(FAILED)).toHaveLength(1);
-    expect(stack()).toEqual(['Schema Class', 'Schema Event']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Event']);
 
     fireEvent.press(screen.getByRole('button', { name: WAY_BACK }));
-    expect(stack()).toEqual(['Schema Class']);
+    expect(stackNames()).toEqual(['Schema Class']);
   });
 
   it('tries a drawer route again each time it is chosen from the menu', async () => {

@@ -1,15 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { openRoute } from '@/app/routes/navigation';
-
-import type { TestContentServer } from '../../../server/testing';
-
+import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
-  CLOSED_ORIGIN,
-  SCHEMA_ID,
-  SCHEMA_NAME,
-  UNKNOWN_ID,
+  ANALYSIS_PACK,
+  ANALYSIS_SCHEMA,
+  UNKNOWN_SCHEMA_ID,
   eventRecord,
   isLoading,
   opening,
@@ -17,21 +13,12 @@ import {
   renderOnEvents,
   spoken,
   stack,
-  startService,
   waitUntilLoaded,
-} from './analysisTesting';
+} from '@/testing/screens';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
-let service: TestContentServer;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
+const service = contentServiceForFile({ contentDir: ANALYSIS_PACK });
 
 const GROUPS = [
   'Sensory',
@@ -42,7 +29,7 @@ const GROUPS = [
 ] as const;
 const EMPTY = 'There are no adjustments under this group available.';
 
-async function openAdjustments(event_name = 'Meeting', docID = SCHEMA_ID) {
+async function openAdjustments(event_name = 'Meeting', docID = ANALYSIS_SCHEMA.id) {
   await renderOnEvents(service.origin, docID);
   await opening(() => openRoute('Adjustments', eventRecord(event_name, docID)));
   await waitUntilLoaded();
@@ -54,7 +41,7 @@ const openGroup = (title: string) =>
 describe('the adjustments screen against the service', () => {
   it('shows the head with its texts as written and the five groups closed', async () => {
     await openAdjustments();
-    expect(screen.getByText(`${SCHEMA_NAME}: Meeting`)).toBeTruthy();
+    expect(screen.getByText(`${ANALYSIS_SCHEMA.name}: Meeting`)).toBeTruthy();
     expect(screen.getByText('Adjustments')).toBeTruthy();
     expect(
       screen.getByText(
@@ -106,7 +93,7 @@ describe('the adjustments screen against the service', () => {
 
   it('tells apart event names that differ only in letter case', async () => {
     await openAdjustments('meeting');
-    expect(screen.getByText(`${SCHEMA_NAME}: meeting`)).toBeTruthy();
+    expect(screen.getByText(`${ANALYSIS_SCHEMA.name}: meeting`)).toBeTruthy();
     openGroup('Sensory');
     expect(rankedTexts()).toEqual(['1. Lower-case event adjustment.']);
   });
@@ -120,17 +107,17 @@ describe('the adjustments screen against the service', () => {
   it.each([
     [
       'an event without an adjustments list',
-      SCHEMA_ID,
+      ANALYSIS_SCHEMA.id,
       'No lists',
       'No adjustments have been added for this situation yet.',
     ],
     [
       'no event of that exact name',
-      SCHEMA_ID,
+      ANALYSIS_SCHEMA.id,
       ' Meeting',
       'This situation could not be found in the schema.',
     ],
-    ['no schema of that id', UNKNOWN_ID, 'Meeting', 'This schema could not be found.'],
+    ['no schema of that id', UNKNOWN_SCHEMA_ID, 'Meeting', 'This schema could not be found.'],
   ])(
     'with %s it says so calmly, and its back action still returns',
     async (_, docID, event_name, message) => {
@@ -150,7 +137,7 @@ describe('the adjustments screen against the service', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(stack()).toEqual([
       { name: 'Schema Class' },
-      { name: 'Schema Events', params: { docID: SCHEMA_ID, classType: 'generic' } },
+      { name: 'Schema Events', params: { docID: ANALYSIS_SCHEMA.id, classType: 'generic' } },
     ]);
   });
 

@@ -1,18 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
-
-import type { TestContentServer } from '../../../server/testing';
-
+import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
-  CLOSED_ORIGIN,
-  SCHEMA_ID,
-  SCHEMA_NAME,
-  UNKNOWN_ID,
-  eventRecord,
+  ANALYSIS_PACK,
+  ANALYSIS_SCHEMA,
+  UNKNOWN_SCHEMA_ID,
   colourOf,
+  eventRecord,
   isLoading,
   measureTabBar,
   opening,
@@ -20,23 +16,18 @@ import {
   renderOnEvents,
   spoken,
   stack,
-  startService,
   waitUntilLoaded,
-} from './analysisTesting';
+} from '@/testing/screens';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
-let service: TestContentServer;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
+const service = contentServiceForFile({ contentDir: ANALYSIS_PACK });
 
-async function openBehaviours(event_name: string, origin = service.origin, docID = SCHEMA_ID) {
+async function openBehaviours(
+  event_name: string,
+  origin = service.origin,
+  docID = ANALYSIS_SCHEMA.id,
+) {
   await renderOnEvents(origin, docID);
   await opening(() => openRoute('Schema Event', eventRecord(event_name, docID)));
   await waitUntilLoaded();
@@ -76,7 +67,7 @@ describe('the behaviour tabs against the service', () => {
     await openBehaviours('Meeting');
     await showTab(tab);
     expect(screen.getByText(heading)).toBeTruthy();
-    expect(screen.getByText(SCHEMA_NAME)).toBeTruthy();
+    expect(screen.getByText(ANALYSIS_SCHEMA.name)).toBeTruthy();
     expect(rankedTexts()).toEqual(rows);
     expect(screen.queryByText(/Shown nowhere/)).toBeNull();
   });
@@ -84,7 +75,7 @@ describe('the behaviour tabs against the service', () => {
   it('asks once for the schema and draws a web address in a row as a live link', async () => {
     await openBehaviours('Meeting');
     const asked = service.requests.filter((r) => r.operationName === 'GetSchema');
-    expect(asked.at(-1)?.variables).toEqual({ id: SCHEMA_ID });
+    expect(asked.at(-1)?.variables).toEqual({ id: ANALYSIS_SCHEMA.id });
     expect(screen.getByRole('link').props.children).toBe('https://example.org/greetings');
   });
 
@@ -134,14 +125,14 @@ describe('the behaviour tabs against the service', () => {
   it.each([
     [
       'no event of that exact name',
-      SCHEMA_ID,
+      ANALYSIS_SCHEMA.id,
       'Meeting ',
       'This situation could not be found in the schema.',
-      SCHEMA_NAME,
+      ANALYSIS_SCHEMA.name,
     ],
     [
       'no schema of that id',
-      UNKNOWN_ID,
+      UNKNOWN_SCHEMA_ID,
       'Meeting',
       'This schema could not be found.',
       'Expected Behaviour',
@@ -167,7 +158,7 @@ describe('the behaviour tabs against the service', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(stack()).toEqual([
       { name: 'Schema Class' },
-      { name: 'Schema Events', params: { docID: SCHEMA_ID, classType: 'generic' } },
+      { name: 'Schema Events', params: { docID: ANALYSIS_SCHEMA.id, classType: 'generic' } },
     ]);
   });
 
@@ -178,7 +169,7 @@ describe('the behaviour tabs against the service', () => {
     expect(isLoading()).toBe(true);
     await waitUntilLoaded();
     const error = screen.getByText(/^Error: /);
-    expect(screen.queryByText(SCHEMA_NAME)).toBeNull();
+    expect(screen.queryByText(ANALYSIS_SCHEMA.name)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByLabelText('Unlawful')).toBeTruthy();
     // The toolkit's default text colour, not the palette's loading-and-error colour.

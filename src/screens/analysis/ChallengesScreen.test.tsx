@@ -1,17 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/routes/navigation';
 import { images, type ImageName } from '@/assets/images';
-
-import type { TestContentServer } from '../../../server/testing';
-
+import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
-  CLOSED_ORIGIN,
-  SCHEMA_ID,
-  SCHEMA_NAME,
-  UNKNOWN_ID,
+  ANALYSIS_PACK,
+  ANALYSIS_SCHEMA,
+  UNKNOWN_SCHEMA_ID,
   eventRecord,
   isLoading,
   opening,
@@ -19,29 +15,23 @@ import {
   renderOnEvents,
   spoken,
   stack,
-  startService,
   waitUntilLoaded,
-} from './analysisTesting';
+} from '@/testing/screens';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
-let service: TestContentServer;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
+const service = contentServiceForFile({ contentDir: ANALYSIS_PACK });
 
-async function openChallenges(event_name = 'Meeting', docID = SCHEMA_ID) {
+async function openChallenges(event_name = 'Meeting', docID = ANALYSIS_SCHEMA.id) {
   await renderOnEvents(service.origin, docID);
   await opening(() => openRoute('Challenges', eventRecord(event_name, docID)));
   await waitUntilLoaded();
 }
 
-const EVENTS_ENTRY = { name: 'Schema Events', params: { docID: SCHEMA_ID, classType: 'generic' } };
+const EVENTS_ENTRY = {
+  name: 'Schema Events',
+  params: { docID: ANALYSIS_SCHEMA.id, classType: 'generic' },
+};
 
 /** The packaged pictures drawn on the screen, by name, in the order drawn. */
 function shownPictures(): string[] {
@@ -64,7 +54,7 @@ const toggleDark = () =>
 describe('the challenges screen against the service', () => {
   it('lists every challenge by numeric rank, equal ranks in the order received', async () => {
     await openChallenges();
-    expect(screen.getByText(`${SCHEMA_NAME}: Meeting`)).toBeTruthy();
+    expect(screen.getByText(`${ANALYSIS_SCHEMA.name}: Meeting`)).toBeTruthy();
     expect(rankedTexts()).toEqual([
       '2. Nobody says hello back.',
       '3. Two people want the same slot. See https://example.org/slots',
@@ -166,7 +156,7 @@ describe('the challenges screen against the service', () => {
     await openChallenges(event_name);
     expect(screen.getByText('There are no Challenges to list here.')).toBeTruthy();
     expect(screen.getByText('Potential Conflict Types')).toBeTruthy();
-    expect(screen.getByText(`${SCHEMA_NAME}: ${event_name}`)).toBeTruthy();
+    expect(screen.getByText(`${ANALYSIS_SCHEMA.name}: ${event_name}`)).toBeTruthy();
   });
 
   it('tells apart event names that differ only in letter case', async () => {
@@ -179,14 +169,14 @@ describe('the challenges screen against the service', () => {
   it.each([
     [
       'no event of that exact name',
-      SCHEMA_ID,
+      ANALYSIS_SCHEMA.id,
       'MEETING',
       'This situation could not be found in the schema.',
-      SCHEMA_NAME,
+      ANALYSIS_SCHEMA.name,
     ],
     [
       'no schema of that id',
-      UNKNOWN_ID,
+      UNKNOWN_SCHEMA_ID,
       'Meeting',
       'This schema could not be found.',
       'Challenges',

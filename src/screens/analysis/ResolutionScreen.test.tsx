@@ -1,16 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openRoute } from '@/app/routes/navigation';
 import { CustomDarkTheme } from '@/app/theme/themes';
-
-import type { TestContentServer } from '../../../server/testing';
-
+import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
-  CLOSED_ORIGIN,
-  SCHEMA_ID,
-  SCHEMA_NAME,
+  ANALYSIS_PACK,
+  ANALYSIS_SCHEMA,
   entryKey,
   eventRecord,
   isLoading,
@@ -19,21 +15,12 @@ import {
   renderOnEvents,
   spoken,
   stack,
-  startService,
   waitUntilLoaded,
-} from './analysisTesting';
+} from '@/testing/screens';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
-let service: TestContentServer;
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
+const service = contentServiceForFile({ contentDir: ANALYSIS_PACK });
 
 const GROUPS = ['Compete', 'Cooperate', 'Negotiate', 'Withdraw', 'Reconcile'] as const;
 const EMPTY = 'There are no tactics under this group available.';
@@ -57,7 +44,7 @@ function openGroup(title: string) {
 describe('the resolutions screen against the service', () => {
   it('shows the challenge and five closed groups, then each group’s tactics by rank', async () => {
     await openResolutions(3);
-    expect(screen.getByText(`${SCHEMA_NAME}: Meeting`)).toBeTruthy();
+    expect(screen.getByText(`${ANALYSIS_SCHEMA.name}: Meeting`)).toBeTruthy();
     expect(screen.getByText('Challenge:')).toBeTruthy();
     // The head shows the description as plain text: no link.
     expect(
@@ -191,7 +178,7 @@ describe('the resolutions screen against the service', () => {
     await opening(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(stack()).toEqual([
       { name: 'Schema Class' },
-      { name: 'Schema Events', params: { docID: SCHEMA_ID, classType: 'generic' } },
+      { name: 'Schema Events', params: { docID: ANALYSIS_SCHEMA.id, classType: 'generic' } },
       { name: 'Challenges', params: { ...eventRecord('Meeting'), challenge_rank: 10 } },
     ]);
     expect(entryKey('Challenges')).toBe(challengesKey);

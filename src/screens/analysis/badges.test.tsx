@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as Speech from 'expo-speech';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
 import { images, type ImageName } from '@/assets/images';
+import { spoken } from '@/testing/screens';
 import { CONFLICT_TYPES, COMMUNICATION_STYLES, NORM_TYPES } from '@contract/values';
 
 import { BehaviourType } from './BehaviourType/BehaviourType';
@@ -54,7 +54,7 @@ function openCard(badgeLabel: string, title: string) {
   return {
     dialog,
     picture: pictureIn(dialog),
-    spoken: (Speech.speak as jest.Mock).mock.calls.map(([phrase]) => phrase),
+    spoken: spoken(),
   };
 }
 

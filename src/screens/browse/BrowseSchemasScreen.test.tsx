@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { Image } from 'react-native';
@@ -6,47 +5,34 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
-
-import { reshape, type FaultyFront, type TestContentServer } from '../../../server/testing';
-
+import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
+  BROWSE_PACK,
   BUS,
-  CLOSED_ORIGIN,
   GP,
   isLoading,
   pause,
   renderAgainst,
   shownInOrder,
   stack,
-  startServiceWithFront,
   waitUntilLoaded,
-} from './browseTesting';
+  stackNames,
+} from '@/testing/screens';
+
+import { reshape } from '../../../server/testing';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
-let service: TestContentServer;
-let front: FaultyFront;
-let stop: () => Promise<void>;
-beforeAll(async () => {
-  ({ service, front, close: stop } = await startServiceWithFront());
-});
-afterAll(() => stop());
-afterEach(() => front.clear());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
+const service = contentServiceForFile({ contentDir: BROWSE_PACK, front: true });
 
 const HEALTH = ['Visiting the GP', 'Going to the dentist'];
 
 async function openList(category: string, extra: { classType?: string } = {}) {
-  await renderAgainst(front.origin);
+  await renderAgainst(service.front.origin);
   await act(() => openRoute('Schema Categories', { classType: 'generic' }));
   // Not awaited: an awaited act would let the answer arrive before the first look.
   act(() => openRoute('Schemas', { category, ...extra }));
 }
-
-const names = () => stack().map((entry) => entry.name);
 
 describe('the schema list against the service', () => {
   it('shows its title while loading, then the schemas in the order received with their flags', async () => {
@@ -76,10 +62,10 @@ describe('the schema list against the service', () => {
     const pictures = screen
       .UNSAFE_getAllByType(Image)
       .map((picture) => (picture.props.source as { uri?: string }).uri)
-      .filter((uri) => uri?.startsWith(front.origin));
+      .filter((uri) => uri?.startsWith(service.front.origin));
     expect(pictures).toEqual([
-      `${front.origin}/images/schemas/gp.png`,
-      `${front.origin}/images/schemas/gp.png`,
+      `${service.front.origin}/images/schemas/gp.png`,
+      `${service.front.origin}/images/schemas/gp.png`,
     ]);
   });
 
@@ -108,7 +94,7 @@ describe('the schema list against the service', () => {
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Visiting the GP' }));
     expect(Speech.speak).toHaveBeenCalledWith('Visiting the GP');
-    expect(names()).toEqual(['Schema Class', 'Schema Categories', 'Schemas']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Categories', 'Schemas']);
 
     fireEvent.press(screen.getByRole('button', { name: 'QR code of Visiting the GP' }));
     expect(stack().slice(3)).toEqual([
@@ -149,7 +135,7 @@ describe('the schema list against the service', () => {
     await act(() => openRoute('Schema Events', { docID: BUS.id, classType: 'generic' }));
     const asked = service.requests.length;
     await act(() => openRoute('Schemas', { classType: 'generic', category: 'Transport' }));
-    expect(names()).toEqual(['Schema Class', 'Schema Categories', 'Schemas']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Categories', 'Schemas']);
     await waitUntilLoaded();
     expect(screen.getByText('Transport Schemas (Generic)')).toBeTruthy();
     expect(screen.getByText('Taking a bus')).toBeTruthy();
@@ -188,7 +174,7 @@ describe('the schema list against the service', () => {
     // Nothing is on its way after a failure, so no indicator turns.
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(names()).toEqual(['Schema Class', 'Schema Categories']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Categories']);
   });
 });
 
@@ -199,7 +185,10 @@ describe('answers that the pack cannot hold, changed on their way', () => {
         ['getSchemasByCategory', 1, 'country_code'],
         undefined,
       )(reshape.at(['getSchemasByCategory', 0, 'country_code'], null)(data));
-    front.add({ document: GET_SCHEMA_BY_CATEGORY, fault: { kind: 'reshape', reshape: missing } });
+    service.front.add({
+      document: GET_SCHEMA_BY_CATEGORY,
+      fault: { kind: 'reshape', reshape: missing },
+    });
     await openList('Health');
     await waitUntilLoaded();
     expect(shownInOrder(HEALTH)).toEqual(HEALTH);
@@ -209,7 +198,7 @@ describe('answers that the pack cannot hold, changed on their way', () => {
   });
 
   it('still shows and opens a schema whose name is empty', async () => {
-    front.add({
+    service.front.add({
       document: GET_SCHEMA_BY_CATEGORY,
       fault: { kind: 'reshape', reshape: reshape.at(['getSchemasByCategory', 0, 'name'], '') },
     });
@@ -232,7 +221,10 @@ describe('a category of a thousand schemas', () => {
       id: `c${String(index).padStart(23, '0')}`,
       name: `Schema ${String(index).padStart(4, '0')}`,
     }));
-    front.add({ document: GET_SCHEMA_BY_CATEGORY, fault: { kind: 'reshape', reshape: thousand } });
+    service.front.add({
+      document: GET_SCHEMA_BY_CATEGORY,
+      fault: { kind: 'reshape', reshape: thousand },
+    });
     await openList('Health');
     await waitUntilLoaded();
     expect(screen.getByText('Schema 0000')).toBeTruthy();

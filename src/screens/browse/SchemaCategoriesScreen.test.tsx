@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
@@ -6,44 +5,33 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { openRoute } from '@/app/routes/navigation';
 import { CustomDarkTheme, CustomDefaultTheme } from '@/app/theme/themes';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
-
-import { reshape, type FaultyFront, type TestContentServer } from '../../../server/testing';
-
+import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
-  CLOSED_ORIGIN,
+  BROWSE_PACK,
   LOADING,
   isLoading,
   pause,
   renderAgainst,
   shownInOrder,
   stack,
-  startServiceWithFront,
   waitUntilLoaded,
-} from './browseTesting';
+} from '@/testing/screens';
+
+import { reshape } from '../../../server/testing';
+
 import { Item } from './SchemaCategoriesScreen';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
 const CATEGORIES = ['Transport', 'Health', 'Leisure'];
 
-let service: TestContentServer;
-let front: FaultyFront;
-let stop: () => Promise<void>;
-beforeAll(async () => {
-  ({ service, front, close: stop } = await startServiceWithFront());
-});
-afterAll(() => stop());
-afterEach(() => front.clear());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
+const service = contentServiceForFile({ contentDir: BROWSE_PACK, front: true });
 
 const openCategories = () => act(() => openRoute('Schema Categories', { classType: 'generic' }));
 
 describe('the categories screen against the service', () => {
   it('shows the header and the loading view, then the categories in the order received', async () => {
-    await renderAgainst(front.origin);
+    await renderAgainst(service.front.origin);
     const before = service.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Generic Schemas' }));
     expect(screen.getByText('Generic Schema Categories')).toBeTruthy();
@@ -61,7 +49,7 @@ describe('the categories screen against the service', () => {
   });
 
   it('opens "Schemas" with the category alone, and its speak icon speaks without opening', async () => {
-    await renderAgainst(front.origin);
+    await renderAgainst(service.front.origin);
     await openCategories();
     await waitUntilLoaded();
 
@@ -78,7 +66,7 @@ describe('the categories screen against the service', () => {
   });
 
   it('goes back to "Schema Class" alone', async () => {
-    await renderAgainst(front.origin);
+    await renderAgainst(service.front.origin);
     await openCategories();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(stack()).toEqual([{ name: 'Schema Class' }]);
@@ -103,7 +91,7 @@ describe('the categories screen against the service', () => {
   });
 
   it('shows the list again from the cache when the user returns', async () => {
-    await renderAgainst(front.origin);
+    await renderAgainst(service.front.origin);
     await openCategories();
     await waitUntilLoaded();
     await act(() => openRoute('Schema Class'));
@@ -121,11 +109,11 @@ describe('answers that the pack cannot hold, changed on their way', () => {
     render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
 
   it('says calmly that no categories could be found when the metadata record is missing', async () => {
-    front.add({
+    service.front.add({
       document: GET_META_DATA,
       fault: { kind: 'reshape', reshape: reshape.at(['getMetaData'], null) },
     });
-    await renderAgainst(front.origin);
+    await renderAgainst(service.front.origin);
     await openCategories();
     await screen.findByText('No schema categories could be found.');
     expect(screen.queryByText('Choose a schema category.')).toBeNull();
@@ -135,11 +123,11 @@ describe('answers that the pack cannot hold, changed on their way', () => {
   });
 
   it('keeps the heading alone for an empty list', async () => {
-    front.add({
+    service.front.add({
       document: GET_META_DATA,
       fault: { kind: 'reshape', reshape: reshape.at(['getMetaData', 'generic_categories'], []) },
     });
-    await renderAgainst(front.origin);
+    await renderAgainst(service.front.origin);
     await openCategories();
     await screen.findByText('Choose a schema category.');
     expect(screen.queryByRole('button', { name: /^Read aloud/ })).toBeNull();
@@ -151,8 +139,8 @@ describe('answers that the pack cannot hold, changed on their way', () => {
         ['getMetaData', 'generic_categories', 1, 'description'],
         '',
       )(reshape.at(['getMetaData', 'generic_categories', 1, 'category'], '')(data));
-    front.add({ document: GET_META_DATA, fault: { kind: 'reshape', reshape: blank } });
-    await renderAgainst(front.origin);
+    service.front.add({ document: GET_META_DATA, fault: { kind: 'reshape', reshape: blank } });
+    await renderAgainst(service.front.origin);
     await openCategories();
     const entry = await screen.findByRole('button', { name: 'Unnamed category' });
     expect(shownInOrder(['Transport', 'Leisure'])).toEqual(['Transport', 'Leisure']);

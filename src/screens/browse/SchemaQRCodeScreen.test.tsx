@@ -9,37 +9,25 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { openRoute } from '@/app/routes/navigation';
 import type { BrowseStackParamList } from '@/app/routes/routes';
 import { GET_SCHEMA_SUMMARY } from '@contract/documents';
-
-import { type FaultyFront, type TestContentServer } from '../../../server/testing';
-
+import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
-  CLOSED_ORIGIN,
+  BROWSE_PACK,
   GP,
   LOADING,
   isLoading,
   renderAgainst,
   stack,
-  startServiceWithFront,
   waitUntilLoaded,
-} from './browseTesting';
+} from '@/testing/screens';
 
-let service: TestContentServer;
-let front: FaultyFront;
-let stop: () => Promise<void>;
-beforeAll(async () => {
-  ({ service, front, close: stop } = await startServiceWithFront());
-});
-afterAll(() => stop());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-});
+const service = contentServiceForFile({ contentDir: BROWSE_PACK, front: true });
 
 const LINK = `https://tovarel.app/${GP.shortuuid}`;
 const FROM_LIST = { docID: GP.id, shortUUID: GP.shortuuid, classType: 'generic' };
 
 async function openQRCode(
   record: BrowseStackParamList['SchemaQRCode'],
-  { origin = front.origin, dark = false } = {},
+  { origin = service.front.origin, dark = false } = {},
 ) {
   if (dark) await AsyncStorage.setItem('APP_PREFERENCES', '{"theme":"dark"}');
   await renderAgainst(origin);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { Image } from 'react-native';
@@ -8,39 +7,27 @@ import { openRoute } from '@/app/routes/navigation';
 import type { BrowseStackParamList } from '@/app/routes/routes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
-
-import { reshape, type FaultyFront, type TestContentServer } from '../../../server/testing';
-
+import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
+  BROWSE_PACK,
   BUS,
-  CLOSED_ORIGIN,
   GP,
   isLoading,
   pause,
   renderAgainst,
   shownInOrder,
   stack,
-  startServiceWithFront,
   waitUntilLoaded,
-} from './browseTesting';
+  stackNames,
+} from '@/testing/screens';
+
+import { reshape } from '../../../server/testing';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
-let service: TestContentServer;
-let front: FaultyFront;
-let stop: () => Promise<void>;
-beforeAll(async () => {
-  ({ service, front, close: stop } = await startServiceWithFront());
-});
-afterAll(() => stop());
-afterEach(() => front.clear());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  jest.clearAllMocks();
-});
+const service = contentServiceForFile({ contentDir: BROWSE_PACK, front: true });
 
 const EVENTS = ['Waiting', 'Booking', 'Leaving'];
-const names = () => stack().map((entry) => entry.name);
 const top = () => stack()[stack().length - 1];
 /** The events screen's own requests since `from`; the screens it opens send theirs. */
 const sent = (from: number) =>
@@ -52,7 +39,10 @@ const buttonNames = () =>
   screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
 
 /** Opens the events screen with `record`, leaving the first look to the caller. */
-async function openEvents(record: BrowseStackParamList['Schema Events'], origin = front.origin) {
+async function openEvents(
+  record: BrowseStackParamList['Schema Events'],
+  origin = service.front.origin,
+) {
   await renderAgainst(origin);
   const before = service.requests.length;
   act(() => openRoute('Schema Events', record));
@@ -86,7 +76,7 @@ describe('the events screen against the service', () => {
       .UNSAFE_getAllByType(Image)
       .map((picture) => (picture.props.source as { uri?: string }).uri)
       .filter(Boolean);
-    expect(pictures).toEqual(EVENTS.map(() => `${front.origin}/images/schemas/desk.png`));
+    expect(pictures).toEqual(EVENTS.map(() => `${service.front.origin}/images/schemas/desk.png`));
   });
 
   it.each([
@@ -97,7 +87,7 @@ describe('the events screen against the service', () => {
     await openEvents({ docID: GP.id });
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: `${button}: Booking` }));
-    expect(names()).toEqual(['Schema Class', 'Schema Events', route]);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events', route]);
     // No class in the record: "generic" goes on.
     expect(top()?.params).toEqual({ docID: GP.id, event_name: 'Booking', classType: 'generic' });
   });
@@ -114,7 +104,7 @@ describe('the events screen against the service', () => {
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Booking' }));
     expect(Speech.speak).toHaveBeenCalledWith('Booking');
-    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events']);
   });
 
   it('draws the behaviours icon tinted and the other two in their own colours', async () => {
@@ -157,7 +147,7 @@ describe('the events screen against the service', () => {
     const asked = service.requests.length;
     await act(() => openRoute('Schema Events', { docID: GP.id, classType: 'generic' }));
     await waitUntilLoaded();
-    expect(names()).toEqual(['Schema Class', 'Schema Events']);
+    expect(stackNames()).toEqual(['Schema Class', 'Schema Events']);
     expect(sent(asked)).toEqual([['GetSchema', { id: GP.id, shortUUID: false }]]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -212,7 +202,7 @@ describe('the events screen against the service', () => {
   });
 
   it('still shows an event whose name is empty, and its buttons still open', async () => {
-    front.add({
+    service.front.add({
       document: GET_SCHEMA_EVENTS,
       fault: { kind: 'reshape', reshape: reshape.at(['getSchema', 'events', 1, 'event_name'], '') },
     });

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BarcodeScanningResult, PermissionResponse } from 'expo-camera';
 
-import { navigationRef, openDrawerRoute, openRoute } from '@/app/routes/navigation';
+import { openDrawerRoute, openRoute } from '@/app/routes/navigation';
 import { renderApp, testConfig } from '@/testing/renderApp';
+import { drawerRoute, stack } from '@/testing/screens';
 
 import { FIXTURE_CONTENT_DIR, withContentServer } from '../../../server/testing';
 
@@ -51,16 +51,6 @@ const answer = (status: string): PermissionResponse =>
 
 const ORIGIN = testConfig().qrLinkOrigin;
 const hidden = { includeHiddenElements: true };
-
-function drawerState() {
-  return navigationRef.getRootState() as NavigationState;
-}
-const shownDrawerRoute = () => drawerState().routes[drawerState().index]?.name;
-function stack() {
-  const browse = drawerState().routes.find((r) => r.name === 'Browse Schemas');
-  const state = browse?.state as NavigationState;
-  return state.routes.slice(0, state.index + 1).map(({ name, params }) => ({ name, params }));
-}
 
 /** One report of the camera, as the scanner would hand it over. */
 function report(data: string, type = 'qr') {
@@ -157,7 +147,7 @@ describe('handling reports', () => {
     });
     expect(scanAgainShows()).toBe(true);
     expect(reportsGoNowhere()).toBe(true);
-    expect(shownDrawerRoute()).toBe('QR Code Scanner');
+    expect(drawerRoute()).toBe('QR Code Scanner');
     expect(stack().map((entry) => entry.name)).toEqual(['Schema Class']);
     // The live view stays while paused.
     expect(mockCamera.live).toBe(true);
@@ -170,7 +160,7 @@ describe('handling reports', () => {
     expect(scanAgainShows()).toBe(false);
     expect(reportsGoNowhere()).toBe(false);
     await act(async () => report(`${ORIGIN}/FixB02`, 'code128'));
-    expect(shownDrawerRoute()).toBe('Browse Schemas');
+    expect(drawerRoute()).toBe('Browse Schemas');
     expect(stack().at(-1)).toEqual({
       name: 'Schema Events',
       params: { shortUUID: 'FixB02', classType: 'generic' },
@@ -215,7 +205,7 @@ describe('opening a scanned schema', () => {
 
       await openGrantedScanner();
       await act(async () => report(`${ORIGIN}/FixB02`));
-      expect(shownDrawerRoute()).toBe('Browse Schemas');
+      expect(drawerRoute()).toBe('Browse Schemas');
       expect(stack()).toEqual([
         { name: 'Schema Class', params: undefined },
         { name: 'Schema Events', params: { shortUUID: 'FixB02', classType: 'generic' } },
