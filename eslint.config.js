@@ -2,11 +2,52 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/**
+ * The layers of src/, from the bottom up: the theme and the route map; the platform layer; the
+ * packaged pictures; the content client; the shared blocks; the screens; the shell. A folder
+ * imports only from the layers below it, so no two folders depend on each other; test support is
+ * for tests alone.
+ */
+const UPPER = {
+  'app/shell': ['@/app/shell/*'],
+  screens: ['@/screens/*', '@/screens/*/*'],
+  ui: ['@/ui/*'],
+  content: ['@/content/*'],
+  assets: ['@/assets/*'],
+  platform: ['@/platform/*'],
+  testing: ['@/testing/*'],
+};
+const above = (...layers) =>
+  layers.flatMap((layer) =>
+    UPPER[layer].map((pattern) => ({
+      group: [pattern, `**/${layer}/*`],
+      message: `A lower layer of src/ does not import from ${layer}/.`,
+    })),
+  );
+const LAYERS = [
+  {
+    files: ['src/app/theme/**', 'src/app/routes/**'],
+    above: ['app/shell', 'screens', 'ui', 'content', 'assets', 'platform'],
+  },
+  { files: ['src/platform/**'], above: ['app/shell', 'screens', 'ui', 'content', 'assets'] },
+  { files: ['src/assets/**'], above: ['app/shell', 'screens', 'ui', 'content'] },
+  { files: ['src/content/**'], above: ['app/shell', 'screens', 'ui'] },
+  { files: ['src/ui/**'], above: ['app/shell', 'screens'] },
+  { files: ['src/screens/**'], above: ['app/shell'] },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', '.tmp/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**'],
+    ignores: [
+      'tsconfig*.json',
+      'dist/**',
+      '.tmp/**',
+      '.expo/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -18,4 +59,11 @@ module.exports = defineConfig([
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
+  ...LAYERS.map(({ files, above: layers }) => ({
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: above(...layers, 'testing') }],
+    },
+  })),
 ]);
