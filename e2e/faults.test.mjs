@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { GET_SCHEMA_RESOLUTIONS } from '../contract/documents.ts';
-import { startFaultyFront } from '../server/faults.ts';
+import { startFaultyFront } from '../server/testing/faults.ts';
 
 import { PHONE, checkAccessibility, launchBrowser } from './harness.mjs';
 

@@ -5,7 +5,7 @@ import {
   startContentServer,
   type ContentServerOptions,
   type RequestRecord,
-} from './src/index';
+} from '../src/index';
 
 /** A fixed token for tests only; it is not the local default in .env. */
 export const TEST_TOKEN = '0123456789abcdef0123456789abcdef';
@@ -14,7 +14,7 @@ export const TEST_TOKEN = '0123456789abcdef0123456789abcdef';
 export const SAMPLE_CONTENT_DIR = DEFAULT_CONTENT_DIR;
 
 /** The small pack the service's own tests use: two schemas, every list shape once. */
-export const FIXTURE_CONTENT_DIR = path.resolve(__dirname, 'test-fixtures', 'pack');
+export const FIXTURE_CONTENT_DIR = path.resolve(__dirname, '..', 'test-fixtures', 'pack');
 
 /** The fixture pack's two schemas, for tests that ask for them. */
 export const FIXTURE_SCHEMAS = {
