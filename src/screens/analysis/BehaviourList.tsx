@@ -1,23 +1,19 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EventRecord } from '@/app/routes/routes';
 import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/theme/themes';
 import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
 import type { Behaviour } from '@contract/records';
-import { useAppConfig } from '@/content/ContentProviders';
-import { pictureUrl } from '@/content/links';
 import { behavioursOfTab, type BehaviourTab } from '@/content/selectors';
-import { useContentQuery } from '@/content/useContentQuery';
 import { ContentList } from '@/ui/ContentList';
 import { LinkedText } from '@/ui/LinkedText';
-import { NoticeView } from '@/ui/QueryViews';
-import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { BackTarget } from '@/ui/ScreenHeader';
 import { SpeakButton } from '@/ui/SpeakButton';
 
 import { BehaviourType } from './BehaviourType/BehaviourType';
-import { hasWords, pickEvent } from './eventNotices';
+import { hasWords } from './eventNotices';
+import { EventPicture, EventScreenFrame } from './EventScreenFrame';
 
 interface TabLook {
   routeName: string;
@@ -60,44 +56,33 @@ export interface BehaviourListProps {
 export function BehaviourList({ tab, record }: BehaviourListProps) {
   const { docID, event_name, classType } = record;
   const look = TABS[tab];
-  const state = useContentQuery(GET_SCHEMA_BEHAVIOURS, { id: docID });
   const _goBack: BackTarget = { route: 'Schema Events', record: { docID, classType } };
 
   return (
-    <ScreenContainer
-      query={{
-        state,
-        placement: 'alone',
-        // These three lists draw both views in the toolkit's own text colour.
+    <EventScreenFrame
+      document={GET_SCHEMA_BEHAVIOURS}
+      record={record}
+      back={_goBack}
+      headerNames="schema"
+      screenName={look.routeName}
+      // These three lists draw both views in the toolkit's own text colour.
+      queryViews={{
         loading: { textColour: 'default' },
         error: () => ({ textColour: 'default' as const }),
       }}
-      header={(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        const title = picked.found ? picked.schema.name : (picked.schemaName ?? look.routeName);
-        return { back: _goBack, title };
-      }}
     >
-      {(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        if (!picked.found) return <NoticeView {...picked.notice} />;
-        return (
-          <ContentList
-            items={behavioursOfTab(picked.event.behaviours, tab)}
-            keyOf={(_, index) => String(index)}
-            renderItem={({ item }) => <BehaviourItem behaviour={item} />}
-            header={
-              <ListHeader
-                look={look}
-                eventName={event_name}
-                picturePath={picked.event.event_image_url}
-              />
-            }
-            empty={<EmptyList text={look.emptyText} />}
-          />
-        );
-      }}
-    </ScreenContainer>
+      {({ event }) => (
+        <ContentList
+          items={behavioursOfTab(event.behaviours, tab)}
+          keyOf={(_, index) => String(index)}
+          renderItem={({ item }) => <BehaviourItem behaviour={item} />}
+          header={
+            <ListHeader look={look} eventName={event_name} picturePath={event.event_image_url} />
+          }
+          empty={<EmptyList text={look.emptyText} />}
+        />
+      )}
+    </EventScreenFrame>
   );
 }
 
@@ -112,12 +97,9 @@ function ListHeader({
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const uri = pictureUrl(useAppConfig().apiOrigin, picturePath);
   return (
     <View style={[styles.box, { backgroundColor: colors.itembackground }]}>
-      {uri ? (
-        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessible={false} />
-      ) : null}
+      <EventPicture path={picturePath} style={styles.picture} />
       <Text style={[styles.eventName, { color: colors.text }]} role="heading">
         {eventName}
       </Text>
