@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
@@ -122,9 +123,9 @@ function Head({ eventName, picturePath }: { eventName: string; picturePath: stri
 }
 
 const styles = StyleSheet.create({
-  pictureBand: { alignItems: 'center', paddingVertical: 8 },
+  pictureBand: { alignItems: 'center', paddingVertical: SPACE.s },
   picture: { width: 120, height: 90 },
-  band: { padding: 10 },
+  band: { padding: SPACE.box },
   eventName: { fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   label: { fontWeight: 'bold', fontSize: 16 },
   speakRight: { alignItems: 'flex-end' },

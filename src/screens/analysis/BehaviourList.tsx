@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EventRecord } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/theme/themes';
 import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
 import type { Behaviour } from '@contract/records';
@@ -41,7 +42,7 @@ const TABS: Readonly<Record<BehaviourTab, TabLook>> = {
   unlawful: {
     routeName: 'Unlawful Behaviour',
     heading: '[ Unlawful Behaviour ]',
-    headingColour: ({ fixed }) => fixed.unlawful,
+    headingColour: ({ fixed }) => fixed.unlawfulHeading,
     spoken: '. Unlawful Behaviour.',
     emptyText: 'There are no Unlawful Behaviours to list here.',
   },
@@ -149,7 +150,7 @@ function EmptyList({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: 10 },
+  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: SPACE.box },
   picture: { width: '100%', aspectRatio: 1.33 },
   eventName: { fontWeight: 'bold', fontSize: 26, textAlign: 'center' },
   heading: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
@@ -158,6 +159,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 8,
+    marginTop: SPACE.s,
   },
 });

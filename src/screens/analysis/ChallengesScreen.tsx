@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { EventRecord, ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_CHALLENGES } from '@contract/documents';
@@ -154,23 +155,23 @@ function EmptyList() {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: 10 },
+  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: SPACE.box },
   centred: { alignItems: 'center' },
-  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE.s },
   eventName: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', flexShrink: 1 },
-  picture: { width: 240, height: 180, marginVertical: 8 },
+  picture: { width: 240, height: 180, marginVertical: SPACE.s },
   legendTitle: { fontWeight: 'bold', textDecorationLine: 'underline' },
   legend: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
-    marginTop: 10,
+    marginTop: SPACE.box,
   },
   legendEntry: { alignItems: 'center' },
   caption: { fontSize: 12 },
   row: { flexDirection: 'row' },
   textColumn: { flex: 4 },
-  sideColumn: { flex: 1, alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  sideColumn: { flex: 1, alignItems: 'flex-end', justifyContent: 'space-between', gap: SPACE.s },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s, marginTop: SPACE.s },
   tactics: { width: 50, height: 50 },
 });

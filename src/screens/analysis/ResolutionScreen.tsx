@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_RESOLUTIONS } from '@contract/documents';
@@ -136,10 +137,10 @@ function Head({
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 120, height: 90, alignSelf: 'center', marginVertical: 8 },
-  band: { padding: 10 },
+  picture: { width: 120, height: 90, alignSelf: 'center', marginVertical: SPACE.s },
+  band: { padding: SPACE.box },
   eventName: { fontWeight: 'bold', fontSize: 26, textAlign: 'center' },
   label: { fontWeight: 'bold', fontSize: 16 },
   speakRight: { alignItems: 'flex-end' },
-  tacticsTitle: { paddingHorizontal: 10, paddingVertical: 10 },
+  tacticsTitle: { paddingHorizontal: SPACE.box, paddingVertical: SPACE.box },
 });
