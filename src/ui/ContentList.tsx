@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { SPACE } from '@/app/theme/spacing';
+
 export interface ContentListProps<Item> {
   items: readonly Item[];
   renderItem: ListRenderItem<Item>;
@@ -45,5 +47,5 @@ export function ContentList<Item>({
 
 const styles = StyleSheet.create({
   list: { flex: 1, width: '100%' },
-  bottomInset: { paddingBottom: 75 },
+  bottomInset: { paddingBottom: SPACE.bottomInset },
 });

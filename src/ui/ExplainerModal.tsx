@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useReducedMotion } from '@/app/theme/motion';
+import { SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { cardDialogProps, returnFocusTo, useModalFocusTrap } from '@/platform/modalFocus';
 
@@ -135,31 +136,31 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 22 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: SPACE.modalEdge },
   card: {
     borderRadius: 20,
-    padding: 28,
+    padding: SPACE.xxl,
     alignItems: 'center',
-    gap: 12,
+    gap: SPACE.m,
     elevation: 5,
-    shadowColor: FIXED_COLOURS.shadow,
+    shadowColor: FIXED_COLOURS.modalShadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,
     maxWidth: 420,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.box },
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   explanation: { textAlign: 'center' },
   close: {
     borderRadius: 15,
     elevation: 2,
-    paddingVertical: 10,
-    paddingHorizontal: 22,
-    shadowColor: FIXED_COLOURS.shadow,
+    paddingVertical: SPACE.box,
+    paddingHorizontal: SPACE.modalEdge,
+    shadowColor: FIXED_COLOURS.modalShadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.2,
     shadowRadius: 2,
   },
-  closeText: { color: FIXED_COLOURS.closeText, fontWeight: 'bold', textAlign: 'center' },
+  closeText: { color: FIXED_COLOURS.modalCloseLabel, fontWeight: 'bold', textAlign: 'center' },
 });

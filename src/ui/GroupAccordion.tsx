@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
 import { Icon } from './Icon';
@@ -135,13 +136,18 @@ const GroupEntryBlock = memo(function GroupEntryBlock<Entry extends GroupEntry>(
 }) as <Entry extends GroupEntry>(props: GroupEntryBlockProps<Entry>) => ReactNode;
 
 const styles = StyleSheet.create({
-  head: { paddingVertical: 8, paddingRight: 24, paddingLeft: 8 },
-  headRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  head: { paddingVertical: SPACE.s, paddingRight: SPACE.xl, paddingLeft: SPACE.s },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l },
   picture: { width: 100, height: 100 },
   title: { flex: 1, fontSize: 18 },
-  entry: { width: '100%', paddingHorizontal: 12, paddingVertical: 8, marginBottom: 4 },
+  entry: {
+    width: '100%',
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.s,
+    marginBottom: SPACE.xs,
+  },
   rank: { fontWeight: 'bold' },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s, marginTop: SPACE.snug },
   speak: { alignItems: 'flex-end' },
-  empty: { padding: 12 },
+  empty: { padding: SPACE.m },
 });

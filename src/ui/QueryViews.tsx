@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
 import { Spinner } from './Spinner';
@@ -12,7 +13,7 @@ export type QueryTextColour = 'palette' | 'default' | 'onWhite';
 function useTextColour(colour: QueryTextColour): string {
   const { colors, stock, fixed } = useAppTheme();
   if (colour === 'palette') return colors.loadingerrortext;
-  return colour === 'onWhite' ? fixed.onWhitePage : stock.onSurface;
+  return colour === 'onWhite' ? fixed.onQrPage : stock.onSurface;
 }
 
 function useIndicatorColour(): string {
@@ -87,7 +88,7 @@ export interface NoticeViewProps {
  */
 export function NoticeView({ message, hint, textColour = 'palette' }: NoticeViewProps) {
   const { colors, fixed } = useAppTheme();
-  const color = textColour === 'onWhite' ? fixed.onWhitePage : colors.text;
+  const color = textColour === 'onWhite' ? fixed.onQrPage : colors.text;
   return (
     <View style={styles.column} accessibilityLiveRegion="polite" aria-live="polite">
       <Text style={[styles.message, { color }]}>{message}</Text>
@@ -98,6 +99,6 @@ export function NoticeView({ message, hint, textColour = 'palette' }: NoticeView
 
 const styles = StyleSheet.create({
   hint: { fontSize: 16, textAlign: 'center' },
-  column: { alignItems: 'center', alignSelf: 'stretch', padding: 16, gap: 16 },
+  column: { alignItems: 'center', alignSelf: 'stretch', padding: SPACE.l, gap: SPACE.l },
   message: { fontSize: 20, textAlign: 'center' },
 });

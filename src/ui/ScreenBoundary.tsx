@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
 interface ScreenBoundaryProps {
@@ -89,7 +90,7 @@ function ScreenFailed() {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center', padding: 24, gap: 16 },
+  column: { flex: 1, alignItems: 'center', padding: SPACE.xl, gap: SPACE.l },
   message: { fontSize: 20, textAlign: 'center' },
   hint: { fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
 import { MEETS_WIDE_WINDOWS } from '@/platform/detection';
@@ -97,7 +98,7 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
 
 function Area({ background = 'palette', children }: FrameLook & { children: ReactNode }) {
   const { colors, fixed } = useAppTheme();
-  const backgroundColor = background === 'white' ? fixed.whitePage : colors.background;
+  const backgroundColor = background === 'white' ? fixed.qrPage : colors.background;
   return <View style={[styles.area, { backgroundColor }]}>{children}</View>;
 }
 
@@ -141,6 +142,6 @@ const styles = StyleSheet.create({
   area: { flex: 1, width: '100%' },
   body: { flex: 1, width: '100%' },
   scrolled: { flexGrow: 1 },
-  bottomInset: { paddingBottom: 75 },
+  bottomInset: { paddingBottom: SPACE.bottomInset },
   column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
 });

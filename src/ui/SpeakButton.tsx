@@ -35,7 +35,7 @@ export function SpeakButton({ phrase, size, label = 'Read aloud' }: SpeakButtonP
       accessibilityLabel={label}
       hitSlop={6}
     >
-      <Icon name="text-to-speech" size={size} color={FIXED_COLOURS.speak} />
+      <Icon name="text-to-speech" size={size} color={FIXED_COLOURS.speakGlyph} />
     </Pressable>
   );
 }

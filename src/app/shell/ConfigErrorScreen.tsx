@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ConfigProblem } from '@/content/settings';
 
+import { SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS } from '@/app/theme/themes';
 
 /** Shown instead of the app when a setting is missing or malformed. Never shows a value. */
@@ -29,10 +30,10 @@ export function ConfigErrorScreen({ problems }: { problems: ConfigProblem[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: FIXED_COLOURS.whitePage },
-  content: { padding: 24, gap: 12 },
-  title: { fontSize: 22, fontWeight: 'bold', color: FIXED_COLOURS.onWhitePage },
-  text: { fontSize: 16, color: FIXED_COLOURS.onWhitePage },
-  problem: { fontSize: 16, color: FIXED_COLOURS.onWhitePage },
+  page: { flex: 1, backgroundColor: FIXED_COLOURS.configErrorPage },
+  content: { padding: SPACE.xl, gap: SPACE.m },
+  title: { fontSize: 22, fontWeight: 'bold', color: FIXED_COLOURS.onConfigErrorPage },
+  text: { fontSize: 16, color: FIXED_COLOURS.onConfigErrorPage },
+  problem: { fontSize: 16, color: FIXED_COLOURS.onConfigErrorPage },
   variable: { fontWeight: 'bold' },
 });

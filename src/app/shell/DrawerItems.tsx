@@ -5,6 +5,7 @@ import { Icon } from '@/ui/Icon';
 
 import { openDrawerRoute } from '@/app/routes/navigation';
 import type { DrawerRouteName } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
 interface MenuIconProps {
@@ -111,21 +112,21 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: SPACE.s },
   track: {
     width: 52,
     height: 32,
     borderRadius: 16,
     borderWidth: 2,
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: SPACE.xs,
   },
   thumb: { width: 16, height: 16, borderRadius: 12 },
   preference: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
-    paddingHorizontal: 28,
+    paddingVertical: SPACE.m,
+    paddingHorizontal: SPACE.xxl,
   },
 });

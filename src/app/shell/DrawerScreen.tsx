@@ -17,6 +17,7 @@ import { lazyScreen } from './lazyScreen';
 import { useReducedMotion } from '@/app/theme/motion';
 import { PreferencesContext } from '@/app/theme/preferences';
 import type { DrawerParamList } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
 
@@ -124,5 +125,5 @@ export function DrawerScreen() {
 }
 
 const styles = StyleSheet.create({
-  toggle: { paddingHorizontal: 16, paddingVertical: 8 },
+  toggle: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
 });

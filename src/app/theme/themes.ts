@@ -112,27 +112,30 @@ function stockColors(theme: AppTheme) {
  */
 export const FIXED_COLOURS = Object.freeze({
   /** The read-aloud glyph. */
-  speak: '#1ddbc9',
-  /** The behaviour tab bar: the active tab, the others, and the line along its top. */
+  speakGlyph: '#1ddbc9',
+  /** The behaviour tab bar's glyphs and labels: the active tab, and the others. */
   tabActive: '#ffff00',
   tabInactive: '#ffffff',
   /** Glyph and description of a category row. */
   categoryRowText: '#ffffff',
-  /** Borders of the schema, event and content rows. */
+  /** Borders of the schema, event and content rows, and the line along the tab bar's top. */
   rowBorder: '#000000',
   /** The page of the QR code and scanner screens, and what is written on it. */
-  whitePage: '#ffffff',
-  onWhitePage: '#000000',
+  qrPage: '#ffffff',
+  onQrPage: '#000000',
+  /** The page shown when the settings stop the app, drawn before any theme, and its text. */
+  configErrorPage: '#ffffff',
+  onConfigErrorPage: '#000000',
   /** The "Behaviours" button's icon. */
   behavioursIcon: '#0033cc',
   /** The unlawful behaviours' heading. */
-  unlawful: '#FF0000',
+  unlawfulHeading: '#FF0000',
   /** Web addresses in challenge rows. */
   challengeLink: '#2980b9',
   /** The label of a pop-up's "Close" button. */
-  closeText: 'white',
-  /** Shadows under cards and pop-ups. */
-  shadow: '#000000',
+  modalCloseLabel: 'white',
+  /** The shadows under a pop-up's card and its "Close" button. */
+  modalShadow: '#000000',
 });
 
 export interface AppThemeColours {

@@ -1,23 +1,21 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 import type { Adjustment } from '@contract/records';
 import type { AdjustmentType } from '@contract/values';
-import { useAppConfig } from '@/content/ContentProviders';
-import { pictureUrl } from '@/content/links';
 import { ADJUSTMENT_PICTURES, adjustmentGroups } from '@/content/selectors';
-import { useContentQuery } from '@/content/useContentQuery';
 import { GroupAccordion } from '@/ui/GroupAccordion';
 import { NoticeView } from '@/ui/QueryViews';
-import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { BackTarget } from '@/ui/ScreenHeader';
 import { SpeakButton } from '@/ui/SpeakButton';
 
-import { NOTICES, pickEvent } from './eventNotices';
+import { NOTICES } from './eventNotices';
+import { EventPicture, EventScreenFrame } from './EventScreenFrame';
 
 // Shown and spoken as written: the spoken form spells "enviroment", and both "accomodate".
 const INTRODUCTION =
@@ -63,29 +61,23 @@ export const MeltdownsShutdowns = adjustmentGroup(
 /** What others can do for an autistic person in one event, in five groups. */
 export function AdjustmentsScreen({ route }: ScreenProps<'Adjustments'>) {
   const { docID, event_name, classType } = route.params;
-  const state = useContentQuery(GET_SCHEMA_ADJUSTMENTS, { id: docID });
   const _goBack: BackTarget = { route: 'Schema Events', record: { docID, classType } };
 
   return (
-    <ScreenContainer
+    <EventScreenFrame
       scroll
-      query={{ state, placement: 'alone' }}
-      header={(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        const title = picked.found
-          ? `${picked.schema.name}: ${picked.event.event_name}`
-          : (picked.schemaName ?? 'Adjustments');
-        return { back: _goBack, title };
-      }}
+      document={GET_SCHEMA_ADJUSTMENTS}
+      record={route.params}
+      back={_goBack}
+      headerNames="schemaAndEvent"
+      screenName="Adjustments"
     >
-      {(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        if (!picked.found) return <NoticeView {...picked.notice} />;
-        const { adjustments } = picked.event;
+      {({ event }) => {
+        const { adjustments } = event;
         const groups = adjustments == null ? null : adjustmentGroups(adjustments);
         return (
           <>
-            <Head eventName={event_name} picturePath={picked.event.event_image_url} />
+            <Head eventName={event_name} picturePath={event.event_image_url} />
             {groups ? (
               <>
                 <Sensory adjustments={groups.sensory} />
@@ -100,20 +92,17 @@ export function AdjustmentsScreen({ route }: ScreenProps<'Adjustments'>) {
           </>
         );
       }}
-    </ScreenContainer>
+    </EventScreenFrame>
   );
 }
 
 function Head({ eventName, picturePath }: { eventName: string; picturePath: string }) {
   const { colors } = useAppTheme();
-  const uri = pictureUrl(useAppConfig().apiOrigin, picturePath);
   const text = { color: colors.text };
   return (
     <>
       <View style={[styles.pictureBand, { backgroundColor: colors.background }]}>
-        {uri ? (
-          <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessible={false} />
-        ) : null}
+        <EventPicture path={picturePath} style={styles.picture} />
       </View>
       <View style={[styles.band, { backgroundColor: colors.itembackground }]}>
         <Text style={[styles.eventName, text]} role="heading">
@@ -134,9 +123,9 @@ function Head({ eventName, picturePath }: { eventName: string; picturePath: stri
 }
 
 const styles = StyleSheet.create({
-  pictureBand: { alignItems: 'center', paddingVertical: 8 },
+  pictureBand: { alignItems: 'center', paddingVertical: SPACE.s },
   picture: { width: 120, height: 90 },
-  band: { padding: 10 },
+  band: { padding: SPACE.box },
   eventName: { fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   label: { fontWeight: 'bold', fontSize: 16 },
   speakRight: { alignItems: 'flex-end' },

@@ -1,23 +1,20 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EventRecord } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/theme/themes';
 import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
 import type { Behaviour } from '@contract/records';
-import { useAppConfig } from '@/content/ContentProviders';
-import { pictureUrl } from '@/content/links';
 import { behavioursOfTab, type BehaviourTab } from '@/content/selectors';
-import { useContentQuery } from '@/content/useContentQuery';
 import { ContentList } from '@/ui/ContentList';
 import { LinkedText } from '@/ui/LinkedText';
-import { NoticeView } from '@/ui/QueryViews';
-import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { BackTarget } from '@/ui/ScreenHeader';
 import { SpeakButton } from '@/ui/SpeakButton';
 
 import { BehaviourType } from './BehaviourType/BehaviourType';
-import { hasWords, pickEvent } from './eventNotices';
+import { hasWords } from './eventNotices';
+import { EventPicture, EventScreenFrame } from './EventScreenFrame';
 
 interface TabLook {
   routeName: string;
@@ -45,7 +42,7 @@ const TABS: Readonly<Record<BehaviourTab, TabLook>> = {
   unlawful: {
     routeName: 'Unlawful Behaviour',
     heading: '[ Unlawful Behaviour ]',
-    headingColour: ({ fixed }) => fixed.unlawful,
+    headingColour: ({ fixed }) => fixed.unlawfulHeading,
     spoken: '. Unlawful Behaviour.',
     emptyText: 'There are no Unlawful Behaviours to list here.',
   },
@@ -60,44 +57,33 @@ export interface BehaviourListProps {
 export function BehaviourList({ tab, record }: BehaviourListProps) {
   const { docID, event_name, classType } = record;
   const look = TABS[tab];
-  const state = useContentQuery(GET_SCHEMA_BEHAVIOURS, { id: docID });
   const _goBack: BackTarget = { route: 'Schema Events', record: { docID, classType } };
 
   return (
-    <ScreenContainer
-      query={{
-        state,
-        placement: 'alone',
-        // These three lists draw both views in the toolkit's own text colour.
+    <EventScreenFrame
+      document={GET_SCHEMA_BEHAVIOURS}
+      record={record}
+      back={_goBack}
+      headerNames="schema"
+      screenName={look.routeName}
+      // These three lists draw both views in the toolkit's own text colour.
+      queryViews={{
         loading: { textColour: 'default' },
         error: () => ({ textColour: 'default' as const }),
       }}
-      header={(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        const title = picked.found ? picked.schema.name : (picked.schemaName ?? look.routeName);
-        return { back: _goBack, title };
-      }}
     >
-      {(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        if (!picked.found) return <NoticeView {...picked.notice} />;
-        return (
-          <ContentList
-            items={behavioursOfTab(picked.event.behaviours, tab)}
-            keyOf={(_, index) => String(index)}
-            renderItem={({ item }) => <BehaviourItem behaviour={item} />}
-            header={
-              <ListHeader
-                look={look}
-                eventName={event_name}
-                picturePath={picked.event.event_image_url}
-              />
-            }
-            empty={<EmptyList text={look.emptyText} />}
-          />
-        );
-      }}
-    </ScreenContainer>
+      {({ event }) => (
+        <ContentList
+          items={behavioursOfTab(event.behaviours, tab)}
+          keyOf={(_, index) => String(index)}
+          renderItem={({ item }) => <BehaviourItem behaviour={item} />}
+          header={
+            <ListHeader look={look} eventName={event_name} picturePath={event.event_image_url} />
+          }
+          empty={<EmptyList text={look.emptyText} />}
+        />
+      )}
+    </EventScreenFrame>
   );
 }
 
@@ -112,12 +98,9 @@ function ListHeader({
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const uri = pictureUrl(useAppConfig().apiOrigin, picturePath);
   return (
     <View style={[styles.box, { backgroundColor: colors.itembackground }]}>
-      {uri ? (
-        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessible={false} />
-      ) : null}
+      <EventPicture path={picturePath} style={styles.picture} />
       <Text style={[styles.eventName, { color: colors.text }]} role="heading">
         {eventName}
       </Text>
@@ -167,7 +150,7 @@ function EmptyList({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: 10 },
+  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: SPACE.box },
   picture: { width: '100%', aspectRatio: 1.33 },
   eventName: { fontWeight: 'bold', fontSize: 26, textAlign: 'center' },
   heading: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
@@ -176,6 +159,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 8,
+    marginTop: SPACE.s,
   },
 });

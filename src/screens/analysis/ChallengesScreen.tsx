@@ -3,13 +3,12 @@ import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { EventRecord, ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_CHALLENGES } from '@contract/documents';
 import type { Challenge } from '@contract/records';
 import type { ConflictTypeLabel } from '@contract/values';
-import { useAppConfig } from '@/content/ContentProviders';
-import { pictureUrl } from '@/content/links';
 import {
   byRank,
   CONFLICT_PICTURES,
@@ -17,16 +16,13 @@ import {
   TACTICS_PICTURE,
   themedPicture,
 } from '@/content/selectors';
-import { useContentQuery } from '@/content/useContentQuery';
 import { ContentList } from '@/ui/ContentList';
 import { LinkedText } from '@/ui/LinkedText';
-import { NoticeView } from '@/ui/QueryViews';
-import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { BackTarget } from '@/ui/ScreenHeader';
 import { SpeakButton } from '@/ui/SpeakButton';
 
 import { ConflictType } from './ConflictType/ConflictType';
-import { pickEvent } from './eventNotices';
+import { EventPicture, EventScreenFrame } from './EventScreenFrame';
 
 /** The legend's six kinds of conflict, in the order and at the sizes it shows them. */
 const LEGEND: readonly { caption: string; label: ConflictTypeLabel; width: number }[] = [
@@ -41,43 +37,32 @@ const LEGEND: readonly { caption: string; label: ConflictTypeLabel; width: numbe
 /** The challenges of one event, by rank, each with its conflict badges and its resolutions. */
 export function ChallengesScreen({ route }: ScreenProps<'Challenges'>) {
   const { docID, event_name, classType } = route.params;
-  const state = useContentQuery(GET_SCHEMA_CHALLENGES, { id: docID });
   const _goBack: BackTarget = { route: 'Schema Events', record: { docID, classType } };
   const own: EventRecord = { docID, event_name, classType };
 
   return (
-    <ScreenContainer
-      query={{ state, placement: 'alone' }}
-      header={(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        const title = picked.found
-          ? `${picked.schema.name}: ${picked.event.event_name}`
-          : (picked.schemaName ?? 'Challenges');
-        return { back: _goBack, title };
-      }}
+    <EventScreenFrame
+      document={GET_SCHEMA_CHALLENGES}
+      record={own}
+      back={_goBack}
+      headerNames="schemaAndEvent"
+      screenName="Challenges"
     >
-      {(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        if (!picked.found) return <NoticeView {...picked.notice} />;
-        return (
-          <ContentList
-            items={byRank(picked.event.challenges)}
-            keyOf={(_, index) => String(index)}
-            renderItem={({ item }) => <ChallengeItem challenge={item} own={own} />}
-            header={
-              <ListHeader eventName={event_name} picturePath={picked.event.event_image_url} />
-            }
-            empty={<EmptyList />}
-          />
-        );
-      }}
-    </ScreenContainer>
+      {({ event }) => (
+        <ContentList
+          items={byRank(event.challenges)}
+          keyOf={(_, index) => String(index)}
+          renderItem={({ item }) => <ChallengeItem challenge={item} own={own} />}
+          header={<ListHeader eventName={event_name} picturePath={event.event_image_url} />}
+          empty={<EmptyList />}
+        />
+      )}
+    </EventScreenFrame>
   );
 }
 
 function ListHeader({ eventName, picturePath }: { eventName: string; picturePath: string }) {
   const { colors, dark } = useAppTheme();
-  const uri = pictureUrl(useAppConfig().apiOrigin, picturePath);
   const text = { color: colors.text };
   return (
     <View style={[styles.box, styles.centred, { backgroundColor: colors.itembackground }]}>
@@ -91,9 +76,7 @@ function ListHeader({ eventName, picturePath }: { eventName: string; picturePath
           label={`Read aloud: Challenges, ${eventName}`}
         />
       </View>
-      {uri ? (
-        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessible={false} />
-      ) : null}
+      <EventPicture path={picturePath} style={styles.picture} />
       <Text style={[styles.legendTitle, text]}>Potential Conflict Types</Text>
       <Text style={text}>Press for each challenge below to learn more.</Text>
       <View style={styles.legend}>
@@ -172,23 +155,23 @@ function EmptyList() {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: 10 },
+  box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: SPACE.box },
   centred: { alignItems: 'center' },
-  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACE.s },
   eventName: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', flexShrink: 1 },
-  picture: { width: 240, height: 180, marginVertical: 8 },
+  picture: { width: 240, height: 180, marginVertical: SPACE.s },
   legendTitle: { fontWeight: 'bold', textDecorationLine: 'underline' },
   legend: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
-    marginTop: 10,
+    marginTop: SPACE.box,
   },
   legendEntry: { alignItems: 'center' },
   caption: { fontSize: 12 },
   row: { flexDirection: 'row' },
   textColumn: { flex: 4 },
-  sideColumn: { flex: 1, alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  sideColumn: { flex: 1, alignItems: 'flex-end', justifyContent: 'space-between', gap: SPACE.s },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.s, marginTop: SPACE.s },
   tactics: { width: 50, height: 50 },
 });

@@ -1,24 +1,22 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_RESOLUTIONS } from '@contract/documents';
 import type { Tactic } from '@contract/records';
 import type { TacticType } from '@contract/values';
-import { useAppConfig } from '@/content/ContentProviders';
-import { pictureUrl } from '@/content/links';
 import { challengeByRank, present, TACTIC_PICTURES, tacticGroups } from '@/content/selectors';
-import { useContentQuery } from '@/content/useContentQuery';
 import { GroupAccordion } from '@/ui/GroupAccordion';
 import { NoticeView } from '@/ui/QueryViews';
-import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { BackTarget } from '@/ui/ScreenHeader';
 import { SpeakButton } from '@/ui/SpeakButton';
 
 import { CommunicationStyleType } from './CommunicationStyleType/CommunicationStyleType';
-import { hasWords, NOTICES, pickEvent } from './eventNotices';
+import { hasWords, NOTICES } from './eventNotices';
+import { EventPicture, EventScreenFrame } from './EventScreenFrame';
 
 interface TacticsProps {
   tactics: Tactic[];
@@ -60,35 +58,29 @@ export const ReconcileTactics = tacticGroup('reconcile', 'Reconcile');
 /** One challenge of an event and the tactics that may resolve it, in five groups. */
 export function ResolutionScreen({ route }: ScreenProps<'Resolutions'>) {
   const { docID, event_name, challenge_rank, classType } = route.params;
-  const state = useContentQuery(GET_SCHEMA_RESOLUTIONS, { id: docID });
   const _goBack: BackTarget = {
     route: 'Challenges',
     record: { docID, event_name, challenge_rank, classType },
   };
 
   return (
-    <ScreenContainer
+    <EventScreenFrame
       scroll
-      query={{ state, placement: 'alone' }}
-      header={(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        const title = picked.found
-          ? `${picked.schema.name}: ${picked.event.event_name}`
-          : (picked.schemaName ?? 'Resolutions');
-        return { back: _goBack, title };
-      }}
+      document={GET_SCHEMA_RESOLUTIONS}
+      record={route.params}
+      back={_goBack}
+      headerNames="schemaAndEvent"
+      screenName="Resolutions"
     >
-      {(data) => {
-        const picked = pickEvent(data.getSchema, event_name);
-        if (!picked.found) return <NoticeView {...picked.notice} />;
-        const challenge = challengeByRank(picked.event.challenges, challenge_rank);
+      {({ event }) => {
+        const challenge = challengeByRank(event.challenges, challenge_rank);
         if (!challenge) return <NoticeView {...NOTICES.challenge} />;
         const groups = challenge.tactics == null ? null : tacticGroups(challenge.tactics);
         return (
           <>
             <Head
               eventName={event_name}
-              picturePath={picked.event.event_image_url}
+              picturePath={event.event_image_url}
               description={challenge.description}
             />
             {groups ? (
@@ -105,7 +97,7 @@ export function ResolutionScreen({ route }: ScreenProps<'Resolutions'>) {
           </>
         );
       }}
-    </ScreenContainer>
+    </EventScreenFrame>
   );
 }
 
@@ -119,13 +111,10 @@ function Head({
   description: string;
 }) {
   const { colors } = useAppTheme();
-  const uri = pictureUrl(useAppConfig().apiOrigin, picturePath);
   const text = { color: colors.text };
   return (
     <>
-      {uri ? (
-        <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessible={false} />
-      ) : null}
+      <EventPicture path={picturePath} style={styles.picture} />
       <View style={[styles.band, { backgroundColor: colors.itembackground }]}>
         <Text style={[styles.eventName, text]} role="heading">
           {eventName}
@@ -148,10 +137,10 @@ function Head({
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 120, height: 90, alignSelf: 'center', marginVertical: 8 },
-  band: { padding: 10 },
+  picture: { width: 120, height: 90, alignSelf: 'center', marginVertical: SPACE.s },
+  band: { padding: SPACE.box },
   eventName: { fontWeight: 'bold', fontSize: 26, textAlign: 'center' },
   label: { fontWeight: 'bold', fontSize: 16 },
   speakRight: { alignItems: 'flex-end' },
-  tacticsTitle: { paddingHorizontal: 10, paddingVertical: 10 },
+  tacticsTitle: { paddingHorizontal: SPACE.box, paddingVertical: SPACE.box },
 });

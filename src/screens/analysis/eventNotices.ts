@@ -23,7 +23,8 @@ export const NOTICES = {
   noAdjustments: { message: 'No adjustments have been added for this situation yet.' },
 } as const satisfies Record<string, NoticeViewProps>;
 
-type AnyEvent = Partial<SchemaEvent> & { event_name: string };
+/** An event as any of the documents asks for it: always its name, the rest as asked. */
+export type AnyEvent = Partial<SchemaEvent> & { event_name: string };
 
 export type PickedEvent<Event extends AnyEvent> =
   | { found: true; schema: Schema<Event>; event: Event }

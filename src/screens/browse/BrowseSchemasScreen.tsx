@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -133,12 +134,12 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps)
 }
 
 const styles = StyleSheet.create({
-  entry: { borderWidth: 1, margin: 8 },
+  entry: { borderWidth: 1, margin: SPACE.s },
   picture: { width: '100%', aspectRatio: 1.33 },
-  row: { flexDirection: 'row', width: '100%', padding: 8 },
-  left: { width: '70%', gap: 8 },
+  row: { flexDirection: 'row', width: '100%', padding: SPACE.s },
+  left: { width: '70%', gap: SPACE.s },
   right: { width: '30%', alignItems: 'flex-end' },
   nameTarget: { minHeight: 28, alignSelf: 'flex-start' },
   name: { fontWeight: 'bold', fontSize: 20 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l },
 });

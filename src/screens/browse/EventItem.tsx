@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { EventRecord } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 import type { EventsEvent } from '@contract/records';
@@ -117,15 +118,20 @@ function EventButton({ label, about, picture, tint, onPress }: EventButtonProps)
 }
 
 const styles = StyleSheet.create({
-  entry: { borderWidth: 1, marginHorizontal: 4, marginVertical: 6, padding: 2 },
-  top: { flexDirection: 'row', gap: 4 },
+  entry: {
+    borderWidth: 1,
+    marginHorizontal: SPACE.xs,
+    marginVertical: SPACE.snug,
+    padding: SPACE.xxs,
+  },
+  top: { flexDirection: 'row', gap: SPACE.xs },
   // On a screen too narrow for both, the picture gives way rather than the buttons' labels.
   picture: { width: 240, height: 180, flexShrink: 1 },
-  buttons: { flexGrow: 1, flexShrink: 0, gap: 8, justifyContent: 'flex-start' },
+  buttons: { flexGrow: 1, flexShrink: 0, gap: SPACE.s, justifyContent: 'flex-start' },
   button: { alignSelf: 'stretch' },
   buttonContent: { justifyContent: 'flex-start' },
   buttonIcon: { width: 32, height: 32 },
-  bottom: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
+  bottom: { flexDirection: 'row', alignItems: 'center', paddingTop: SPACE.xs },
   speak: { width: '10%', alignItems: 'center' },
   name: { flex: 1, fontWeight: 'bold', fontSize: 20 },
 });

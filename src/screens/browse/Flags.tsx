@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { SPACE } from '@/app/theme/spacing';
 import { images, type ImageName } from '@/assets/images';
 
 interface Flag {
@@ -56,7 +57,7 @@ export function Flags({ countryCodes }: FlagsProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 4, alignItems: 'flex-end' },
-  row: { flexDirection: 'row', gap: 4 },
+  grid: { gap: SPACE.xs, alignItems: 'flex-end' },
+  row: { flexDirection: 'row', gap: SPACE.xs },
   flag: { width: 30, height: 30 },
 });

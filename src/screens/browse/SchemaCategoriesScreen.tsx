@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 import type { MetaDataResult } from '@contract/records';
@@ -108,9 +109,9 @@ export function Item({ title, description, icon }: ItemProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, padding: 12 },
+  heading: { fontSize: 16, padding: SPACE.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, minHeight: 56 },
   title: { fontWeight: 'bold' },
-  speak: { paddingHorizontal: 16 },
+  speak: { paddingHorizontal: SPACE.l },
 });

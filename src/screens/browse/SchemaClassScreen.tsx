@@ -3,6 +3,7 @@ import { Image, Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -125,9 +126,9 @@ export function SchemaClassScreen() {
 }
 
 const styles = StyleSheet.create({
-  entry: { borderWidth: 1, borderRadius: 5, margin: 8 },
+  entry: { borderWidth: 1, borderRadius: 5, margin: SPACE.s },
   entryTitle: { fontWeight: 'bold' },
-  card: { borderWidth: 1, margin: 8 },
+  card: { borderWidth: 1, margin: SPACE.s },
   cover: { width: '100%', height: 195, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   // A card as wide as the web's reading column would crop the picture at the cover height to a
   // strip, so there it keeps its proportions, never wider than its largest file.
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     maxWidth: COVER_WIDTH * LARGEST_DENSITY,
     alignSelf: 'center',
   },
-  content: { gap: 10, paddingTop: 12 },
+  content: { gap: SPACE.box, paddingTop: SPACE.m },
   cardTitle: { fontWeight: 'bold', fontSize: 20 },
   paragraph: { textAlign: 'justify' },
 });

@@ -3,6 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_SUMMARY } from '@contract/documents';
@@ -89,7 +90,7 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
               style={styles.logo}
               accessible={false}
             />
-            <Text style={[styles.caption, { color: fixed.onWhitePage }]}>Tovarel.app</Text>
+            <Text style={[styles.caption, { color: fixed.onQrPage }]}>Tovarel.app</Text>
           </View>
         )
       }
@@ -98,7 +99,7 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', width: '100%', paddingVertical: 24, gap: 16 },
+  column: { alignItems: 'center', width: '100%', paddingVertical: SPACE.xl, gap: SPACE.l },
   logo: { width: 100, height: 98 },
   caption: { fontWeight: 'bold', fontSize: 20 },
 });

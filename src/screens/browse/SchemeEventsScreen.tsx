@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EventRecord, ScreenProps } from '@/app/routes/routes';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
 import type { EventsEvent, Schema } from '@contract/records';
@@ -133,5 +134,5 @@ function EventList({ events, record }: EventListProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, padding: 12 },
+  heading: { fontSize: 16, padding: SPACE.m },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
@@ -89,8 +90,8 @@ export function DictionariesScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { width: '90%', alignSelf: 'center', paddingVertical: 16, gap: 16 },
+  column: { width: '90%', alignSelf: 'center', paddingVertical: SPACE.l, gap: SPACE.l },
   introduction: { fontSize: 14 },
   card: { borderWidth: 1 },
-  cardTitle: { paddingVertical: 8 },
+  cardTitle: { paddingVertical: SPACE.s },
 });

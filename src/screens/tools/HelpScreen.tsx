@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { ScreenContainer } from '@/ui/ScreenContainer';
@@ -47,6 +48,6 @@ export function HelpScreen() {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, gap: 16 },
+  column: { padding: SPACE.l, gap: SPACE.l },
   text: { textAlign: 'justify' },
 });

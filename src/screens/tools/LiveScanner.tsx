@@ -150,7 +150,7 @@ export function LiveScanner() {
           <Button
             title="Tap to Scan Again"
             accessibilityLabel="Tap to Scan Again"
-            color={fixed.onWhitePage}
+            color={fixed.onQrPage}
             onPress={scanAgain}
           />
         </View>

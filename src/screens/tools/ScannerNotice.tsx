@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { ANNOUNCES_EACH_MESSAGE } from '@/platform/detection';
 
@@ -63,7 +64,7 @@ export function LiveStatus({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { alignItems: 'flex-start', padding: 8 },
-  action: { marginTop: 12 },
+  notice: { alignItems: 'flex-start', padding: SPACE.s },
+  action: { marginTop: SPACE.m },
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { NORM_PICTURES, pictureOf } from '@/content/selectors';
@@ -26,5 +27,5 @@ export function BehaviourTypeImage({ norm_type, size }: BehaviourTypeImageProps)
 }
 
 const styles = StyleSheet.create({
-  unknown: { paddingVertical: 4 },
+  unknown: { paddingVertical: SPACE.xs },
 });

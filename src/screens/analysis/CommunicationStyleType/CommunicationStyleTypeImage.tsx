@@ -1,6 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { COMMUNICATION_STYLE_PICTURES, pictureOf } from '@/content/selectors';
@@ -33,5 +34,5 @@ export function CommunicationStyleTypeImage({
 }
 
 const styles = StyleSheet.create({
-  unknown: { paddingVertical: 4 },
+  unknown: { paddingVertical: SPACE.xs },
 });

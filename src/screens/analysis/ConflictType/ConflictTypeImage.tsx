@@ -2,6 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ConflictTypeLabel } from '@contract/values';
+import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { CONFLICT_PICTURES, pictureOf, themedPicture } from '@/content/selectors';
@@ -43,5 +44,5 @@ export function ConflictTypeImage({ conflict_type_label, size }: ConflictTypeIma
 }
 
 const styles = StyleSheet.create({
-  unknown: { paddingVertical: 4 },
+  unknown: { paddingVertical: SPACE.xs },
 });

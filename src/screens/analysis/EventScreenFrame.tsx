@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+import type { EventRecord } from '@/app/routes/routes';
+import type { ContentDocument } from '@contract/documents';
+import type { Schema } from '@contract/records';
+import { useAppConfig } from '@/content/ContentProviders';
+import { pictureUrl } from '@/content/links';
+import { useContentQuery, type QueryState } from '@/content/useContentQuery';
+import { NoticeView } from '@/ui/QueryViews';
+import { ScreenContainer, type ScreenQuery } from '@/ui/ScreenContainer';
+import type { BackTarget } from '@/ui/ScreenHeader';
+
+import { pickEvent, type AnyEvent, type PickedEvent } from './eventNotices';
+
+export interface FoundEvent<Event extends AnyEvent> {
+  schema: Schema<Event>;
+  event: Event;
+}
+
+export interface EventScreenFrameProps<Event extends AnyEvent> {
+  /** A document that asks for one schema by id; its events carry what the screen draws. */
+  document: ContentDocument<{ getSchema: Schema<Event> | null }, { id: string }>;
+  record: EventRecord;
+  back: BackTarget;
+  /** Once the event is found, the header names its schema alone, or the schema and the event. */
+  headerNames: 'schema' | 'schemaAndEvent';
+  /** The header's title when the answer holds no schema to name. */
+  screenName: string;
+  /** The loading and error views' look, where a screen's differs from the usual. */
+  queryViews?: Pick<ScreenQuery<unknown>, 'loading' | 'error'>;
+  scroll?: boolean;
+  /** The screen's content for the event the record names. */
+  children: (found: FoundEvent<Event>) => ReactNode;
+}
+
+function headerTitle<Event extends AnyEvent>(
+  picked: PickedEvent<Event>,
+  { headerNames, screenName }: Pick<EventScreenFrameProps<Event>, 'headerNames' | 'screenName'>,
+): string {
+  if (!picked.found) return picked.schemaName ?? screenName;
+  const { schema, event } = picked;
+  return headerNames === 'schema' ? schema.name : `${schema.name}: ${event.event_name}`;
+}
+
+/**
+ * The frame of a screen about one event of a schema: it asks for the schema, finds the event the
+ * record names, and draws the header and, in place of the content, the calm notice when either
+ * is missing. The views wait "alone", so the header appears with the title it will keep.
+ */
+export function EventScreenFrame<Event extends AnyEvent>(props: EventScreenFrameProps<Event>) {
+  const { document, record, back, queryViews, scroll, children } = props;
+  const answer = useContentQuery(document, { id: record.docID });
+  // Picked once a draw, so that the header and the content always speak of the same event.
+  const state: QueryState<PickedEvent<Event>> = {
+    loading: answer.loading,
+    error: answer.error,
+    data: answer.data && pickEvent(answer.data.getSchema, record.event_name),
+  };
+  return (
+    <ScreenContainer
+      scroll={scroll}
+      query={{ state, placement: 'alone', ...queryViews }}
+      header={(picked) => ({ back, title: headerTitle(picked, props) })}
+    >
+      {(picked) => (picked.found ? children(picked) : <NoticeView {...picked.notice} />)}
+    </ScreenContainer>
+  );
+}
+
+export interface EventPictureProps {
+  /** The picture's path on the content service, as the event names it. */
+  path: string | null | undefined;
+  style: StyleProp<ImageStyle>;
+}
+
+/** An event's own picture, from the content service; nothing where the event names none. */
+export function EventPicture({ path, style }: EventPictureProps) {
+  const uri = pictureUrl(useAppConfig().apiOrigin, path);
+  if (!uri) return null;
+  return <Image source={{ uri }} style={style} resizeMode="contain" accessible={false} />;
+}
