@@ -1,11 +1,8 @@
-import { Image, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import type { ConflictTypeLabel } from '@contract/values';
-import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
-import { images } from '@/assets/images';
 import { CONFLICT_PICTURES, pictureOf, themedPicture } from '@/content/selectors';
+
+import { TypePicture } from '../TypePicture';
 
 /** How much wider and taller than the asked size each label's picture is drawn. */
 const EXTRA: Readonly<Record<ConflictTypeLabel, { width: number; height: number }>> = {
@@ -27,22 +24,15 @@ export interface ConflictTypeImageProps {
  * outside the set has no picture, so its own text stands in its place.
  */
 export function ConflictTypeImage({ conflict_type_label, size }: ConflictTypeImageProps) {
-  const { dark, stock } = useAppTheme();
+  const { dark } = useAppTheme();
   const picture = pictureOf(CONFLICT_PICTURES, conflict_type_label);
   const extra = pictureOf(EXTRA, conflict_type_label);
-  if (!picture || !extra) {
-    return <Text style={[styles.unknown, { color: stock.onSurface }]}>{conflict_type_label}</Text>;
-  }
   return (
-    <Image
-      source={images[themedPicture(picture, dark)]}
-      style={{ width: size + extra.width, height: size + extra.height }}
-      resizeMode="contain"
-      accessible={false}
+    <TypePicture
+      picture={picture && extra ? themedPicture(picture, dark) : undefined}
+      width={size + (extra?.width ?? 0)}
+      height={size + (extra?.height ?? 0)}
+      fallback={conflict_type_label}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  unknown: { paddingVertical: SPACE.xs },
-});
