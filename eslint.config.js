@@ -59,6 +59,32 @@ module.exports = defineConfig([
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },
   },
+  {
+    // CommonJS modules for plain Node (what the build's config files load synchronously).
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', __filename: 'readonly' },
+    },
+  },
+  {
+    // The scripts' own tests in plain JavaScript, run by jest's node project.
+    files: ['scripts/**/*.test.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'afterAll',
+          'afterEach',
+          'beforeAll',
+          'beforeEach',
+          'describe',
+          'expect',
+          'it',
+          'jest',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
   ...LAYERS.map(({ files, above: layers }) => ({
     files,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

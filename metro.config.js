@@ -1,27 +1,14 @@
 // The stock Expo settings, plus what the web build needs to keep its first screen light.
-const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+const { ZXING_BINARY, checkBarcodeDecoder } = require('./scripts/web/barcodeDecoder.cjs');
 
 const config = getDefaultConfig(__dirname);
 
-// The web icon fonts are made from the installed font before anything is bundled. A failure
-// stops only the web build (which cannot find them); the phones' bundles do not use them.
-try {
-  execFileSync(
-    process.execPath,
-    [
-      '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
-      path.join(__dirname, 'scripts/icon-font.mjs'),
-    ],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-} catch {
-  // icon-font.mjs has said why on stderr.
-}
-
-config.resolver.assetExts.push('woff2');
+// The web icon fonts (src/platform/generated/, made by app.config.js before Metro starts) and the
+// scanner's decoder binary are files the export emits beside the code.
+config.resolver.assetExts.push('woff2', 'wasm');
 
 // On the web every use of the icon set gets the light web icon set: ours, and the toolkit's, which
 // tries these names in turn.
@@ -44,13 +31,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_SET_NAMES.has(moduleName)) {
     return { type: 'sourceFile', filePath: WEB_ICON_SET };
   }
-  const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveDefault ?? context.resolveRequest;
+  const resolved = resolve(context, moduleName, platform);
   if (
     platform === 'web' &&
     resolved.type === 'sourceFile' &&
     STACK_INTERACTION_MANAGER.test(resolved.filePath)
   ) {
     return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER_WEB };
+  }
+  if (
+    platform === 'web' &&
+    resolved.type === 'assetFiles' &&
+    resolved.filePaths.some((file) => ZXING_BINARY.test(file))
+  ) {
+    // The binary of barcode-detector's own zxing-wasm, wherever npm put it, checked against the
+    // digest its glue code was built with: a mismatch fails the build, not the scanner.
+    const own = resolve(
+      { ...context, originModulePath: require.resolve('barcode-detector') },
+      moduleName,
+      platform,
+    );
+    if (own.type === 'assetFiles') own.filePaths.forEach((file) => checkBarcodeDecoder(file));
+    return own;
   }
   return resolved;
 };

@@ -6,7 +6,12 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { buildAndServe, startContentService } from '../scripts/local-stack.mjs';
+import {
+  buildAndServe,
+  exportAndServe,
+  finishAndServe,
+  startContentService,
+} from '../scripts/local-stack.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, process.env.E2E_WORK_DIR ?? '.tmp');
@@ -18,12 +23,17 @@ const BROKEN_SETTINGS = {
   EXPO_PUBLIC_QR_LINK_ORIGIN: 'http://tovarel.app',
 };
 
+let plain;
 let web;
 let broken;
 let code = 1;
 try {
   const apiOrigin = service.origin.replace('localhost', '127.0.0.1');
-  web = await buildAndServe({ apiOrigin, outDir: resolve(WORK, 'e2e-web') });
+  // One export makes two builds: as `npx expo export` alone leaves it (plainExport.test.mjs), and
+  // finished by the steps of `npm run build:web`, as the other tests see the app.
+  const plainDir = resolve(WORK, 'e2e-web-plain');
+  plain = await exportAndServe({ apiOrigin, outDir: plainDir });
+  web = await finishAndServe({ fromDir: plainDir, outDir: resolve(WORK, 'e2e-web') });
   // Its own build: the bundler must not serve the good settings from its cache.
   broken = await buildAndServe({
     outDir: resolve(WORK, 'e2e-web-broken'),
@@ -43,6 +53,7 @@ try {
       env: {
         ...process.env,
         E2E_APP_ORIGIN: web.origin,
+        E2E_PLAIN_APP_ORIGIN: plain.origin,
         E2E_API_ORIGIN: apiOrigin,
         E2E_BROKEN_APP_ORIGIN: broken.origin,
         E2E_BROKEN_SETTINGS: JSON.stringify(BROKEN_SETTINGS),
@@ -51,6 +62,7 @@ try {
     child.on('exit', (exitCode) => done(exitCode ?? 1));
   });
 } finally {
+  await plain?.close();
   await web?.close();
   await broken?.close();
   service.stop();

@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { FIRST_SCREEN_JS_BUDGET } from '../e2e/budgets.mjs';
 import { launchBrowser } from '../e2e/harness.mjs';
 import { writeBenchPack } from './bench-pack.mjs';
 import { lighthouseRun, METRICS } from './lighthouse-run.mjs';
@@ -24,7 +25,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
 
 const BUDGETS = {
-  firstScreenJs: 350 * 1024,
+  firstScreenJs: FIRST_SCREEN_JS_BUDGET,
   firstScreenAll: 600 * 1024,
   listRatio: 1.5,
   lighthousePerformance: 90,

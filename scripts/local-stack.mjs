@@ -1,10 +1,12 @@
 // Starts the pieces of a local run: the content service and the served web build.
 import { spawn } from 'node:child_process';
+import { cpSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { buildWeb } from './build-web.mjs';
+import { buildWeb, exportWeb } from './build-web.mjs';
 import { readDotEnv } from './env.mjs';
 import { serveStatic } from './static-server.mjs';
+import { finishWebExport } from './web/steps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -35,6 +37,11 @@ export function startContentService({ port, host, contentDir } = {}) {
   });
 }
 
+const withOrigin = (apiOrigin, overrides) => ({
+  ...(apiOrigin ? { EXPO_PUBLIC_API_ORIGIN: apiOrigin } : {}),
+  ...overrides,
+});
+
 /** Builds the web app against `apiOrigin` into `outDir` and serves it. */
 export async function buildAndServe({
   apiOrigin,
@@ -43,9 +50,29 @@ export async function buildAndServe({
   port = 0,
   host = '127.0.0.1',
 }) {
-  await buildWeb(outDir, {
-    ...(apiOrigin ? { EXPO_PUBLIC_API_ORIGIN: apiOrigin } : {}),
-    ...overrides,
-  });
+  await buildWeb(outDir, withOrigin(apiOrigin, overrides));
+  return serveStatic(outDir, { port, host });
+}
+
+/** Exports the web app against `apiOrigin` into `outDir`, with no step after it, and serves it. */
+export async function exportAndServe({
+  apiOrigin,
+  outDir,
+  overrides = {},
+  port = 0,
+  host = '127.0.0.1',
+}) {
+  await exportWeb(outDir, withOrigin(apiOrigin, overrides));
+  return serveStatic(outDir, { port, host });
+}
+
+/**
+ * Serves a copy of the export in `fromDir`, finished as `npm run build:web` finishes its own: the
+ * same build as that command's, for one export fewer.
+ */
+export async function finishAndServe({ fromDir, outDir, port = 0, host = '127.0.0.1' }) {
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(fromDir, outDir, { recursive: true });
+  finishWebExport(outDir);
   return serveStatic(outDir, { port, host });
 }

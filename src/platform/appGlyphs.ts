@@ -34,7 +34,7 @@ export function fontGlyphName(name: string): string {
   return GLYPH_ALIASES[name] ?? name;
 }
 
-/** The web build fetches the font's table of glyph names in this many shards (src/ui/generated). */
+/** The web build fetches the font's table of glyph names in this many shards (src/platform/generated). */
 export const GLYPH_NAME_SHARDS = 32;
 
 /** The shard of the glyph table that holds `name` (a string hash, the same at build and run). */

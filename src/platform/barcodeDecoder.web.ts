@@ -1,16 +1,16 @@
+// The decoder's binary is an asset of the bundle rather than a copy in public/: Metro emits it
+// from the installed package on every export (the plain `npx expo export` included) and the dev
+// server serves it too, under a name that carries a hash of its content, so that a cache never
+// pairs new glue code with an old binary; and no 1 MB file sits in the repository to keep in step
+// with the package by hand. metro.config.js checks it against the glue code's digest.
+import decoderFile from 'zxing-wasm/reader/zxing_reader.wasm';
+
 /**
- * Where the web build keeps the decoder's WebAssembly file (copied there at build time from the
- * installed zxing-wasm). Browsers without a native barcode detector fall back to barcode-detector's
+ * Points the decoder at the app's own copy of its WebAssembly file; must run before the camera
+ * first builds it. Browsers without a native barcode detector fall back to barcode-detector's
  * zxing decoder, which would otherwise fetch the file from a public CDN: scanning would then fail
  * offline or under a strict content policy.
  */
-export const DECODER_WASM_PATH = '/zxing/zxing_reader.wasm';
-
-function decoderAddress(): string {
-  return `${process.env.EXPO_BASE_URL ?? ''}${DECODER_WASM_PATH}`;
-}
-
-/** Points the decoder at the app's own copy; must run before the camera first builds it. */
 export async function prepareBarcodeDecoder(): Promise<void> {
   // With a detector of its own the browser never loads the fallback, so there is nothing to point.
   if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined') return;
@@ -22,7 +22,7 @@ export async function prepareBarcodeDecoder(): Promise<void> {
   prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? decoderAddress() : prefix + path,
+        path.endsWith('.wasm') ? decoderFile : prefix + path,
     },
   });
 }

@@ -5,6 +5,7 @@ import { Button, Card, List, Text } from 'react-native-paper';
 import { openRoute } from '@/app/routes/navigation';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
 import { images } from '@/assets/images';
 import { useAppConfig } from '@/content/ContentProviders';
 import { HAS_STORE_LISTING, LISTING_STORE, MEETS_WIDE_WINDOWS } from '@/platform/detection';
@@ -30,10 +31,11 @@ const LARGEST_DENSITY = 3;
  */
 function CoverPicture() {
   const [largestFailed, setLargestFailed] = useState(false);
-  const largest = largestPicture(images.infinity);
+  const cover = images[FIRST_SCREEN_COVER];
+  const largest = largestPicture(cover);
   return (
     <Image
-      source={largest && !largestFailed ? largest : images.infinity}
+      source={largest && !largestFailed ? largest : cover}
       resizeMode="cover"
       style={[styles.cover, MEETS_WIDE_WINDOWS && styles.wideCover]}
       accessible={false}

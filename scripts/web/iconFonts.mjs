@@ -1,5 +1,5 @@
 // Makes the web build's icon fonts from the installed MaterialCommunityIcons font, before Metro
-// bundles (metro.config.js runs this), into src/platform/generated/:
+// bundles (app.config.js runs this through iconFontStep.cjs), into src/platform/generated/:
 //   - appGlyphFont.js: the glyphs that the app itself names, as a font subset inlined in the first
 //     screen's code, with their code points;
 //   - glyphNames.js and glyphNames/<n>.js: the font's table of glyph names in shards, each fetched
@@ -7,26 +7,27 @@
 //   - wholeFont.js and MaterialCommunityIcons-<block>.woff2: the whole font as WOFF2 faces of 256
 //     code points each, of which the browser fetches only those whose range a drawn glyph is in.
 // Nothing of it is committed, so it always matches the font that is installed. Skips the work when
-// its inputs have not changed.
+// its inputs have not changed (the stamp of iconFontStep.cjs).
 //
-//   node scripts/icon-font.mjs [--force]
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+//   node scripts/web/iconFonts.mjs [--force] [--out <folder>]
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const OUT = join(ROOT, 'src/platform/generated');
-const STAMP = join(OUT, 'inputs.sha256');
-/** Bump when the output's form changes, so that old outputs are remade. */
-const FORM = 4;
+import subsetFont from 'subset-font';
+
+import {
+  APP_GLYPHS,
+  GLYPH_NAME_SHARDS,
+  fontGlyphName,
+  glyphNameShard,
+} from '../../src/platform/appGlyphs.ts';
+
+import { GENERATED, STAMP_FILE, iconFontInputs, inputsDigest, isCurrent } from './iconFontStep.cjs';
+
 const BLOCK_BITS = 8;
 
-const require = createRequire(import.meta.url);
-const VECTOR_ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 const HEADER =
-  '// Made by scripts/icon-font.mjs from the installed icon font at build time; not committed.';
+  '// Made by scripts/web/iconFonts.mjs from the installed icon font at build time; not committed.';
 
 /** Builds may run side by side: a reader sees the old file or the new one, never half of one. */
 function writeWhole(file, data) {
@@ -50,22 +51,16 @@ const codePointRange = (block) =>
     .toString(16)
     .toUpperCase()}`;
 
-export async function writeIconFonts({ force = false } = {}) {
-  const fontPath = require.resolve(`${VECTOR_ICONS}/Fonts/MaterialCommunityIcons.ttf`);
-  const glyphMap = require(`${VECTOR_ICONS}/glyphmaps/MaterialCommunityIcons.json`);
-  const { APP_GLYPHS, GLYPH_NAME_SHARDS, fontGlyphName, glyphNameShard } = await import(
-    pathToFileURL(join(ROOT, 'src/platform/appGlyphs.ts')).href
-  );
+/** Writes the fonts into `outDir` unless they are current there; true when it made them. */
+export async function writeIconFonts({ force = false, outDir = GENERATED } = {}) {
+  if (!force && isCurrent(outDir)) return false;
+  const stamp = inputsDigest();
+  const [fontPath, glyphMapPath] = iconFontInputs();
   const font = readFileSync(fontPath);
-  const stamp = createHash('sha256')
-    .update(JSON.stringify({ FORM, APP_GLYPHS, GLYPH_NAME_SHARDS }))
-    .update(font)
-    .digest('hex');
-  if (!force && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === stamp) return false;
+  const glyphMap = JSON.parse(readFileSync(glyphMapPath, 'utf8'));
 
-  const { default: subsetFont } = await import('subset-font');
   const textOf = (codes) => codes.map((code) => String.fromCodePoint(code)).join('');
-  mkdirSync(join(OUT, 'glyphNames'), { recursive: true });
+  mkdirSync(join(outDir, 'glyphNames'), { recursive: true });
 
   // Keyed by the font's own names, which is what the icon set is asked for.
   const appCodes = {};
@@ -78,7 +73,7 @@ export async function writeIconFonts({ force = false } = {}) {
   }
   const subset = await subsetFont(font, textOf(Object.values(appCodes)), { targetFormat: 'woff2' });
   writeWhole(
-    join(OUT, 'appGlyphFont.js'),
+    join(outDir, 'appGlyphFont.js'),
     [
       HEADER,
       '',
@@ -96,12 +91,12 @@ export async function writeIconFonts({ force = false } = {}) {
     shards[glyphNameShard(name)].push([name, hex(code)]);
   shards.forEach((entries, shard) =>
     writeWhole(
-      join(OUT, 'glyphNames', `${shard}.js`),
+      join(outDir, 'glyphNames', `${shard}.js`),
       `${HEADER}\n\nexport default ${objectLiteral(entries)};\n`,
     ),
   );
   writeWhole(
-    join(OUT, 'glyphNames.js'),
+    join(outDir, 'glyphNames.js'),
     [
       HEADER,
       '',
@@ -121,11 +116,14 @@ export async function writeIconFonts({ force = false } = {}) {
   const faces = [];
   for (const [block, codes] of [...blocks].sort((a, b) => a[0] - b[0])) {
     const file = `MaterialCommunityIcons-${block.toString(16)}.woff2`;
-    writeWhole(join(OUT, file), await subsetFont(font, textOf(codes), { targetFormat: 'woff2' }));
+    writeWhole(
+      join(outDir, file),
+      await subsetFont(font, textOf(codes), { targetFormat: 'woff2' }),
+    );
     faces.push({ block, file });
   }
   writeWhole(
-    join(OUT, 'wholeFont.js'),
+    join(outDir, 'wholeFont.js'),
     [
       HEADER,
       '',
@@ -141,14 +139,16 @@ export async function writeIconFonts({ force = false } = {}) {
       '',
     ].join('\n'),
   );
-  writeWhole(STAMP, stamp);
+  writeWhole(join(outDir, STAMP_FILE), stamp);
   return true;
 }
 
 if (process.argv[1] === import.meta.filename) {
-  writeIconFonts({ force: process.argv.includes('--force') }).then(
+  const out = process.argv.indexOf('--out');
+  const outDir = out > 0 ? process.argv[out + 1] : GENERATED;
+  writeIconFonts({ force: process.argv.includes('--force'), outDir }).then(
     (made) => {
-      if (made) process.stderr.write(`Icon fonts made in ${OUT}\n`);
+      if (made) process.stderr.write(`Icon fonts made in ${outDir}\n`);
     },
     (error) => {
       process.stderr.write(`Could not make the icon fonts: ${error.message}\n`);
