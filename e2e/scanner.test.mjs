@@ -155,7 +155,10 @@ describe('scanning a schema code with a fake camera', () => {
       );
     }
     const decoder = requests.find((request) => request.url().endsWith('.wasm'));
-    assert.equal(decoder?.url(), `${APP}/zxing/zxing_reader.wasm`);
+    assert.match(
+      decoder?.url() ?? '',
+      new RegExp(`^${APP}/assets/.*/zxing_reader\\.[0-9a-f]{32}\\.wasm$`),
+    );
     assert.equal((await decoder.response())?.status(), 200);
     assert.deepEqual(
       requests.map((request) => request.url()).filter((address) => !isLocal(address)),
