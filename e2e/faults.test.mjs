@@ -40,11 +40,13 @@ after(async () => {
  * A fresh phone-sized profile whose content requests go through the fault switch in front of the
  * real service. The build knows only the service's address, so the browser hands each request to
  * the switch instead; every authorization header sent is kept, and every line the console shows.
+ * `allow` names the console lines the fault is expected to cause.
  */
-async function openThroughFront() {
+async function openThroughFront({ allow }) {
   const sent = { authorizations: [], console: [] };
   const app = await openApp(browser, APP, {
     ready: 'Generic Schemas',
+    allow,
     prepare: async (context, page) => {
       await page.route(`${API}/api/graphql`, async (route) => {
         if (route.request().method() !== 'POST') return route.continue();
@@ -75,7 +77,15 @@ describe('a screen that cannot be drawn', () => {
       fault: { kind: 'reshape', reshape: descriptionsAsRecords },
       document: GET_SCHEMA_RESOLUTIONS,
     });
-    const { context, page, problems, sent } = await openThroughFront();
+    const { context, page, problems, sent } = await openThroughFront({
+      // The fault this test provokes, as it is logged and nothing else: React's own report of the
+      // error the screen's boundary caught (a record drawn where text belongs), and the boundary's
+      // line about it.
+      allow: [
+        /^console error: Error: Minified React error #31; visit https:\/\/react\.dev\/errors\/31\?args\[\]=object%20with%20keys%20%7Btext%2C%20note%7D /,
+        /^console error: A screen could not be drawn\. Error: Minified React error #31; /,
+      ],
+    });
     try {
       await page.getByRole('button', { name: 'Generic Schemas' }).click();
       await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });

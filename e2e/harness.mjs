@@ -1,9 +1,10 @@
 // Shared browser-test plumbing: Debian's Chromium driven by playwright-core at a phone-sized
-// viewport, the app opened in a fresh profile, a wait for the screen to settle, the drawer's
-// controls, and an accessibility check of every screen visited.
+// viewport, the app opened in a fresh profile whose console is watched, a wait for the screen to
+// settle, the drawer's controls, and an accessibility check of every screen visited.
 import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { afterEach } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
@@ -76,11 +77,37 @@ export async function launchBrowser({ args = [] } = {}) {
   });
 }
 
+/** The apps opened since the running test began, checked and closed when it ends. */
+const opened = [];
+
+/**
+ * Fails with every line a page logged that it should not have: its uncaught errors and its
+ * console warnings and errors.
+ */
+export function assertQuiet(problems, where = 'the page') {
+  if (problems.length > 0) {
+    throw new Error(`${where} logged what it should not have:\n  ${problems.join('\n  ')}`);
+  }
+}
+
+// Under the test runner (which sets NODE_TEST_CONTEXT in every test file's process) each test ends
+// by closing the apps it opened and failing on anything they logged, so that no test can forget
+// to. A script that only launches the browser (the benchmark) gets no test hooks.
+if (process.env.NODE_TEST_CONTEXT) {
+  afterEach(async () => {
+    const apps = opened.splice(0);
+    await Promise.all(apps.map(({ context }) => context.close()));
+    for (const { problems, origin } of apps) assertQuiet(problems, origin);
+  });
+}
+
 /**
  * A fresh profile (empty storage), with a phone-sized viewport unless told otherwise, showing the
  * app's first screen once `ready` shows and the screen has settled. A stored dark preference is in
  * place before the app reads it. `prepare(context, page)` runs before the page loads (routes,
- * permissions, listeners). `problems` collects the errors thrown on the page.
+ * permissions, listeners). `problems` collects the page's uncaught errors and its console warnings
+ * and errors, except lines that match one of `allow`: a test that provokes failures names the
+ * lines it expects there.
  */
 export async function openApp(
   browser,
@@ -92,6 +119,7 @@ export async function openApp(
     context: contextOptions = {},
     prepare,
     ready = 'Browse Schemas',
+    allow = [],
   } = {},
 ) {
   const context = await browser.newContext({ viewport, deviceScaleFactor, ...contextOptions });
@@ -100,7 +128,16 @@ export async function openApp(
   }
   const page = await context.newPage();
   const problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
+  const note = (line) => {
+    if (!allow.some((pattern) => pattern.test(line))) problems.push(line);
+  };
+  page.on('pageerror', (error) => note(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    const { url } = message.location();
+    note(`console ${message.type()}: ${message.text()}${url ? ` (${url})` : ''}`);
+  });
+  opened.push({ context, problems, origin: appOrigin });
   await prepare?.(context, page);
   await page.goto(appOrigin);
   await page.getByText(ready).first().waitFor();
