@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { checkAccessibility, FIXED_LOW_CONTRAST, launchBrowser, openApp } from './harness.mjs';
+import {
+  ANALYSIS_LOW_CONTRAST,
+  back,
+  checkAccessibility,
+  FIXED_LOW_CONTRAST,
+  launchBrowser,
+  openApp,
+  shoot,
+  switchTheme,
+  waitForFocusOn,
+} from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
-/** Set to a folder to keep a phone-sized screenshot of every screen visited, in both themes. */
-const SHOTS = process.env.E2E_SCREENSHOTS;
 
-// Colours the palette fixes on the analysis screens, accepted as they are: the unlawful heading's
-// red in both themes, the dark palette's unpopular heading, and white "Close" on the dark
-// palette's pop-up button.
-FIXED_LOW_CONTRAST.push(
-  { fg: '#ff0000', bg: '#ffffff' },
-  { fg: '#ff0000', bg: '#424242' },
-  { fg: '#aa00ff', bg: '#424242' },
-  { fg: '#ffffff', bg: '#1de9b6' },
-);
+FIXED_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 
 const SCHEMA = 'Visiting the GP';
 const EVENT = 'Booking the appointment';
@@ -28,15 +26,10 @@ const TITLE = `${SCHEMA}: ${EVENT}`;
 let browser;
 before(async () => {
   browser = await launchBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await browser?.close();
 });
-
-async function shoot(page, name) {
-  if (SHOTS) await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
-}
 
 /** From the start through the browse screens to the GP schema's events. */
 async function startOnEvents(page) {
@@ -49,30 +42,6 @@ async function startOnEvents(page) {
 /** One of an event's buttons on the events screen. */
 async function openFromEvents(page, button, event = EVENT) {
   await page.getByRole('button', { name: `${button}: ${event}` }).click();
-}
-
-/** Flips the theme with the drawer's switch while a screen is shown, and closes the drawer. */
-async function switchTheme(page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const toggle = page.getByRole('switch', { name: 'Dark Theme' });
-  const was = await toggle.getAttribute('aria-checked');
-  await toggle.click();
-  await page.waitForFunction(
-    (before) => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== before,
-    was,
-  );
-  // The panel covers most of a phone's width; a tap beside it closes it.
-  await page.mouse.click(385, 420);
-  await toggle.waitFor({ state: 'hidden' });
-}
-
-/** Starts the app in the dark theme, as a stored preference would. */
-async function openDark(page) {
-  await page.evaluate(() => localStorage.setItem('APP_PREFERENCES', '{"theme":"dark"}'));
-  await page.reload();
-  await page
-    .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
-    .waitFor({ state: 'attached' });
 }
 
 /** The pop-up on show: the toolkit's modal wrapper, announced as a dialog with the card's title. */
@@ -98,10 +67,18 @@ async function checkPopUp(page, badge, title, where) {
   await shoot(page, `${where} - ${title} pop-up`);
   await page.keyboard.press('Escape');
   await dialog(page, title).waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    (name) => document.activeElement?.getAttribute('aria-label') === name,
-    badge,
-  );
+  await waitForFocusOn(page, badge);
+}
+
+/** Opens two groups of a screen's accordion and checks the screen with both open. */
+async function checkWithGroupsOpen(page, [first, second], screen, theme) {
+  await page.getByRole('button', { name: first }).click();
+  await page.getByRole('button', { name: second }).click();
+  for (const group of [first, second]) {
+    await page.getByRole('button', { name: group, expanded: true }).waitFor();
+  }
+  await checkAccessibility(page, `${screen} with groups open, ${theme}`);
+  await shoot(page, `${theme} - ${screen}, groups open`);
 }
 
 describe('situation analysis in the browser', () => {
@@ -124,7 +101,7 @@ describe('situation analysis in the browser', () => {
       )
       .waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await back(page).click();
     await page.getByText('Potential Conflict Types').waitFor();
     await page.getByText('Potential Resolution Tactics').waitFor({ state: 'detached' });
     await page.getByText(TITLE, { exact: true }).waitFor();
@@ -209,15 +186,14 @@ describe('situation analysis in the browser', () => {
 
   for (const theme of ['light', 'dark']) {
     it(`passes the accessibility check on every analysis screen, pop-ups open and closed (${theme})`, async () => {
-      const { context, page, problems } = await openApp(browser, APP);
-      if (theme === 'dark') await openDark(page);
+      const { context, page, problems } = await openApp(browser, APP, { dark: theme === 'dark' });
       await startOnEvents(page);
 
       // A behaviour whose text holds a web address, drawn as a link.
       await openFromEvents(page, 'Behaviours');
       await page.getByRole('link', { name: 'https://www.nhs.uk' }).waitFor({ timeout: 20000 });
       await checkAccessibility(page, `Expected Behaviour with a link, ${theme}`);
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await back(page).click();
       await page.getByText('[ Expected Behaviour ]').waitFor({ state: 'detached' });
 
       await openFromEvents(page, 'Behaviours', RECEPTION);
@@ -232,7 +208,7 @@ describe('situation analysis in the browser', () => {
         await shoot(page, `${theme} - ${tab} Behaviour`);
         await checkPopUp(page, `${title}: what this means`, title, `${tab} Behaviour, ${theme}`);
       }
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await back(page).click();
       await page.getByText('[ Unlawful Behaviour ]').waitFor({ state: 'detached' });
 
       await openFromEvents(page, 'Challenges', RECEPTION);
@@ -250,15 +226,11 @@ describe('situation analysis in the browser', () => {
       await page.getByText('Potential Resolution Tactics').waitFor({ timeout: 20000 });
       await checkAccessibility(page, `Resolutions, ${theme}`);
       await shoot(page, `${theme} - Resolutions`);
-      await page.getByRole('button', { name: 'Cooperate' }).click();
-      await page.getByRole('button', { name: 'Withdraw' }).click();
-      await page.getByRole('button', { name: 'Cooperate', expanded: true }).waitFor();
-      await checkAccessibility(page, `Resolutions with groups open, ${theme}`);
-      await shoot(page, `${theme} - Resolutions, groups open`);
+      await checkWithGroupsOpen(page, ['Cooperate', 'Withdraw'], 'Resolutions', theme);
       await checkPopUp(page, 'Assertive: what this means', 'Assertive', `Resolutions, ${theme}`);
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await back(page).click();
       await page.getByText('Potential Conflict Types').waitFor();
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await back(page).click();
       await page.getByText('Potential Conflict Types').waitFor({ state: 'detached' });
 
       await openFromEvents(page, 'Adjustments', RECEPTION);
@@ -267,11 +239,7 @@ describe('situation analysis in the browser', () => {
         .waitFor({ timeout: 20000 });
       await checkAccessibility(page, `Adjustments, ${theme}`);
       await shoot(page, `${theme} - Adjustments`);
-      await page.getByRole('button', { name: 'Sensory' }).click();
-      await page.getByRole('button', { name: 'Communication' }).click();
-      await page.getByRole('button', { name: 'Communication', expanded: true }).waitFor();
-      await checkAccessibility(page, `Adjustments with groups open, ${theme}`);
-      await shoot(page, `${theme} - Adjustments, groups open`);
+      await checkWithGroupsOpen(page, ['Sensory', 'Communication'], 'Adjustments', theme);
       assert.deepEqual(problems, []);
       await context.close();
     });

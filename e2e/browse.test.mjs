@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { Resvg } from '@resvg/resvg-js';
 import jsQR from 'jsqr';
 
-import { checkAccessibility, launchBrowser, openApp } from './harness.mjs';
+import { back, checkAccessibility, launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 const LOADING = 'Loading from our online database';
@@ -47,9 +47,10 @@ const loadingWasSeen = (page) => page.evaluate(() => window.__loadingSeen);
 
 /** The screen on top of the stack: its title in the app bar below the drawer's. */
 const title = (page, text) => page.getByText(text, { exact: true }).last();
-const back = (page) => page.getByRole('button', { name: 'Back' }).last();
 
+/** The texts as the screen shows them from top to bottom, once it has settled in place. */
 async function shownInOrder(page, texts) {
+  await waitUntilSettled(page);
   const found = [];
   for (const text of texts) {
     const box = await page.getByText(text, { exact: true }).last().boundingBox();
@@ -137,7 +138,9 @@ describe('browsing schemas in the browser', () => {
     await page.getByRole('button', { name: /^Health/ }).click();
     await page.getByRole('button', { name: 'QR code of Visiting the GP' }).waitFor();
     assert.equal(await loadingWasSeen(page), false);
-    await page.waitForTimeout(300);
+    // The screen's requests go out while it is drawn, before it can settle, and the browser
+    // reports each before it answers the settle wait.
+    await waitUntilSettled(page);
     assert.deepEqual(sent.slice(asked), []);
 
     await back(page).click();
@@ -152,12 +155,7 @@ describe('browsing schemas in the browser', () => {
   });
 
   it('passes the accessibility check on the four screens in the dark theme', async () => {
-    const { context, page, problems } = await openApp(browser, APP);
-    await page.evaluate(() => localStorage.setItem('APP_PREFERENCES', '{"theme":"dark"}'));
-    await page.reload();
-    await page
-      .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
-      .waitFor({ state: 'attached' });
+    const { context, page, problems } = await openApp(browser, APP, { dark: true });
     await walkToEvents(page, 'dark');
     await back(page).click();
     await openQRCode(page, 'dark');

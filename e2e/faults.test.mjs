@@ -2,29 +2,34 @@
 // failure to itself, and the stack and the drawer change without moving when the system asks for
 // reduced motion, and move when it does not.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { GET_SCHEMA_RESOLUTIONS } from '../contract/documents.ts';
 import { startFaultyFront } from '../server/testing/faults.ts';
 
-import { PHONE, checkAccessibility, launchBrowser } from './harness.mjs';
+import {
+  back,
+  checkAccessibility,
+  launchBrowser,
+  MENU,
+  openApp,
+  openFromMenu,
+  shoot,
+  switchTheme,
+  waitUntilSettled,
+} from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 const API = process.env.E2E_API_ORIGIN;
 /** Set to a folder to keep a screenshot of the failed screen in both themes. */
-const SHOTS = process.env.E2E_SCREENSHOTS;
 
 const FAILED = 'Sorry, this screen could not be shown.';
-const MENU = 'Open navigation menu';
 
 let browser;
 let front;
 before(async () => {
   browser = await launchBrowser();
   front = await startFaultyFront(API);
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await browser?.close();
@@ -34,27 +39,25 @@ after(async () => {
 /**
  * A fresh phone-sized profile whose content requests go through the fault switch in front of the
  * real service. The build knows only the service's address, so the browser hands each request to
- * the switch instead; every authorization header sent is kept.
+ * the switch instead; every authorization header sent is kept, and every line the console shows.
+ * `allow` names the console lines the fault is expected to cause.
  */
-async function openThroughFront(options = {}) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, ...options });
-  const page = await context.newPage();
-  const sent = { authorizations: [], console: [], problems: [] };
-  await page.route(`${API}/api/graphql`, async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    sent.authorizations.push(route.request().headers().authorization ?? '');
-    const response = await route.fetch({ url: `${front.origin}/api/graphql` });
-    await route.fulfill({ response });
+async function openThroughFront({ allow }) {
+  const sent = { authorizations: [], console: [] };
+  const app = await openApp(browser, APP, {
+    ready: 'Generic Schemas',
+    allow,
+    prepare: async (context, page) => {
+      await page.route(`${API}/api/graphql`, async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        sent.authorizations.push(route.request().headers().authorization ?? '');
+        const response = await route.fetch({ url: `${front.origin}/api/graphql` });
+        await route.fulfill({ response });
+      });
+      page.on('console', (message) => sent.console.push(message.text()));
+    },
   });
-  page.on('console', (message) => sent.console.push(message.text()));
-  page.on('pageerror', (error) => sent.problems.push(error.message));
-  await page.goto(APP);
-  await page.getByText('Generic Schemas').first().waitFor();
-  return { context, page, sent };
-}
-
-async function shoot(page, name) {
-  if (SHOTS) await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
+  return { ...app, sent };
 }
 
 /** Every challenge's description of every event turned into a record, which no text field holds. */
@@ -68,18 +71,21 @@ function descriptionsAsRecords(data) {
   return copy;
 }
 
-async function openMenuEntry(page, name) {
-  await page.getByRole('button', { name: MENU }).first().click();
-  await page.getByRole('button', { name, exact: true }).click();
-}
-
 describe('a screen that cannot be drawn', () => {
   it('shows a calm message with a way back in that screen alone, logged without the token', async () => {
     front.add({
       fault: { kind: 'reshape', reshape: descriptionsAsRecords },
       document: GET_SCHEMA_RESOLUTIONS,
     });
-    const { context, page, sent } = await openThroughFront();
+    const { context, page, problems, sent } = await openThroughFront({
+      // The fault this test provokes, as it is logged and nothing else: React's own report of the
+      // error the screen's boundary caught (a record drawn where text belongs), and the boundary's
+      // line about it.
+      allow: [
+        /^console error: Error: Minified React error #31; visit https:\/\/react\.dev\/errors\/31\?args\[\]=object%20with%20keys%20%7Btext%2C%20note%7D /,
+        /^console error: A screen could not be drawn\. Error: Minified React error #31; /,
+      ],
+    });
     try {
       await page.getByRole('button', { name: 'Generic Schemas' }).click();
       await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
@@ -92,27 +98,21 @@ describe('a screen that cannot be drawn', () => {
 
       await page.getByText(FAILED).waitFor({ timeout: 20000 });
       assert.ok(await page.getByRole('button', { name: 'Back to the start' }).isVisible());
-      // Once the stack's change has ended.
-      await page.waitForTimeout(600);
+      await waitUntilSettled(page);
       await shoot(page, 'screen-failed-light');
       await checkAccessibility(page, 'a screen that could not be drawn (light)');
 
       // The drawer and its routes go on; the browse stack is as it was left.
-      await openMenuEntry(page, 'Help');
+      await openFromMenu(page, 'Help');
       await page.getByText(/consult the documentation/).waitFor();
-      await openMenuEntry(page, 'Browse Schemas');
+      await openFromMenu(page, 'Browse Schemas');
       await page.getByText(FAILED).waitFor();
 
       // In the dark theme the screen asks again, gets the same answer and fails the same calm way.
-      await page.getByRole('button', { name: MENU }).first().click();
-      const darkTheme = page.getByRole('switch', { name: 'Dark Theme' });
-      await darkTheme.click();
-      // The panel covers most of a phone's width; a tap beside it closes it.
-      await page.mouse.click(385, 420);
-      await darkTheme.waitFor({ state: 'hidden' });
+      await switchTheme(page);
       await page.getByText(FAILED).waitFor();
       // The panel leaves the screen reader at once and the screen a moment later.
-      await page.waitForTimeout(600);
+      await waitUntilSettled(page);
       await shoot(page, 'screen-failed-dark');
       await checkAccessibility(page, 'a screen that could not be drawn (dark)');
 
@@ -120,7 +120,7 @@ describe('a screen that cannot be drawn', () => {
       await page.getByRole('button', { name: 'Generic Schemas' }).waitFor();
       await page.getByText(FAILED).waitFor({ state: 'detached' });
 
-      assert.deepEqual(sent.problems, []);
+      assert.deepEqual(problems, []);
       const log = sent.console.join('\n');
       assert.match(log, /A screen could not be drawn\./);
       const token = sent.authorizations.at(-1)?.replace(/^Bearer /, '');
@@ -134,14 +134,15 @@ describe('a screen that cannot be drawn', () => {
 });
 
 /**
- * Starts sampling, every frame for 1.5 s, where the element showing `text` stands (its left edge
- * and width), then runs `change` and returns the samples.
+ * Samples, every frame from now until the page has settled after `change`, where the element
+ * showing `text` stands (its left edge and width). `arrived` shows once the change is done, so
+ * that the page is not taken for settled before the change has even begun.
  */
-async function framesOf(page, text, change) {
+async function framesOf(page, text, change, arrived) {
   await page.evaluate((wanted) => {
     const samples = [];
     window.__frames = samples;
-    const started = performance.now();
+    window.__sampling = true;
     const find = () =>
       document.evaluate(
         `//*[normalize-space(text())="${wanted}"]`,
@@ -156,13 +157,17 @@ async function framesOf(page, text, change) {
         const { left, width } = element.getBoundingClientRect();
         samples.push(`${Math.round(left)}:${Math.round(width)}`);
       }
-      if (performance.now() - started < 1500) requestAnimationFrame(tick);
+      if (window.__sampling) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   }, text);
   await change();
-  await page.waitForTimeout(1600);
-  return page.evaluate(() => window.__frames);
+  await arrived.waitFor();
+  await waitUntilSettled(page);
+  return page.evaluate(() => {
+    window.__sampling = false;
+    return window.__frames;
+  });
 }
 
 /** Frames that stand neither where the element began nor where it ended: a move under way. */
@@ -178,37 +183,35 @@ describe('reduced motion', () => {
     ['no-preference', true],
   ]) {
     it(`${moves ? 'moves' : 'does not move'} the stack and the drawer with reducedMotion "${setting}"`, async () => {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        reducedMotion: setting,
+      const { page } = await openApp(browser, APP, {
+        context: { reducedMotion: setting },
+        ready: 'Generic Schemas',
       });
-      const page = await context.newPage();
-      try {
-        await page.goto(APP);
-        await page.getByRole('button', { name: 'Generic Schemas' }).waitFor();
-        // Once there and back first, so that the screen's code and its answer are in: the change
-        // measured is the stack's alone.
-        await page.getByRole('button', { name: 'Generic Schemas' }).click();
-        await page.getByText('Choose a schema category.').waitFor({ timeout: 20000 });
-        await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: 'Generic Schemas' }).waitFor();
-        await page.waitForTimeout(800);
+      // Once there and back first, so that the screen's code and its answer are in: the change
+      // measured is the stack's alone.
+      await page.getByRole('button', { name: 'Generic Schemas' }).click();
+      await page.getByText('Choose a schema category.').waitFor({ timeout: 20000 });
+      await back(page).click();
+      await page.getByRole('button', { name: 'Generic Schemas' }).waitFor();
+      await waitUntilSettled(page);
 
-        const stack = await framesOf(page, 'Generic Schema Categories', () =>
-          page.getByRole('button', { name: 'Generic Schemas' }).click(),
-        );
-        assert.ok(stack.length > 0, 'the new screen was drawn');
-        assert.equal(inBetween(stack).length > 0, moves, `stack frames: ${stack.join(' ')}`);
+      const stack = await framesOf(
+        page,
+        'Generic Schema Categories',
+        () => page.getByRole('button', { name: 'Generic Schemas' }).click(),
+        page.getByText('Choose a schema category.'),
+      );
+      assert.ok(stack.length > 0, 'the new screen was drawn');
+      assert.equal(inBetween(stack).length > 0, moves, `stack frames: ${stack.join(' ')}`);
 
-        const drawer = await framesOf(page, 'Dark Theme', () =>
-          page.getByRole('button', { name: MENU }).first().click(),
-        );
-        assert.equal(inBetween(drawer).length > 0, moves, `drawer frames: ${drawer.join(' ')}`);
-        assert.ok(await page.getByRole('switch', { name: 'Dark Theme' }).isVisible());
-      } finally {
-        await context.close();
-      }
+      const drawer = await framesOf(
+        page,
+        'Dark Theme',
+        () => page.getByRole('button', { name: MENU }).first().click(),
+        page.getByRole('switch', { name: 'Dark Theme' }),
+      );
+      assert.equal(inBetween(drawer).length > 0, moves, `drawer frames: ${drawer.join(' ')}`);
+      assert.ok(await page.getByRole('switch', { name: 'Dark Theme' }).isVisible());
     });
   }
 });

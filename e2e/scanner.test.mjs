@@ -7,17 +7,16 @@ import { after, before, describe, it } from 'node:test';
 
 import QRCode from 'qrcode';
 
-import { readDotEnv } from '../scripts/env.mjs';
-
-import { PHONE, checkAccessibility, launchBrowser, openApp } from './harness.mjs';
+import {
+  checkAccessibility,
+  launchBrowser,
+  openApp,
+  openFromMenu,
+  SETTINGS,
+  switchToDark,
+} from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
-const settings = {
-  ...readDotEnv(),
-  ...Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
-  ),
-};
 
 /** A schema of the sample pack that the local service serves. */
 function sampleSchema() {
@@ -71,27 +70,12 @@ async function recordRequests(context, page) {
   return requests;
 }
 
-async function openFromMenu(page, entry) {
-  // The panel may still be open (after a theme change), and the screen behind it inert.
-  if (!(await page.getByRole('switch', { name: 'Dark Theme' }).isVisible())) {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  }
-  await page.getByRole('button', { name: entry }).click();
-  await page.getByRole('heading', { name: entry }).waitFor();
-}
-
-async function switchToDark(page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('switch', { name: 'Dark Theme' }).click();
-  await page.waitForFunction(() => localStorage.getItem('APP_PREFERENCES') === '{"theme":"dark"}');
-}
-
 /** Marks of the camera's web code and of the decoder, as they appear in the shipped scripts. */
 const SCANNER_CODE = ['launchModernScanner is not supported on web', 'readBarcodesFromPixmap'];
 
 describe('scanning a schema code with a fake camera', () => {
   const schema = sampleSchema();
-  const link = `${settings.EXPO_PUBLIC_QR_LINK_ORIGIN}/${schema.shortuuid}`;
+  const link = `${SETTINGS.EXPO_PUBLIC_QR_LINK_ORIGIN}/${schema.shortuuid}`;
   const folder = mkdtempSync(join(tmpdir(), 'tovarel-camera-'));
   const feed = join(folder, 'schema-code.y4m');
   let browser;
@@ -112,18 +96,18 @@ describe('scanning a schema code with a fake camera', () => {
   });
 
   it('opens the scanned schema from the local service, with no request leaving the machine', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-    await context.grantPermissions(['camera'], { origin: APP });
-    const page = await context.newPage();
-    const problems = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    const requests = await recordRequests(context, page);
+    let requests;
     const scripts = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    const { context, page, problems } = await openApp(browser, APP, {
+      ready: 'Generic Schemas',
+      prepare: async (context, page) => {
+        await context.grantPermissions(['camera'], { origin: APP });
+        requests = await recordRequests(context, page);
+        page.on('response', (response) => {
+          if (response.request().resourceType() === 'script') scripts.push(response.text());
+        });
+      },
     });
-    await page.goto(APP);
-    await page.getByText('Generic Schemas').waitFor();
     // The first screen comes without the camera code and without the decoder.
     assert.ok(scripts.length > 0);
     for (const body of await Promise.all(scripts)) {
@@ -259,19 +243,23 @@ describe('a camera that cannot be used', () => {
       args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
     });
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.grantPermissions(['camera']);
-      // What the browser answers while another program has the camera open.
-      await context.addInitScript(() => {
-        const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-        window.cameraTaken = true;
-        navigator.mediaDevices.getUserMedia = (constraints) =>
-          window.cameraTaken
-            ? Promise.reject(new DOMException('Could not start video source', 'NotReadableError'))
-            : open(constraints);
+      const { context, page } = await openApp(browser, APP, {
+        deviceScaleFactor: 1,
+        prepare: async (context) => {
+          await context.grantPermissions(['camera']);
+          // What the browser answers while another program has the camera open.
+          await context.addInitScript(() => {
+            const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+            window.cameraTaken = true;
+            navigator.mediaDevices.getUserMedia = (constraints) =>
+              window.cameraTaken
+                ? Promise.reject(
+                    new DOMException('Could not start video source', 'NotReadableError'),
+                  )
+                : open(constraints);
+          });
+        },
       });
-      const page = await context.newPage();
-      await page.goto(APP);
       await openFromMenu(page, 'QR Code Scanner');
       const message = 'The camera could not be started. Another program may be using it.';
       await page.getByText(message, { exact: true }).waitFor();

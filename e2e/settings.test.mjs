@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import { checkAccessibility, launchBrowser } from './harness.mjs';
+import { checkAccessibility, launchBrowser, openApp } from './harness.mjs';
 
 const BROKEN_APP = process.env.E2E_BROKEN_APP_ORIGIN;
 const BROKEN = JSON.parse(process.env.E2E_BROKEN_SETTINGS ?? '{}');
@@ -15,12 +15,10 @@ after(async () => {
 });
 
 it('names each malformed setting on one plain screen, without showing its value', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  await page.goto(BROKEN_APP);
-  await page.getByText('Tovarel cannot start').waitFor();
+  const { context, page, problems } = await openApp(browser, BROKEN_APP, {
+    deviceScaleFactor: 1,
+    ready: 'Tovarel cannot start',
+  });
   const text = await page.locator('body').innerText();
   for (const variable of Object.keys(BROKEN))
     assert.match(text, new RegExp(`${variable} is malformed`));

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { checkAccessibility, launchBrowser, openApp } from './harness.mjs';
+import {
+  checkAccessibility,
+  launchBrowser,
+  openApp,
+  openFromMenu,
+  openMenu,
+  waitUntilSettled,
+} from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 
@@ -27,11 +34,6 @@ const colourAt = (page, x, y) =>
 const HEADER_POINT = [300, 10];
 const CONTENT_POINT = [300, 800];
 const PANEL_POINT = [150, 700];
-
-async function openMenu(page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
-}
 
 describe('app shell in the browser', () => {
   it('starts light, stores the light record, and keeps a dark choice across a reload', async () => {
@@ -63,6 +65,7 @@ describe('app shell in the browser', () => {
       // The closed drawer is hidden from assistive technology, so the role query must look there.
       .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
       .waitFor({ state: 'attached' });
+    await waitUntilSettled(page);
     assert.equal(await colourAt(page, ...HEADER_POINT), 'rgb(66, 66, 66)');
     assert.equal(await colourAt(page, ...CONTENT_POINT), 'rgb(0, 0, 0)');
     assert.equal(await storedPreference(page), '{"theme":"dark"}');
@@ -101,9 +104,7 @@ describe('app shell in the browser', () => {
     await page.reload();
     await page.getByText('Generic Schemas').waitFor();
 
-    await openMenu(page);
-    await page.getByRole('button', { name: 'Help' }).click();
-    await page.getByRole('heading', { name: 'Help' }).waitFor();
+    await openFromMenu(page, 'Help');
     await checkAccessibility(page, 'Help, light');
     await page.reload();
     await page.getByRole('heading', { name: 'Browse Schemas' }).waitFor();

@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 import { formatParts, largestParts, sourcesOfLines } from '../scripts/bundle-report.mjs';
-import { PHONE, launchBrowser } from './harness.mjs';
+import { launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 const FIRST_SCREEN_TEXT = 'Generic Schemas';
@@ -23,24 +23,26 @@ after(async () => {
 });
 
 /** A fresh profile; every request made is kept with the moment it finished, and every line the
- * page logs. */
+ * page logs. Answers of 400 or more count as problems, like errors thrown on the page. */
 async function open({ deviceScaleFactor = 2 } = {}) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor });
-  const page = await context.newPage();
   const finished = [];
   const problems = [];
   const logged = [];
-  page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
-  page.on('requestfinished', (request) =>
-    finished.push({ url: request.url(), type: request.resourceType(), at: Date.now() }),
-  );
-  page.on('response', (response) => {
-    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+  const app = await openApp(browser, APP, {
+    deviceScaleFactor,
+    ready: FIRST_SCREEN_TEXT,
+    prepare: (context, page) => {
+      page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
+      page.on('requestfinished', (request) =>
+        finished.push({ url: request.url(), type: request.resourceType(), at: Date.now() }),
+      );
+      page.on('response', (response) => {
+        if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+      });
+      page.on('pageerror', (error) => problems.push(error.message));
+    },
   });
-  page.on('pageerror', (error) => problems.push(error.message));
-  await page.goto(APP);
-  await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
-  return { context, page, finished, shownAt: Date.now(), problems, logged };
+  return { ...app, finished, problems, logged };
 }
 
 /** The file as it is on the server, whatever the server would compress it with. */
@@ -198,6 +200,7 @@ describe('a screen whose code is in a later chunk', () => {
     assert.ok(fetchedLater(wholeFont), 'the whole icon font was not fetched for them');
     assert.ok(faces.length <= 8, `${faces.length} faces of the whole font were fetched`);
 
+    await waitUntilSettled(page);
     const fonts = await iconFonts(context, page);
     // The back arrow, the menu and a glyph per category at least.
     assert.ok(fonts.length >= 5, `only ${fonts.length} icons were found`);

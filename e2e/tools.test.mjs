@@ -1,19 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { readDotEnv } from '../scripts/env.mjs';
-
-import { checkAccessibility, launchBrowser, openApp } from './harness.mjs';
+import {
+  checkAccessibility,
+  launchBrowser,
+  openApp,
+  openFromMenu,
+  SETTINGS,
+  switchToDark,
+} from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
-
-/** The settings the web build was made with: the committed defaults under the run's own. */
-const settings = {
-  ...readDotEnv(),
-  ...Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
-  ),
-};
 
 const HELP_TEXTS = [
   "If you are having issues with the App or just want to understand more of it's features then please consult the documentation on our website in the first instance.",
@@ -25,22 +22,22 @@ const DICTIONARIES = [
   [
     'Urban Dictionary',
     'A user generated dictionary that can be helpful in understanding slang or cultural words.',
-    settings.EXPO_PUBLIC_URBAN_DICTIONARY_URL,
+    SETTINGS.EXPO_PUBLIC_URBAN_DICTIONARY_URL,
   ],
   [
     'Oxford English Dictionary',
     'The historical dictionary of the English language first published in 1884.',
-    settings.EXPO_PUBLIC_OXFORD_DICTIONARY_URL,
+    SETTINGS.EXPO_PUBLIC_OXFORD_DICTIONARY_URL,
   ],
   [
     'Merriam-Webster American English Dictionary',
     'A 150-year-old American English Dictionary used widely in the USA.',
-    settings.EXPO_PUBLIC_MERRIAM_WEBSTER_URL,
+    SETTINGS.EXPO_PUBLIC_MERRIAM_WEBSTER_URL,
   ],
   [
     'Macquarie Australian English Dictionary',
     'Recognised since its first publication in 1981 as the standard authority on the English language in Australia.',
-    settings.EXPO_PUBLIC_MACQUARIE_DICTIONARY_URL,
+    SETTINGS.EXPO_PUBLIC_MACQUARIE_DICTIONARY_URL,
   ],
 ];
 
@@ -87,21 +84,6 @@ async function openRecordingApp() {
     },
   );
   return { ...app, outside };
-}
-
-async function openFromMenu(page, entry) {
-  // The panel may still be open (after a theme change), and the screen behind it inert.
-  if (!(await page.getByRole('switch', { name: 'Dark Theme' }).isVisible())) {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  }
-  await page.getByRole('button', { name: entry }).click();
-  await page.getByRole('heading', { name: entry }).waitFor();
-}
-
-async function switchToDark(page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('switch', { name: 'Dark Theme' }).click();
-  await page.waitForFunction(() => localStorage.getItem('APP_PREFERENCES') === '{"theme":"dark"}');
 }
 
 /** The address of the page that a click opens in a new tab, and that tab closed again. */
@@ -151,15 +133,15 @@ describe('help screen', () => {
 
       assert.equal(
         await addressOpenedBy(context, documentation),
-        `${settings.EXPO_PUBLIC_WEBSITE_URL}/documentation`,
+        `${SETTINGS.EXPO_PUBLIC_WEBSITE_URL}/documentation`,
       );
       assert.equal(
         await addressOpenedBy(context, crisis),
-        asOpened(settings.EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL),
+        asOpened(SETTINGS.EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL),
       );
       assert.deepEqual(outside, [
-        `${settings.EXPO_PUBLIC_WEBSITE_URL}/documentation`,
-        asOpened(settings.EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL),
+        `${SETTINGS.EXPO_PUBLIC_WEBSITE_URL}/documentation`,
+        asOpened(SETTINGS.EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL),
       ]);
       // The app itself stays where it was.
       await page.getByText(HELP_TEXTS[0]).waitFor();

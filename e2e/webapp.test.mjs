@@ -4,24 +4,27 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { isDeepStrictEqual } from 'node:util';
 
-import { FIXED_LOW_CONTRAST, PHONE, checkAccessibility, launchBrowser } from './harness.mjs';
+import {
+  ANALYSIS_LOW_CONTRAST,
+  back,
+  checkAccessibility,
+  FIXED_LOW_CONTRAST,
+  launchBrowser,
+  MENU,
+  openApp,
+  openFromMenu,
+  openMenu,
+  PHONE,
+  waitForFocusOn,
+  waitUntilSettled,
+} from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 
-// Colour pairs that the palette fixes on the analysis screens and their pop-ups, accepted as they
-// are: the unlawful heading's red in both themes, the dark unpopular heading, and white "Close" on
-// the dark pop-up button.
-FIXED_LOW_CONTRAST.push(
-  { fg: '#ff0000', bg: '#ffffff' },
-  { fg: '#ff0000', bg: '#424242' },
-  { fg: '#aa00ff', bg: '#424242' },
-  { fg: '#ffffff', bg: '#1de9b6' },
-);
+FIXED_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 const DESKTOP = { width: 1280, height: 800 };
 const DRAWER_ENTRIES = ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help', 'Dark Theme'];
-const MENU = 'Open navigation menu';
 
 /** Width and height of a committed PNG, read from its header. */
 function pngSize(file) {
@@ -38,31 +41,22 @@ after(async () => {
   await browser?.close();
 });
 
-/**
- * A fresh profile at the given size; a stored dark preference is in place before the app reads
- * it. Every response of 400 or more is kept, and so is every error thrown on the page.
- */
+/** A fresh profile at the given size, desktop unless told. Every response of 400 or more is kept. */
 async function open({ viewport = DESKTOP, dark = false } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  if (dark) {
-    await context.addInitScript(() => localStorage.setItem('APP_PREFERENCES', '{"theme":"dark"}'));
-  }
-  const page = await context.newPage();
   const failures = [];
-  const problems = [];
-  page.on('response', (response) => {
-    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  const app = await openApp(browser, APP, {
+    viewport,
+    deviceScaleFactor: 1,
+    dark,
+    ready: 'Generic Schemas',
+    prepare: (context, page) => {
+      page.on('response', (response) => {
+        if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+      });
+      page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
+    },
   });
-  page.on('requestfailed', (request) => failures.push(`failed ${request.url()}`));
-  page.on('pageerror', (error) => problems.push(error.message));
-  await page.goto(APP);
-  await page.getByText('Generic Schemas').first().waitFor();
-  if (dark) {
-    await page
-      .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
-      .waitFor({ state: 'attached' });
-  }
-  return { context, page, failures, problems };
+  return { ...app, failures };
 }
 
 /** What a screen reader would call the focused element, and where it sits. */
@@ -210,17 +204,6 @@ const edgeColours = (locator) =>
     );
   });
 
-/** Polls until `read` gives `expected` (a screen may still be sliding in), then asserts it. */
-async function eventually(read, expected, timeout = 5000) {
-  const until = Date.now() + timeout;
-  let actual = await read();
-  while (!isDeepStrictEqual(actual, expected) && Date.now() < until) {
-    await new Promise((done) => setTimeout(done, 100));
-    actual = await read();
-  }
-  assert.deepEqual(actual, expected);
-}
-
 describe('a pop-up and the keyboard', () => {
   it('opens from its badge with Enter, keeps focus inside until closed, then gives it back', async () => {
     const { context, page } = await open();
@@ -251,13 +234,22 @@ describe('a pop-up and the keyboard', () => {
     while ((await focused(page)) !== 'Close') await page.keyboard.press('Tab');
     await page.keyboard.press('Space');
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      (name) => document.activeElement?.getAttribute('aria-label') === name,
-      badgeName,
-    );
+    await waitForFocusOn(page, badgeName);
     await context.close();
   });
 });
+
+const LOADING = 'Loading from our online database';
+
+/**
+ * Waits for a control of the next screen, for its content to have come and for the screen to have
+ * finished sliding and fading in (colours checked mid-fade are not the ones drawn).
+ */
+async function arrive(page, locator) {
+  await locator.first().waitFor({ timeout: 20000 });
+  await page.getByText(LOADING).filter({ visible: true }).waitFor({ state: 'detached' });
+  await waitUntilSettled(page);
+}
 
 describe('wide windows', () => {
   it('stands the content in a centred column under full-width bars, the cover at most its largest file', async () => {
@@ -297,11 +289,8 @@ describe('wide windows', () => {
 
     // A content screen: its own header bar spans the window, its list keeps to the column.
     await page.getByText('Generic Schemas').click();
-    await page.getByText('Health', { exact: true }).waitFor({ timeout: 20000 });
-    await eventually(
-      () => edgeColours(page.getByRole('button', { name: 'Back' })),
-      ['rgb(66, 66, 66)', 'rgb(66, 66, 66)'],
-    );
+    await arrive(page, page.getByText('Health', { exact: true }));
+    assert.deepEqual(await edgeColours(back(page)), ['rgb(66, 66, 66)', 'rgb(66, 66, 66)']);
     const row = await page.getByText('Health', { exact: true }).boundingBox();
     assert.ok(row.x >= (DESKTOP.width - 720) / 2 - 1, `a row starts at ${row.x}`);
     await context.close();
@@ -375,34 +364,6 @@ describe('the browser tab and the page', () => {
   });
 });
 
-const LOADING = 'Loading from our online database';
-/** The Back control of the screen shown (screens further down the stack keep theirs). */
-const back = (page) =>
-  page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
-
-/**
- * Waits for a control of the next screen, for its content to have come and for the screen to have
- * finished sliding and fading in (colours checked mid-fade are not the ones drawn).
- */
-async function arrive(page, locator) {
-  await locator.first().waitFor({ timeout: 20000 });
-  await page.getByText(LOADING).filter({ visible: true }).waitFor({ state: 'detached' });
-  const element = await locator.first().elementHandle();
-  await page.waitForFunction(
-    (target) => {
-      let opacity = 1;
-      for (let at = target; at; at = at.parentElement)
-        opacity *= Number(getComputedStyle(at).opacity);
-      const { x, y } = target.getBoundingClientRect();
-      const still = target.dataset.lastPlace === `${x},${y}`;
-      target.dataset.lastPlace = `${x},${y}`;
-      return opacity === 1 && still;
-    },
-    element,
-    { polling: 100 },
-  );
-}
-
 /** From the events screen of "Visiting the GP" to the events screen again. */
 async function returnToEvents(page) {
   await back(page).click();
@@ -421,8 +382,7 @@ async function visitEveryScreen(page, where) {
   };
   await check('Schema Class');
 
-  await page.getByRole('button', { name: MENU }).click();
-  await page.getByRole('switch', { name: 'Dark Theme' }).waitFor();
+  await openMenu(page);
   await check('drawer');
   await page.keyboard.press('Escape');
   await drawerHidden(page);
@@ -487,8 +447,7 @@ async function visitEveryScreen(page, where) {
   await returnToEvents(page);
 
   for (const drawerRoute of ['Help', 'Dictionaries', 'QR Code Scanner']) {
-    await page.getByRole('button', { name: MENU }).click();
-    await page.getByRole('button', { name: drawerRoute, exact: true }).click();
+    await openFromMenu(page, drawerRoute);
     await drawerHidden(page);
     await page.waitForFunction((title) => document.title === title, `${drawerRoute} · Tovarel`);
     await check(drawerRoute);
