@@ -1,6 +1,8 @@
-// A fake camera for Chromium (--use-file-for-fake-video-capture) that shows one QR code.
+// A fake camera for Chromium (--use-file-for-fake-video-capture) that shows the QR code of a
+// sample schema, and the request record of the tests that scan it.
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import QRCode from 'qrcode';
 
@@ -37,3 +39,28 @@ export const fakeCameraArgs = (feed) => [
   '--use-fake-device-for-media-stream',
   `--use-file-for-fake-video-capture=${feed}`,
 ];
+
+/** The first schema of the sample pack that the local service serves, whose code the feed shows. */
+export function sampleSchema() {
+  const folder = resolve(import.meta.dirname, '..', 'server', 'content', 'schemas');
+  const [first] = readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+  return JSON.parse(readFileSync(join(folder, first), 'utf8'));
+}
+
+export const isLocal = (address) => ['127.0.0.1', 'localhost'].includes(new URL(address).hostname);
+
+/**
+ * Records every request the page makes and refuses any that would leave the machine (the test
+ * then fails on the record, rather than a CDN quietly serving what the build should carry).
+ */
+export async function recordRequests(context, page) {
+  const requests = [];
+  page.on('request', (request) => requests.push(request));
+  await context.route(
+    (url) => !isLocal(url.href),
+    (route) => route.abort(),
+  );
+  return requests;
+}

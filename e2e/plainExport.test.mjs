@@ -5,35 +5,28 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { readDotEnv } from '../scripts/env.mjs';
 import { expectedDecoder } from '../scripts/web/barcodeDecoder.cjs';
 import { COMPILE_HINT } from '../scripts/web/compileHint.mjs';
 
 import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
-import { fakeCameraArgs, writeCameraFeed } from './cameraFeed.mjs';
-import { PHONE, launchBrowser } from './harness.mjs';
+import {
+  fakeCameraArgs,
+  isLocal,
+  recordRequests,
+  sampleSchema,
+  writeCameraFeed,
+} from './cameraFeed.mjs';
+import { SETTINGS, launchBrowser, openApp, openFromMenu } from './harness.mjs';
 
 const APP = process.env.E2E_PLAIN_APP_ORIGIN;
 const FIRST_SCREEN_TEXT = 'Generic Schemas';
-const QR_LINK_ORIGIN =
-  process.env.EXPO_PUBLIC_QR_LINK_ORIGIN ?? readDotEnv().EXPO_PUBLIC_QR_LINK_ORIGIN;
 
-/** The first schema of the sample pack that the local service serves. */
-function sampleSchema() {
-  const folder = resolve(import.meta.dirname, '..', 'server', 'content', 'schemas');
-  const [first] = readdirSync(folder)
-    .filter((name) => name.endsWith('.json'))
-    .sort();
-  return JSON.parse(readFileSync(join(folder, first), 'utf8'));
-}
-
-const isLocal = (address) => ['127.0.0.1', 'localhost'].includes(new URL(address).hostname);
 const scriptsOf = (html) => [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
 
 describe('the plain export', () => {
@@ -44,7 +37,7 @@ describe('the plain export', () => {
 
   before(async () => {
     assert.ok(APP, 'E2E_PLAIN_APP_ORIGIN names no served export (run through e2e/run.mjs)');
-    writeCameraFeed(feed, `${QR_LINK_ORIGIN}/${schema.shortuuid}`);
+    writeCameraFeed(feed, `${SETTINGS.EXPO_PUBLIC_QR_LINK_ORIGIN}/${schema.shortuuid}`);
     browser = await launchBrowser({ args: fakeCameraArgs(feed) });
   });
   after(async () => {
@@ -64,16 +57,15 @@ describe('the plain export', () => {
   });
 
   it(`fetches at most ${FIRST_SCREEN_JS_BUDGET / 1024} KiB of gzipped JavaScript before its first screen shows`, async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-    const page = await context.newPage();
     const scripts = [];
-    page.on('requestfinished', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url());
+    await openApp(browser, APP, {
+      ready: FIRST_SCREEN_TEXT,
+      prepare: (_context, page) =>
+        page.on('requestfinished', (request) => {
+          if (request.resourceType() === 'script') scripts.push(request.url());
+        }),
     });
-    await page.goto(APP);
-    await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
     const before = [...scripts];
-    await context.close();
     assert.ok(before.length > 0, 'the first screen fetched no script at all');
     let total = 0;
     for (const url of before) {
@@ -87,23 +79,16 @@ describe('the plain export', () => {
   });
 
   it('scans a schema code from the camera, the decoder coming from the export itself', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-    await context.grantPermissions(['camera'], { origin: APP });
-    // A request that would leave the machine (a CDN's copy of the decoder) fails instead.
-    await context.route(
-      (url) => !isLocal(url.href),
-      (route) => route.abort(),
-    );
-    const page = await context.newPage();
-    const problems = [];
-    const requests = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    page.on('request', (request) => requests.push(request));
-    await page.goto(APP);
-    await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
-
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('button', { name: 'QR Code Scanner' }).click();
+    let requests;
+    const { page } = await openApp(browser, APP, {
+      ready: FIRST_SCREEN_TEXT,
+      prepare: async (context, page) => {
+        await context.grantPermissions(['camera'], { origin: APP });
+        // A request that would leave the machine (a CDN's copy of the decoder) fails instead.
+        requests = await recordRequests(context, page);
+      },
+    });
+    await openFromMenu(page, 'QR Code Scanner');
     // The scan lands on the events of the scanned schema.
     await page.getByRole('heading', { name: 'Browse Schemas' }).waitFor({ timeout: 30000 });
     await page.getByText(schema.name, { exact: true }).first().waitFor({ timeout: 20000 });
@@ -125,7 +110,5 @@ describe('the plain export', () => {
       requests.map((request) => request.url()).filter((address) => !isLocal(address)),
       [],
     );
-    assert.deepEqual(problems, []);
-    await context.close();
   });
 });

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import QRCode from 'qrcode';
-
+import {
+  fakeCameraArgs,
+  isLocal,
+  recordRequests,
+  sampleSchema,
+  writeCameraFeed,
+} from './cameraFeed.mjs';
 import {
   checkAccessibility,
   launchBrowser,
@@ -17,58 +21,6 @@ import {
 } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
-
-/** A schema of the sample pack that the local service serves. */
-function sampleSchema() {
-  const folder = resolve(import.meta.dirname, '..', 'server', 'content', 'schemas');
-  const [first] = readdirSync(folder)
-    .filter((name) => name.endsWith('.json'))
-    .sort();
-  return JSON.parse(readFileSync(join(folder, first), 'utf8'));
-}
-
-/**
- * A fake camera feed for Chromium: a few YUV4MPEG2 frames of the QR code of `text`, black modules
- * centred on white with the standard four-module quiet zone.
- */
-function writeCameraFeed(file, text, { width = 640, height = 480, frames = 6 } = {}) {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const scale = Math.floor((Math.min(width, height) * 0.7) / (modules.size + 8));
-  const side = modules.size * scale;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const luma = Buffer.alloc(width * height, 255);
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue;
-      for (let y = 0; y < scale; y++) {
-        const start = (top + row * scale + y) * width + left + col * scale;
-        luma.fill(0, start, start + scale);
-      }
-    }
-  }
-  // Grey chroma: no colour at all, at a quarter of the resolution (4:2:0).
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
-}
-
-const isLocal = (address) => ['127.0.0.1', 'localhost'].includes(new URL(address).hostname);
-
-/**
- * Records every request the page makes and refuses any that would leave the machine (the test
- * then fails on the record, rather than a CDN quietly serving what the build should carry).
- */
-async function recordRequests(context, page) {
-  const requests = [];
-  page.on('request', (request) => requests.push(request));
-  await context.route(
-    (url) => !isLocal(url.href),
-    (route) => route.abort(),
-  );
-  return requests;
-}
 
 /** Marks of the camera's web code and of the decoder, as they appear in the shipped scripts. */
 const SCANNER_CODE = ['launchModernScanner is not supported on web', 'readBarcodesFromPixmap'];
@@ -82,13 +34,7 @@ describe('scanning a schema code with a fake camera', () => {
 
   before(async () => {
     writeCameraFeed(feed, link);
-    browser = await launchBrowser({
-      args: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${feed}`,
-      ],
-    });
+    browser = await launchBrowser({ args: fakeCameraArgs(feed) });
   });
   after(async () => {
     await browser?.close();

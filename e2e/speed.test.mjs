@@ -7,12 +7,12 @@ import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 import { formatParts, largestParts, sourcesOfLines } from '../scripts/bundle-report.mjs';
+
+import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
 import { launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 const FIRST_SCREEN_TEXT = 'Generic Schemas';
-/** The first screen's JavaScript, compressed as a server would send it. */
-const FIRST_SCREEN_JS_BUDGET = 350 * 1024;
 
 let browser;
 before(async () => {
@@ -53,7 +53,7 @@ async function rawBytes(url) {
 }
 
 describe('the first screen', () => {
-  it('fetches at most 350 KiB of gzipped JavaScript before it shows', async () => {
+  it(`fetches at most ${FIRST_SCREEN_JS_BUDGET / 1024} KiB of gzipped JavaScript before it shows`, async () => {
     const { context, finished, shownAt } = await open();
     await context.close();
     const scripts = finished.filter((f) => f.type === 'script' && f.at <= shownAt);
