@@ -6,12 +6,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import {
-  buildAndServe,
-  exportAndServe,
-  finishAndServe,
-  startContentService,
-} from '../scripts/local-stack.mjs';
+import { buildAndServe, finishAndServe, startContentService } from '../scripts/local-stack.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, process.env.E2E_WORK_DIR ?? '.tmp');
@@ -32,7 +27,7 @@ try {
   // One export makes two builds: as `npx expo export` alone leaves it (plainExport.test.mjs), and
   // finished by the steps of `npm run build:web`, as the other tests see the app.
   const plainDir = resolve(WORK, 'e2e-web-plain');
-  plain = await exportAndServe({ apiOrigin, outDir: plainDir });
+  plain = await buildAndServe({ apiOrigin, outDir: plainDir, plain: true });
   web = await finishAndServe({ fromDir: plainDir, outDir: resolve(WORK, 'e2e-web') });
   // Its own build: the bundler must not serve the good settings from its cache.
   broken = await buildAndServe({

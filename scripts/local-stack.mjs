@@ -42,27 +42,20 @@ const withOrigin = (apiOrigin, overrides) => ({
   ...overrides,
 });
 
-/** Builds the web app against `apiOrigin` into `outDir` and serves it. */
+/**
+ * Builds the web app against `apiOrigin` into `outDir` and serves it: as `npm run build:web` builds
+ * it, or with `plain` as the standard export alone makes it.
+ */
 export async function buildAndServe({
   apiOrigin,
   outDir,
   overrides = {},
   port = 0,
   host = '127.0.0.1',
+  plain = false,
 }) {
-  await buildWeb(outDir, withOrigin(apiOrigin, overrides));
-  return serveStatic(outDir, { port, host });
-}
-
-/** Exports the web app against `apiOrigin` into `outDir`, with no step after it, and serves it. */
-export async function exportAndServe({
-  apiOrigin,
-  outDir,
-  overrides = {},
-  port = 0,
-  host = '127.0.0.1',
-}) {
-  await exportWeb(outDir, withOrigin(apiOrigin, overrides));
+  const build = plain ? exportWeb : buildWeb;
+  await build(outDir, withOrigin(apiOrigin, overrides));
   return serveStatic(outDir, { port, host });
 }
 
