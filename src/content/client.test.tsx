@@ -307,7 +307,10 @@ describe('query state', () => {
   });
 
   it('asks the new client again after a replacement and never shows a late answer of the old one', async () => {
-    const slow = await scriptedServer((_req, res) =>
+    // Over once its answer has gone out, or its connection has closed (the old client let go).
+    let oldRequestOver = false;
+    const slow = await scriptedServer((_req, res) => {
+      res.on('close', () => (oldRequestOver = true));
       setTimeout(
         () =>
           json(res, 200, {
@@ -318,8 +321,8 @@ describe('query state', () => {
             },
           }),
         300,
-      ),
-    );
+      );
+    });
     const seen: string[] = [];
     function Recorder() {
       const state = useContentQuery(Q.GET_META_DATA, { idno: Q.META_DATA_ID });
@@ -337,8 +340,13 @@ describe('query state', () => {
       await waitFor(() => expect(slow.count()).toBe(1));
       const fresh = clientFor(service.origin);
       rerender(tree(fresh));
-      await waitFor(() => expect(seen[seen.length - 1]).toMatch(/generic_categories/));
-      await new Promise((done) => setTimeout(done, 500));
+      // A busy machine may take a while over either answer.
+      await waitFor(() => expect(seen[seen.length - 1]).toMatch(/generic_categories/), {
+        timeout: 5000,
+      });
+      // Then the old request ends, late, and its answer is given time to show, which it must not.
+      await waitFor(() => expect(oldRequestOver).toBe(true), { timeout: 5000 });
+      await new Promise((done) => setTimeout(done, 300));
       expect(slow.count()).toBe(1);
       expect(seen.some((entry) => entry.includes('Stale'))).toBe(false);
       expect(seen[seen.length - 1]).not.toMatch(/Stale/);
