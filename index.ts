@@ -1,4 +1,4 @@
-// First, as the phones' gesture library asks; on the web it is an empty module.
+// First, as the phones' gesture library asks; on the web the module only draws a plain root view.
 import '@/platform/gestures';
 
 import { registerRootComponent } from 'expo';
