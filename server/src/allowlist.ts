@@ -34,12 +34,23 @@ export const INTROSPECTION_MESSAGE = 'Introspection is disabled on the content s
  * the other Unicode spaces, which GraphQL's lexer refuses as invalid characters.
  */
 const IGNORED_RUN = /[\t\n\r ,\uFEFF]+/g;
-const IGNORED_AT_ENDS = /^[\t\n\r ,\uFEFF]+|[\t\n\r ,\uFEFF]+$/g;
 
-/** The app's documents hold no string literals, so collapsing the runs of ignored characters
- * cannot make a different document match one of them. */
+function isIgnored(code: number): boolean {
+  return code === 9 || code === 10 || code === 13 || code === 32 || code === 44 || code === 0xfeff;
+}
+
+/**
+ * The app's documents hold no string literals, so collapsing the runs of ignored characters
+ * cannot make a different document match one of them. The ends are trimmed by a scan from each
+ * side: an end-anchored pattern (`[…]+$`) would try every start inside a run in the middle of the
+ * text and read on to the run's end each time, a cost that grows with the square of the run.
+ */
 export function collapseWhitespace(query: string): string {
-  return query.replace(IGNORED_AT_ENDS, '').replace(IGNORED_RUN, ' ');
+  let start = 0;
+  let end = query.length;
+  while (start < end && isIgnored(query.charCodeAt(start))) start += 1;
+  while (end > start && isIgnored(query.charCodeAt(end - 1))) end -= 1;
+  return query.slice(start, end).replace(IGNORED_RUN, ' ');
 }
 
 function describe(index: number, text: string): AllowedDocument {
