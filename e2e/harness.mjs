@@ -235,9 +235,7 @@ export async function openMenu(page) {
 /** Shows a drawer route by its entry; the route's header names it. */
 export async function openFromMenu(page, entry) {
   // The panel may still be open (after a theme change), and the screen behind it inert.
-  if (!(await page.getByRole('switch', { name: 'Dark Theme' }).isVisible())) {
-    await page.getByRole('button', { name: MENU }).click();
-  }
+  if (!(await page.getByRole('switch', { name: 'Dark Theme' }).isVisible())) await openMenu(page);
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page.getByRole('heading', { name: entry }).waitFor();
   await waitUntilSettled(page);

@@ -7,19 +7,19 @@ import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/na
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { DrawerParamList } from '@/app/routes/routes';
+import { useReducedMotion } from '@/app/theme/motion';
+import { PreferencesContext } from '@/app/theme/preferences';
+import { SPACE } from '@/app/theme/spacing';
+import { useAppTheme } from '@/app/theme/themes';
+import { useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
+import { DrawerPanel, drawerPanelBackground } from '@/platform/drawerPanel';
 import { Icon } from '@/ui/Icon';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
-import { DrawerPanel, drawerPanelBackground } from '@/platform/drawerPanel';
 import { lazyScreen } from './lazyScreen';
-import { useReducedMotion } from '@/app/theme/motion';
-import { PreferencesContext } from '@/app/theme/preferences';
-import type { DrawerParamList } from '@/app/routes/routes';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
-import { useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 

@@ -13,10 +13,8 @@ import type { BackTarget } from '@/ui/ScreenHeader';
 
 import { pickEvent, type AnyEvent, type PickedEvent } from './eventNotices';
 
-export interface FoundEvent<Event extends AnyEvent> {
-  schema: Schema<Event>;
-  event: Event;
-}
+/** The schema and its event, once the record's event is found in the answer. */
+export type FoundEvent<Event extends AnyEvent> = Extract<PickedEvent<Event>, { found: true }>;
 
 export interface EventScreenFrameProps<Event extends AnyEvent> {
   /** A document that asks for one schema by id; its events carry what the screen draws. */
