@@ -7,6 +7,7 @@ import type { AllowedDocument, AllowList } from './allowlist';
 import { MAX_BODY_BYTES } from './body';
 import type { CorsHeaders } from './cors';
 import { isPlainObject } from './json';
+import type { ContentResponse } from './log';
 import { isJsonContentType, jsonMediaTypeFor, type JsonMediaType } from './media';
 import type { ContentPack } from './pack/model';
 
@@ -36,6 +37,8 @@ export class Answer {
     readonly body: Buffer,
     /** True when the value named a real record, so the answer is kept. */
     readonly known: boolean,
+    /** The allowed document's index (0 for Q1), for the log and the metrics. */
+    readonly document: number,
   ) {
     this.length = String(body.length);
     const as = (mediaType: JsonMediaType) => ({
@@ -139,7 +142,7 @@ class AnswerCache {
     if (result.errors?.length) return null;
     const body = Buffer.from(JSON.stringify(result));
     const known = this.knownValues.get(doc.rootField)?.has(value) ?? false;
-    const answer = new Answer(body, known);
+    const answer = new Answer(body, known, doc.index);
     if (known) {
       if (!perDocument) {
         perDocument = new Map();
@@ -209,10 +212,11 @@ export class CachedAnswers {
 }
 
 export function sendCachedAnswer(
-  res: http.ServerResponse,
+  res: ContentResponse,
   cached: CachedAnswer,
   cors: CorsHeaders,
 ): void {
+  res.document = cached.answer.document;
   res.writeHead(200, {
     ...cors,
     'content-type': cached.contentType,

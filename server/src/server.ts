@@ -7,8 +7,11 @@ import { CachedAnswers, sendCachedAnswer } from './answers';
 import { readBody, refuseTooLarge } from './body';
 import { CorsPolicy } from './cors';
 import { buildSchema } from './graphql';
+import { ContentResponse, createLogger, PICTURE, RequestLog, type Logger } from './log';
+import type { MetricsServer, ServiceMetrics } from './metrics';
 import { loadContentPack } from './pack/load';
 import type { ContentPack } from './pack/model';
+import { packVersion } from './pack/version';
 import { Pictures, PICTURES_PREFIX } from './pictures';
 import { stepHeadersOf } from './request-headers';
 import { requestRecordOf, type RequestRecord } from './request-record';
@@ -38,13 +41,20 @@ export interface ContentServerOptions {
   answerCache?: boolean;
   /** Called for each GraphQL POST that passed the token check, with lower-cased headers. */
   onRequest?: (record: RequestRecord) => void;
-  /** No warnings printed. */
+  /** No warnings printed, and no log unless `logger` is given. */
   quiet?: boolean;
+  /** Where the service logs. Default: JSON lines on stdout at info (none when quiet). */
+  logger?: Logger;
+  /** Counts requests for Prometheus: true for a cluster's worker (its primary serves them), or
+   * the port (0 picks one) and address (default 127.0.0.1) to serve GET /metrics on. */
+  metrics?: boolean | { port: number; host?: string };
 }
 
 export interface RunningContentServer {
   /** e.g. http://127.0.0.1:43123, no trailing slash. */
   origin: string;
+  /** Where GET /metrics is served, when asked. */
+  metricsOrigin?: string;
   close(): Promise<void>;
 }
 
@@ -58,7 +68,8 @@ interface ServiceOptions {
   development: boolean;
   answerCache: boolean;
   onRequest?: (record: RequestRecord) => void;
-  quiet: boolean;
+  logger: Logger | null;
+  metrics: ServiceMetrics | null;
 }
 
 /** Everything one running service needs, wired to a node:http request listener. */
@@ -82,15 +93,24 @@ class ContentService {
     this.cachedAnswers = options.answerCache ? new CachedAnswers(allowList, schema, pack) : null;
     this.yoga = createContentYoga(schema, allowList, options);
     this.pictures = new Pictures(pack.images, this.cors);
+    options.metrics?.setPackVersion(packVersion(pack));
+    this.finished = finishListener(options.logger, options.metrics);
   }
 
-  readonly listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+  /** Shared by every response (`this` is the response), so a request makes no closure for it. */
+  private readonly finished: ((this: ContentResponse) => void) | null;
+
+  readonly listener = (req: http.IncomingMessage, res: ContentResponse): void => {
+    if (this.finished) res.on('finish', this.finished);
     try {
       const url = req.url ?? '/';
       const queryStart = url.indexOf('?');
       const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
       if (pathname === GRAPHQL_PATH) this.graphql(req, res);
-      else if (pathname.startsWith(PICTURES_PREFIX)) this.pictures.serve(req, res, pathname);
+      else if (pathname.startsWith(PICTURES_PREFIX)) {
+        res.document = PICTURE;
+        this.pictures.serve(req, res, pathname);
+      }
       else sendNotFound(res);
     } catch (error) {
       this.fail(res, error);
@@ -104,7 +124,7 @@ class ContentService {
   // The steps of a GraphQL request, in order. The path stays synchronous (callbacks, no
   // promises) up to yoga, because it is measured against a bare node:http server and every
   // microtask hop shows.
-  private graphql(req: http.IncomingMessage, res: http.ServerResponse): void {
+  private graphql(req: http.IncomingMessage, res: ContentResponse): void {
     const headers = stepHeadersOf(req);
     const cors = this.cors.headersFor(headers.origin);
     if (req.method === 'OPTIONS') return this.cors.answerPreflight(res, cors);
@@ -137,9 +157,8 @@ class ContentService {
   }
 
   private fail(res: http.ServerResponse, error: unknown): void {
-    if (!this.options.quiet) {
-      process.stderr.write(`content service: unexpected error: ${(error as Error).stack}\n`);
-    }
+    const { name, message, stack } = error as Error;
+    this.options.logger?.error({ err: { type: name, message, stack } }, 'unexpected error');
     if (!res.headersSent) {
       res.writeHead(500, { 'content-type': JSON_UTF8 });
       res.end(UNEXPECTED_BODY);
@@ -147,6 +166,30 @@ class ContentService {
       res.destroy();
     }
   }
+}
+
+function finishListener(
+  logger: Logger | null,
+  metrics: ServiceMetrics | null,
+): ((this: ContentResponse) => void) | null {
+  const log = logger ? new RequestLog(logger) : null;
+  if (log && metrics) {
+    return function (this: ContentResponse) {
+      log.write(this);
+      metrics.observe(this);
+    };
+  }
+  if (log) {
+    return function (this: ContentResponse) {
+      log.write(this);
+    };
+  }
+  if (metrics) {
+    return function (this: ContentResponse) {
+      metrics.observe(this);
+    };
+  }
+  return null;
 }
 
 function originFor(address: AddressInfo): string {
@@ -171,19 +214,23 @@ export async function startContentServer(
     throw new Error(`Invalid content service options:\n${describeSettingsError(checked.error)}`);
   }
   const quiet = options.quiet ?? false;
+  const logger = options.logger ?? (quiet ? null : createLogger('info'));
   const { pack, warnings } = loadContentPack(options.contentDir ?? DEFAULT_CONTENT_DIR);
-  if (!quiet) {
-    for (const warning of warnings) process.stderr.write(`content pack warning: ${warning}\n`);
-  }
+  for (const warning of warnings) logger?.warn({ warning }, 'content pack warning');
+  // prom-client is loaded only when asked for: most runs (and every app test) never need it.
+  const metrics = options.metrics
+    ? new (await import('./metrics')).ServiceMetrics()
+    : null;
   const service = new ContentService(pack, {
     token: options.token,
     allowedOrigins: options.allowedOrigins,
     development: options.development ?? false,
     answerCache: options.answerCache ?? true,
     onRequest: options.onRequest,
-    quiet,
+    logger,
+    metrics,
   });
-  const server = http.createServer(service.listener);
+  const server = http.createServer({ ServerResponse: ContentResponse }, service.listener);
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -197,18 +244,34 @@ export async function startContentServer(
     throw error;
   }
   const origin = originFor(server.address() as AddressInfo);
+  let metricsServer: MetricsServer | undefined;
+  if (metrics && typeof options.metrics === 'object') {
+    const { port, host = '127.0.0.1' } = options.metrics;
+    const { registryText, startMetricsServer } = await import('./metrics');
+    try {
+      metricsServer = await startMetricsServer(port, host, registryText(metrics.registry));
+    } catch (error) {
+      server.close();
+      service.close();
+      throw error;
+    }
+  }
   let closing: Promise<void> | null = null;
   return {
     origin,
+    metricsOrigin: metricsServer?.origin,
     close: () => {
-      closing ??= new Promise<void>((resolve, reject) => {
-        server.close((error) => {
-          service.close();
-          if (error) reject(error);
-          else resolve();
-        });
-        server.closeAllConnections();
-      });
+      closing ??= Promise.all([
+        metricsServer?.close(),
+        new Promise<void>((resolve, reject) => {
+          server.close((error) => {
+            service.close();
+            if (error) reject(error);
+            else resolve();
+          });
+          server.closeAllConnections();
+        }),
+      ]).then(() => undefined);
       return closing;
     },
   };

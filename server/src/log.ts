@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+
+import pino, { type DestinationStream, type Logger } from 'pino';
+
+export type { Logger } from 'pino';
+
+export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/**
+ * Logs JSON lines to a file descriptor (stdout by default) through pino's own buffered writer,
+ * so a request never waits on a write. Each write holds whole lines and at most 4 KiB, the size
+ * a pipe writes at once: the lines of the processes of a cluster, which share one stdout, never
+ * cut into each other.
+ */
+export function createLogger(level: LogLevel, fd = 1): Logger {
+  const destination = pino.destination({ dest: fd, sync: false, maxWrite: 4096 });
+  // Lines still buffered at exit are written out then; exit listeners must be synchronous.
+  process.once('exit', () => {
+    try {
+      destination.flushSync();
+    } catch {
+      // A closed stdout has nowhere to take them.
+    }
+  });
+  return loggerTo(level, destination);
+}
+
+/** A logger onto any stream: what tests read the lines from. */
+export function loggerTo(level: LogLevel, stream: DestinationStream): Logger {
+  return pino(
+    {
+      level,
+      base: { pid: process.pid },
+      formatters: { level: (label) => ({ level: label }) },
+    },
+    stream,
+  );
+}
+
+/** What a handler says about a request, for its log line and its metrics. */
+export class ContentResponse extends http.ServerResponse<http.IncomingMessage> {
+  readonly startedAt = performance.now();
+  /** The allowed document answered (0 for Q1), or one of the values below. */
+  document = NO_DOCUMENT;
+  /** The GraphQL error code of a refusal answered by yoga (the status alone says the rest). */
+  code: string | undefined = undefined;
+}
+
+export const NO_DOCUMENT = -1;
+export const PICTURE = -2;
+
+/** The `document` field and metrics label of a request. */
+export function documentLabel(document: number): string {
+  if (document >= 0) return `Q${document + 1}`;
+  return document === PICTURE ? 'picture' : 'none';
+}
+
+const MAX_LOGGED_PATH = 200;
+/** A request id from a proxy in front (nginx's `$request_id`) is kept when it looks like one. */
+const REQUEST_ID = /^[\w.:-]{1,64}$/;
+/** Refusal lines per second; the rest are counted and reported in one line. */
+export const REFUSAL_LINES_PER_SECOND = 20;
+
+function requestIdHeader(req: http.IncomingMessage): string | undefined {
+  const raw = req.rawHeaders;
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const name = raw[i]!;
+    if (name.length === 12 && name.toLowerCase() === 'x-request-id') {
+      const value = raw[i + 1]!;
+      return REQUEST_ID.test(value) ? value : undefined;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * One line per request: its id, method, path (without the query), status, duration in
+ * milliseconds, and the document answered. Never a header value other than the request id, and
+ * never a byte of a body. Refusals (4xx) are logged at warn and rate-limited, so a client that
+ * sends nothing but bad requests cannot fill the disk; errors (5xx) at error.
+ */
+export class RequestLog {
+  private readonly idPrefix = randomBytes(4).toString('hex');
+  private sequence = 0;
+  private windowStart = 0;
+  private refusalsInWindow = 0;
+  private dropped = 0;
+  private dropReport: NodeJS.Timeout | null = null;
+
+  constructor(private readonly logger: Logger) {}
+
+  write(res: ContentResponse): void {
+    const status = res.statusCode;
+    const level = status >= 500 ? 'error' : status >= 400 ? 'warn' : 'info';
+    if (!this.logger.isLevelEnabled(level)) return;
+    if (level === 'warn' && !this.admitRefusal()) return;
+    const req = res.req;
+    const url = req.url ?? '';
+    const queryStart = url.indexOf('?');
+    const path = queryStart === -1 ? url : url.slice(0, queryStart);
+    this.sequence += 1;
+    this.logger[level]({
+      reqId: requestIdHeader(req) ?? `${this.idPrefix}-${this.sequence.toString(36)}`,
+      method: req.method,
+      path: path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}...` : path,
+      status,
+      ms: Math.round((performance.now() - res.startedAt) * 1000) / 1000,
+      document: documentLabel(res.document),
+      code: res.code,
+    });
+  }
+
+  private admitRefusal(): boolean {
+    const now = performance.now();
+    if (now - this.windowStart >= 1000) {
+      this.windowStart = now;
+      this.refusalsInWindow = 0;
+    }
+    if (this.refusalsInWindow < REFUSAL_LINES_PER_SECOND) {
+      this.refusalsInWindow += 1;
+      return true;
+    }
+    this.dropped += 1;
+    this.dropReport ??= setTimeout(() => {
+      this.dropReport = null;
+      this.logger.warn({ dropped: this.dropped }, 'more refusals than the log takes; not logged');
+      this.dropped = 0;
+    }, 1000).unref();
+    return false;
+  }
+}
