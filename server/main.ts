@@ -7,6 +7,7 @@ import { runPrimary, type WorkerFatal } from './src/cluster';
 import { loadEnvFile } from './src/env-file';
 import { ContentPackError, startContentServer, type RequestRecord } from './src/index';
 import { createLogger } from './src/log';
+import type { MetricsServer } from './src/metrics';
 import { appendRequestRecord } from './src/record-file';
 import {
   describeSettingsError,
@@ -46,7 +47,7 @@ function printListening(port: number): void {
 async function runAsPrimary(env: EnvSettings, workers: number): Promise<void> {
   const logger = createLogger(env.CONTENT_LOG_LEVEL);
   const metricsPort = env.CONTENT_METRICS_PORT;
-  let metricsServer: { close(): Promise<void> } | undefined;
+  let metricsServer: MetricsServer | undefined;
   if (metricsPort !== undefined) {
     const { clusterText, startMetricsServer } = await import('./src/metrics');
     try {
@@ -55,6 +56,7 @@ async function runAsPrimary(env: EnvSettings, workers: number): Promise<void> {
         env.CONTENT_METRICS_HOST,
         clusterText(),
       );
+      logger.info({ origin: metricsServer.origin }, 'metrics listening');
     } catch (error) {
       fail(`Content service metrics cannot start: ${(error as Error).message}`);
     }

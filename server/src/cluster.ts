@@ -57,10 +57,7 @@ export function runPrimary(options: PrimaryOptions): Primary {
   const fork = (): void => {
     const worker = cluster.fork();
     startedAt.set(worker, Date.now());
-    exits.set(
-      worker,
-      new Promise((resolve) => worker.once('exit', (code) => resolve(code ?? 1))),
-    );
+    exits.set(worker, new Promise((resolve) => worker.once('exit', (code) => resolve(code ?? 1))));
     worker.on('message', (message: unknown) => {
       if (!isWorkerFatal(message) || up || failed) return;
       failed = true;
@@ -76,11 +73,15 @@ export function runPrimary(options: PrimaryOptions): Primary {
     listening += 1;
     if (listening === options.workers) {
       up = true;
+      // First, so that the line scripts wait for is the first they read.
+      options.onListening(address.port);
       logger.info(
-        { workers: options.workers, pids: Object.values(cluster.workers ?? {}).map((w) => w?.process.pid) },
+        {
+          workers: options.workers,
+          pids: Object.values(cluster.workers ?? {}).map((w) => w?.process.pid),
+        },
         'workers listening',
       );
-      options.onListening(address.port);
     }
   });
 

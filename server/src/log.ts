@@ -29,14 +29,9 @@ export function createLogger(level: LogLevel, fd = 1): Logger {
 
 /** A logger onto any stream: what tests read the lines from. */
 export function loggerTo(level: LogLevel, stream: DestinationStream): Logger {
-  return pino(
-    {
-      level,
-      base: { pid: process.pid },
-      formatters: { level: (label) => ({ level: label }) },
-    },
-    stream,
-  );
+  // pino's own numeric levels (30 info, 40 warn, 50 error): a formatter to name them would cost
+  // a call and an object on every line.
+  return pino({ level, base: { pid: process.pid } }, stream);
 }
 
 /** What a handler says about a request, for its log line and its metrics. */
@@ -51,9 +46,11 @@ export class ContentResponse extends http.ServerResponse<http.IncomingMessage> {
 export const NO_DOCUMENT = -1;
 export const PICTURE = -2;
 
+const DOCUMENT_LABELS = ['Q1', 'Q2', 'Q3', 'Q4', 'Q5', 'Q6', 'Q7', 'Q8', 'Q9'];
+
 /** The `document` field and metrics label of a request. */
 export function documentLabel(document: number): string {
-  if (document >= 0) return `Q${document + 1}`;
+  if (document >= 0) return DOCUMENT_LABELS[document] ?? `Q${document + 1}`;
   return document === PICTURE ? 'picture' : 'none';
 }
 
@@ -63,11 +60,22 @@ const REQUEST_ID = /^[\w.:-]{1,64}$/;
 /** Refusal lines per second; the rest are counted and reported in one line. */
 export const REFUSAL_LINES_PER_SECOND = 20;
 
+const REQUEST_ID_NAME = 'x-request-id';
+
+/** Whether a header name is x-request-id in any letter case, without making a lower-case copy. */
+function isRequestIdName(name: string): boolean {
+  if (name.length !== REQUEST_ID_NAME.length) return false;
+  for (let i = 0; i < REQUEST_ID_NAME.length; i++) {
+    if ((name.charCodeAt(i) | 0x20) !== REQUEST_ID_NAME.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
 function requestIdHeader(req: http.IncomingMessage): string | undefined {
   const raw = req.rawHeaders;
   for (let i = 0; i + 1 < raw.length; i += 2) {
     const name = raw[i]!;
-    if (name.length === 12 && name.toLowerCase() === 'x-request-id') {
+    if (isRequestIdName(name)) {
       const value = raw[i + 1]!;
       return REQUEST_ID.test(value) ? value : undefined;
     }
@@ -82,27 +90,43 @@ function requestIdHeader(req: http.IncomingMessage): string | undefined {
  * sends nothing but bad requests cannot fill the disk; errors (5xx) at error.
  */
 export class RequestLog {
-  private readonly idPrefix = randomBytes(4).toString('hex');
+  private readonly idPrefix = `${randomBytes(4).toString('hex')}-`;
   private sequence = 0;
   private windowStart = 0;
   private refusalsInWindow = 0;
   private dropped = 0;
   private dropReport: NodeJS.Timeout | null = null;
 
-  constructor(private readonly logger: Logger) {}
+  private readonly logsInfo: boolean;
+  private readonly logsWarn: boolean;
+  private readonly logsError: boolean;
+
+  constructor(private readonly logger: Logger) {
+    this.logsInfo = logger.isLevelEnabled('info');
+    this.logsWarn = logger.isLevelEnabled('warn');
+    this.logsError = logger.isLevelEnabled('error');
+  }
 
   write(res: ContentResponse): void {
     const status = res.statusCode;
-    const level = status >= 500 ? 'error' : status >= 400 ? 'warn' : 'info';
-    if (!this.logger.isLevelEnabled(level)) return;
-    if (level === 'warn' && !this.admitRefusal()) return;
+    let level: 'info' | 'warn' | 'error';
+    if (status < 400) {
+      if (!this.logsInfo) return;
+      level = 'info';
+    } else if (status < 500) {
+      if (!this.logsWarn || !this.admitRefusal()) return;
+      level = 'warn';
+    } else {
+      if (!this.logsError) return;
+      level = 'error';
+    }
     const req = res.req;
     const url = req.url ?? '';
     const queryStart = url.indexOf('?');
     const path = queryStart === -1 ? url : url.slice(0, queryStart);
     this.sequence += 1;
     this.logger[level]({
-      reqId: requestIdHeader(req) ?? `${this.idPrefix}-${this.sequence.toString(36)}`,
+      reqId: requestIdHeader(req) ?? this.idPrefix + this.sequence.toString(36),
       method: req.method,
       path: path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}...` : path,
       status,

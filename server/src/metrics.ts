@@ -149,7 +149,9 @@ export async function startMetricsServer(
 }
 
 /** The text of one registry, for a process that serves alone. */
-export function registryText(registry: Registry): () => Promise<{ body: string; contentType: string }> {
+export function registryText(
+  registry: Registry,
+): () => Promise<{ body: string; contentType: string }> {
   return async () => ({ body: await registry.metrics(), contentType: registry.contentType });
 }
 

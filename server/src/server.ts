@@ -110,8 +110,7 @@ class ContentService {
       else if (pathname.startsWith(PICTURES_PREFIX)) {
         res.document = PICTURE;
         this.pictures.serve(req, res, pathname);
-      }
-      else sendNotFound(res);
+      } else sendNotFound(res);
     } catch (error) {
       this.fail(res, error);
     }
@@ -218,9 +217,7 @@ export async function startContentServer(
   const { pack, warnings } = loadContentPack(options.contentDir ?? DEFAULT_CONTENT_DIR);
   for (const warning of warnings) logger?.warn({ warning }, 'content pack warning');
   // prom-client is loaded only when asked for: most runs (and every app test) never need it.
-  const metrics = options.metrics
-    ? new (await import('./metrics')).ServiceMetrics()
-    : null;
+  const metrics = options.metrics ? new (await import('./metrics')).ServiceMetrics() : null;
   const service = new ContentService(pack, {
     token: options.token,
     allowedOrigins: options.allowedOrigins,

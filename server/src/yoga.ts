@@ -150,8 +150,9 @@ export async function answerWithYoga(
 /** The code of a refusal's first error, for its log line. */
 function errorCodeOf(payload: Buffer): string | undefined {
   try {
-    const code = (JSON.parse(payload.toString('utf8')) as { errors?: { extensions?: { code?: unknown } }[] })
-      .errors?.[0]?.extensions?.code;
+    const code = (
+      JSON.parse(payload.toString('utf8')) as { errors?: { extensions?: { code?: unknown } }[] }
+    ).errors?.[0]?.extensions?.code;
     return typeof code === 'string' ? code : undefined;
   } catch {
     return undefined;

@@ -1,0 +1,144 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
+import { FIXTURE_CONTENT_DIR, TEST_TOKEN } from '../testing';
+import { postGraphQL, rawRequest } from './client';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+const META_REQUEST = {
+  query: GET_META_DATA,
+  operationName: 'GetMetaData',
+  variables: { idno: META_DATA_ID },
+};
+
+interface Line {
+  msg?: string;
+  pid?: number;
+  pids?: number[];
+  worker?: number;
+  origin?: string;
+}
+
+/** `npm run server` in a child process, its stdout read as it comes. */
+class Service {
+  readonly child: ChildProcess;
+  readonly lines: Line[] = [];
+  stdout = '';
+  stderr = '';
+  readonly exited: Promise<number | null>;
+
+  constructor(args: string[], env: Record<string, string> = {}) {
+    this.child = spawn(TSX, ['server/main.ts', '--port', '0', ...args], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        CONTENT_ALLOWED_ORIGINS: undefined,
+        CONTENT_API_TOKEN: TEST_TOKEN,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let partial = '';
+    this.child.stdout!.on('data', (chunk: Buffer) => {
+      this.stdout += chunk.toString();
+      const parts = (partial + chunk.toString()).split('\n');
+      partial = parts.pop()!;
+      for (const part of parts) if (part.startsWith('{')) this.lines.push(JSON.parse(part) as Line);
+    });
+    this.child.stderr!.on('data', (chunk: Buffer) => (this.stderr += chunk.toString()));
+    this.exited = new Promise((resolve) => this.child.once('exit', (code) => resolve(code)));
+  }
+
+  /** Resolves with the first line (or text) that `find` accepts; fails if the child exits first. */
+  async waitFor<T>(find: () => T | undefined, what: string): Promise<T> {
+    let exited = false;
+    void this.exited.then(() => (exited = true));
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const found = find();
+      if (found !== undefined) return found;
+      if (exited || Date.now() > deadline) {
+        throw new Error(`No ${what}; stdout:\n${this.stdout}\nstderr:\n${this.stderr}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  async origin(): Promise<string> {
+    const port = await this.waitFor(
+      () => /listening on http:\/\/localhost:(\d+)\n/.exec(this.stdout)?.[1],
+      'listening line',
+    );
+    return `http://127.0.0.1:${port}`;
+  }
+
+  line(msg: string, after = 0): Promise<Line> {
+    return this.waitFor(() => this.lines.slice(after).find((l) => l.msg === msg), `"${msg}" line`);
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function allAnswer(origin: string, count: number): Promise<number[]> {
+  const responses = await Promise.all(
+    Array.from({ length: count }, () => postGraphQL(origin, TEST_TOKEN, META_REQUEST)),
+  );
+  return responses.map((r) => r.status);
+}
+
+describe('--workers', () => {
+  it('replaces a worker that dies, adds up their metrics, and stops them all on SIGTERM', async () => {
+    const service = new Service(['--workers', '2', '--content', FIXTURE_CONTENT_DIR], {
+      CONTENT_METRICS_PORT: '0',
+    });
+    try {
+      const origin = await service.origin();
+      const { pids } = await service.line('workers listening');
+      expect(pids).toHaveLength(2);
+      const metricsOrigin = (await service.line('metrics listening')).origin!;
+
+      expect(await allAnswer(origin, 8)).toEqual(Array(8).fill(200));
+      const killed = pids![0]!;
+      const seen = service.lines.length;
+      process.kill(killed, 'SIGKILL');
+      const replaced = await service.line('worker replaced', seen);
+      expect(replaced.worker).not.toBe(killed);
+      expect(await allAnswer(origin, 8)).toEqual(Array(8).fill(200));
+
+      const metrics = await rawRequest(metricsOrigin, { path: '/metrics' });
+      expect(metrics.status).toBe(200);
+      // Both live workers report the pack; the dead one's counts went with it.
+      expect(metrics.text).toMatch(/^content_pack_info\{version="[0-9a-f]{12}"\} 2$/m);
+      const answered = /^content_requests_total\{status="200",document="Q1"\} (\d+)$/m.exec(
+        metrics.text,
+      );
+      expect(Number(answered?.[1])).toBeGreaterThanOrEqual(8);
+
+      service.child.kill('SIGTERM');
+      expect(await service.exited).toBe(0);
+      for (const pid of [pids![1]!, replaced.worker!]) expect(isAlive(pid)).toBe(false);
+    } finally {
+      service.child.kill('SIGKILL');
+    }
+  });
+
+  it.each([
+    ['0', /--workers: a whole number from 1 to 256/],
+    ['two', /--workers: a whole number from 1 to 256/],
+  ])('refuses --workers %s', async (workers, message) => {
+    const service = new Service(['--workers', workers]);
+    expect(await service.exited).not.toBe(0);
+    expect(service.stderr).toMatch(message);
+    expect(service.stdout).not.toMatch(/listening/);
+  });
+});
