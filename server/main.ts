@@ -1,12 +1,18 @@
 import cluster from 'node:cluster';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { runPrimary, type WorkerFatal } from './src/cluster';
 import { loadEnvFile } from './src/env-file';
-import { ContentPackError, startContentServer, type RequestRecord } from './src/index';
-import { createLogger } from './src/log';
+import {
+  ContentPackError,
+  DEFAULT_CONTENT_DIR,
+  startContentServer,
+  type RequestRecord,
+} from './src/index';
+import { createLogger, type Logger } from './src/log';
 import type { MetricsServer } from './src/metrics';
 import { appendRequestRecord } from './src/record-file';
 import {
@@ -18,7 +24,7 @@ import {
 } from './src/settings';
 
 const USAGE = `Usage: npm run server -- [--port N] [--host HOST] [--content DIR] [--workers N]
-                         [--development]
+                         [--development] [--watch-pack]
 
   --port N          port to listen on (default CONTENT_PORT, or 4000 when that is unset or
                     blank; 0 picks a free one)
@@ -27,32 +33,58 @@ const USAGE = `Usage: npm run server -- [--port N] [--host HOST] [--content DIR]
   --workers N       worker processes sharing the port (default CONTENT_WORKERS, else one per
                     core); a worker that dies is replaced
   --development     let introspection through, for schema tools
+  --watch-pack      load the pack again when a file in it changes (SIGHUP does it too)
   --record-requests FILE
                     append every authorised GraphQL request as a JSON line (for tests)
+
+SIGTERM or SIGINT stops taking connections, answers the requests in flight (for up to
+CONTENT_DRAIN_SECONDS) and exits; a second one exits at once.
 `;
+
+/** Changes to a pack come as bursts (an editor saves, a copy writes many files): one reload each. */
+const WATCH_SETTLE_MS = 300;
+/** What the primary gives its workers beyond their drain time before it kills them. */
+const WORKER_EXIT_MARGIN_MS = 5_000;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
   process.exit(1);
 }
 
-/** How long the primary lets its workers drain before it kills them. */
-const WORKER_DRAIN_TIMEOUT_MS = 15_000;
-
 function printListening(port: number): void {
   process.stdout.write(`Content service listening on http://localhost:${port}\n`);
 }
 
-/** The cluster's primary: starts the workers, replaces dead ones, drains them all on SIGTERM. */
-async function runAsPrimary(env: EnvSettings, workers: number): Promise<void> {
+/** Calls `reload` once after each burst of changes in the pack's folder. */
+function watchPack(contentDir: string, reload: () => void): fs.FSWatcher {
+  let settle: NodeJS.Timeout | null = null;
+  return fs.watch(contentDir, { recursive: true }, () => {
+    if (settle) clearTimeout(settle);
+    settle = setTimeout(() => {
+      settle = null;
+      reload();
+    }, WATCH_SETTLE_MS);
+  });
+}
+
+/**
+ * The cluster's primary: starts the workers and replaces dead ones, hands SIGHUP (and pack
+ * changes, with --watch-pack) on to every worker, serves their summed metrics, and on SIGTERM
+ * has them all drain before it exits.
+ */
+async function runAsPrimary(
+  env: EnvSettings,
+  workers: number,
+  contentDir: string,
+  watch: boolean,
+): Promise<void> {
   const logger = createLogger(env.CONTENT_LOG_LEVEL);
-  const metricsPort = env.CONTENT_METRICS_PORT;
   let metricsServer: MetricsServer | undefined;
-  if (metricsPort !== undefined) {
+  if (env.CONTENT_METRICS_PORT !== undefined) {
     const { clusterText, startMetricsServer } = await import('./src/metrics');
     try {
       metricsServer = await startMetricsServer(
-        metricsPort,
+        env.CONTENT_METRICS_PORT,
         env.CONTENT_METRICS_HOST,
         clusterText(),
       );
@@ -64,21 +96,98 @@ async function runAsPrimary(env: EnvSettings, workers: number): Promise<void> {
   const primary = runPrimary({
     workers,
     logger,
-    drainTimeoutMs: WORKER_DRAIN_TIMEOUT_MS,
+    drainTimeoutMs: env.CONTENT_DRAIN_SECONDS * 1000 + WORKER_EXIT_MARGIN_MS,
     onListening: printListening,
     onStartFailure: (message) => {
       process.stderr.write(`${message}\n`);
       void primary.stop().then(() => process.exit(1));
     },
   });
+  const reload = () => primary.signalWorkers('SIGHUP');
+  process.on('SIGHUP', reload);
+  const watcher = watch ? watchPack(contentDir, reload) : null;
+  let stopping = false;
   const stop = () => {
+    if (stopping) {
+      // A second signal: the workers, asked again, exit at once.
+      primary.signalWorkers('SIGTERM');
+      return;
+    }
+    stopping = true;
+    watcher?.close();
+    process.off('SIGHUP', reload);
+    logger.info('stopping: the workers answer the requests in flight');
     void primary.stop().then(async (code) => {
       await metricsServer?.close();
       process.exit(code);
     });
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+/** One worker: the whole service, on the port its primary shares out. */
+async function runAsWorker(
+  env: EnvSettings,
+  args: { host?: string; development?: boolean; 'record-requests'?: string },
+  port: number,
+  contentDir: string,
+): Promise<void> {
+  const recordFile = args['record-requests'];
+  const onRequest = recordFile
+    ? (record: RequestRecord) => appendRequestRecord(recordFile, record)
+    : undefined;
+  const logger: Logger = createLogger(env.CONTENT_LOG_LEVEL);
+  try {
+    const server = await startContentServer({
+      token: env.CONTENT_API_TOKEN,
+      port,
+      host: args.host,
+      contentDir,
+      allowedOrigins: env.CONTENT_ALLOWED_ORIGINS,
+      development: args.development ?? env.CONTENT_DEVELOPMENT,
+      onRequest,
+      logger,
+      metrics: env.CONTENT_METRICS_PORT !== undefined,
+      drainSeconds: env.CONTENT_DRAIN_SECONDS,
+      headersTimeoutSeconds: env.CONTENT_HEADERS_TIMEOUT_SECONDS,
+      requestTimeoutSeconds: env.CONTENT_REQUEST_TIMEOUT_SECONDS,
+      bodyTimeoutSeconds: env.CONTENT_BODY_TIMEOUT_SECONDS,
+      maxConnections: env.CONTENT_MAX_CONNECTIONS,
+      pictureCacheControl: env.CONTENT_PICTURE_CACHE_CONTROL,
+    });
+
+    const reload = () => {
+      const result = server.reload();
+      if (result.reloaded) logger.info({ contentDir }, 'pack reloaded');
+      else {
+        const reason = result.reason.replace(/\s*\n\s*/g, ' ');
+        logger.error({ contentDir, reason }, 'pack not reloaded; the previous one is still served');
+      }
+    };
+    process.on('SIGHUP', reload);
+
+    let stopping = false;
+    const stop = () => {
+      if (stopping) process.exit(1);
+      stopping = true;
+      process.off('SIGHUP', reload);
+      logger.info('stopping: answering the requests in flight');
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (error) {
+    const message =
+      error instanceof ContentPackError
+        ? error.message
+        : `Content service cannot start: ${(error as Error).message}`;
+    // The primary prints it, once for all its workers.
+    process.send?.({ fatal: message } satisfies WorkerFatal, () => process.exit(1));
+  }
 }
 
 async function main(): Promise<void> {
@@ -91,6 +200,7 @@ async function main(): Promise<void> {
         content: { type: 'string' },
         development: { type: 'boolean' },
         'record-requests': { type: 'string' },
+        'watch-pack': { type: 'boolean' },
         workers: { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -122,44 +232,9 @@ async function main(): Promise<void> {
     port = parsed.data;
   }
 
-  if (cluster.isPrimary) {
-    await runAsPrimary(env.data, workers);
-    return;
-  }
-
-  const recordFile = args['record-requests'];
-  const onRequest = recordFile
-    ? (record: RequestRecord) => appendRequestRecord(recordFile, record)
-    : undefined;
-
-  try {
-    const server = await startContentServer({
-      token: env.data.CONTENT_API_TOKEN,
-      port,
-      host: args.host,
-      contentDir: args.content === undefined ? undefined : path.resolve(args.content),
-      allowedOrigins: env.data.CONTENT_ALLOWED_ORIGINS,
-      development: args.development ?? env.data.CONTENT_DEVELOPMENT,
-      onRequest,
-      logger: createLogger(env.data.CONTENT_LOG_LEVEL),
-      metrics: env.data.CONTENT_METRICS_PORT !== undefined,
-    });
-    const stop = () => {
-      server.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  } catch (error) {
-    const message =
-      error instanceof ContentPackError
-        ? error.message
-        : `Content service cannot start: ${(error as Error).message}`;
-    // The primary prints it, once for all its workers.
-    process.send?.({ fatal: message } satisfies WorkerFatal, () => process.exit(1));
-  }
+  const contentDir = path.resolve(args.content ?? DEFAULT_CONTENT_DIR);
+  if (cluster.isPrimary) await runAsPrimary(env.data, workers, contentDir, !!args['watch-pack']);
+  else await runAsWorker(env.data, args, port, contentDir);
 }
 
 void main();

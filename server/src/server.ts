@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import { AllowList } from './allowlist';
 import { CachedAnswers, sendCachedAnswer } from './answers';
-import { readBody, refuseTooLarge } from './body';
+import { BodyDeadline, readBody, refuseBody } from './body';
+import { closingWhileDraining } from './closing-response';
+import { defaultMaxConnections, descriptorLimit, refuse } from './connections';
 import { CorsPolicy } from './cors';
 import { buildSchema } from './graphql';
 import { ContentResponse, createLogger, PICTURE, RequestLog, type Logger } from './log';
@@ -16,7 +18,15 @@ import { Pictures, PICTURES_PREFIX } from './pictures';
 import { stepHeadersOf } from './request-headers';
 import { requestRecordOf, type RequestRecord } from './request-record';
 import { errorBody, JSON_UTF8, sendNotFound, UNEXPECTED_BODY } from './responses';
-import { describeSettingsError, optionsSchema } from './settings';
+import {
+  DEFAULT_BODY_TIMEOUT_SECONDS,
+  DEFAULT_DRAIN_SECONDS,
+  DEFAULT_HEADERS_TIMEOUT_SECONDS,
+  DEFAULT_PICTURE_CACHE_CONTROL,
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  describeSettingsError,
+  optionsSchema,
+} from './settings';
 import { ContentStore } from './store';
 import { BearerToken } from './token';
 import { answerWithYoga, createContentYoga, GRAPHQL_PATH, type ContentYoga } from './yoga';
@@ -48,19 +58,44 @@ export interface ContentServerOptions {
   /** Counts requests for Prometheus: true for a cluster's worker (its primary serves them), or
    * the port (0 picks one) and address (default 127.0.0.1) to serve GET /metrics on. */
   metrics?: boolean | { port: number; host?: string };
+  /** How long `close()` lets requests in flight finish before it cuts their connections. */
+  drainSeconds?: number;
+  headersTimeoutSeconds?: number;
+  /** The whole request, body included. */
+  requestTimeoutSeconds?: number;
+  /** The longest pause between two pieces of a body. */
+  bodyTimeoutSeconds?: number;
+  /** Default: a little under the process's descriptor limit. */
+  maxConnections?: number;
+  pictureCacheControl?: string;
 }
+
+/** What a reload did: the new pack is served, or the old one still is, for `reason`. */
+export type ReloadResult = { reloaded: true } | { reloaded: false; reason: string };
 
 export interface RunningContentServer {
   /** e.g. http://127.0.0.1:43123, no trailing slash. */
   origin: string;
   /** Where GET /metrics is served, when asked. */
   metricsOrigin?: string;
+  /**
+   * Stops accepting connections, lets the requests in flight be answered (their connections then
+   * close) for up to the drain time, closes the rest, and resolves once every connection is gone.
+   */
   close(): Promise<void>;
+  /** Loads the pack again; it replaces the served one only once it has loaded without a fault. */
+  reload(): ReloadResult;
 }
 
 export const DEFAULT_CONTENT_DIR = path.resolve(__dirname, '..', 'content');
 
+export const HEALTH_PATH = '/healthz';
+export const READY_PATH = '/readyz';
+
 const POST_ONLY_BODY = errorBody('Send GraphQL requests with POST.', 'METHOD_NOT_ALLOWED');
+
+/** How long a replaced pack's database stays open for the requests that were still using it. */
+const RETIRE_MS = 60_000;
 
 interface ServiceOptions {
   token: string;
@@ -70,9 +105,11 @@ interface ServiceOptions {
   onRequest?: (record: RequestRecord) => void;
   logger: Logger | null;
   metrics: ServiceMetrics | null;
+  pictureCacheControl: string;
+  bodyDeadline: BodyDeadline;
 }
 
-/** Everything one running service needs, wired to a node:http request listener. */
+/** Everything one pack needs to be served, wired to a node:http request listener. */
 class ContentService {
   private readonly store: ContentStore;
   private readonly cors: CorsPolicy;
@@ -92,29 +129,21 @@ class ContentService {
     this.token = new BearerToken(options.token);
     this.cachedAnswers = options.answerCache ? new CachedAnswers(allowList, schema, pack) : null;
     this.yoga = createContentYoga(schema, allowList, options);
-    this.pictures = new Pictures(pack.images, this.cors);
+    this.pictures = new Pictures(pack.images, this.cors, options.pictureCacheControl);
     options.metrics?.setPackVersion(packVersion(pack));
-    this.finished = finishListener(options.logger, options.metrics);
   }
 
-  /** Shared by every response (`this` is the response), so a request makes no closure for it. */
-  private readonly finished: ((this: ContentResponse) => void) | null;
-
-  readonly listener = (req: http.IncomingMessage, res: ContentResponse): void => {
-    if (this.finished) res.on('finish', this.finished);
+  handle(req: http.IncomingMessage, res: ContentResponse, pathname: string): void {
     try {
-      const url = req.url ?? '/';
-      const queryStart = url.indexOf('?');
-      const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
       if (pathname === GRAPHQL_PATH) this.graphql(req, res);
       else if (pathname.startsWith(PICTURES_PREFIX)) {
         res.document = PICTURE;
         this.pictures.serve(req, res, pathname);
-      } else sendNotFound(res);
+      } else sendNotFound(req, res);
     } catch (error) {
       this.fail(res, error);
     }
-  };
+  }
 
   close(): void {
     this.store.close();
@@ -126,22 +155,21 @@ class ContentService {
   private graphql(req: http.IncomingMessage, res: ContentResponse): void {
     const headers = stepHeadersOf(req);
     const cors = this.cors.headersFor(headers.origin);
-    if (req.method === 'OPTIONS') return this.cors.answerPreflight(res, cors);
+    if (req.method === 'OPTIONS') return this.cors.answerPreflight(req, res, cors);
     if (req.method !== 'POST') {
-      res.writeHead(405, { ...cors, allow: 'POST, OPTIONS', 'content-type': JSON_UTF8 });
-      res.end(POST_ONLY_BODY);
-      return;
+      const allow = { ...cors, allow: 'POST, OPTIONS', 'content-type': JSON_UTF8 };
+      return refuse(req, res, 405, allow, POST_ONLY_BODY);
     }
-    if (!this.token.accepts(headers.authorization)) return this.token.refuse(res, cors);
-    readBody(req, headers['content-length'], (body) => {
+    if (!this.token.accepts(headers.authorization)) return this.token.refuse(req, res, cors);
+    readBody(req, headers['content-length'], this.options.bodyDeadline, (body) => {
       try {
-        if (body === null) return refuseTooLarge(req, res, cors);
+        if (typeof body === 'string') return refuseBody(req, res, cors, body);
         this.record(req, body);
         const cached = this.cachedAnswers?.lookup(headers, body);
-        if (cached) return sendCachedAnswer(res, cached, cors);
+        if (cached) return sendCachedAnswer(res, cached, cors, headers['if-none-match']);
         // Yoga applies the allow-list (as a plugin) and answers everything else.
-        answerWithYoga(this.yoga, req, res, body, cors).catch((error: unknown) =>
-          this.fail(res, error),
+        answerWithYoga(this.yoga, req, res, body, cors, headers['if-none-match']).catch(
+          (error: unknown) => this.fail(res, error),
         );
       } catch (error) {
         this.fail(res, error);
@@ -167,6 +195,24 @@ class ContentService {
   }
 }
 
+function originFor(address: AddressInfo): string {
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+function loadService(contentDir: string, options: ServiceOptions): ContentService {
+  const { pack, warnings } = loadContentPack(contentDir);
+  for (const warning of warnings) options.logger?.warn({ warning }, 'content pack warning');
+  return new ContentService(pack, options);
+}
+
+/** A `finish` listener shared by every response (`this` is the response), so that a request
+ * makes no closure for its log line and its counts. */
 function finishListener(
   logger: Logger | null,
   metrics: ServiceMetrics | null,
@@ -191,14 +237,20 @@ function finishListener(
   return null;
 }
 
-function originFor(address: AddressInfo): string {
-  const host =
-    address.address === '0.0.0.0' || address.address === '::'
-      ? 'localhost'
-      : address.family === 'IPv6'
-        ? `[${address.address}]`
-        : address.address;
-  return `http://${host}:${address.port}`;
+/** Answers the probes a load balancer or an orchestrator sends; they say nothing else. */
+function answerProbe(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  state: string,
+): void {
+  const headers = { 'content-type': JSON_UTF8, 'cache-control': 'no-store' };
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    refuse(req, res, 405, { ...headers, allow: 'GET, HEAD' }, JSON.stringify({ status: state }));
+    return;
+  }
+  const body = JSON.stringify({ status: state });
+  refuse(req, res, status, headers, req.method === 'HEAD' ? undefined : body);
 }
 
 /**
@@ -212,13 +264,15 @@ export async function startContentServer(
   if (!checked.success) {
     throw new Error(`Invalid content service options:\n${describeSettingsError(checked.error)}`);
   }
-  const quiet = options.quiet ?? false;
-  const logger = options.logger ?? (quiet ? null : createLogger('info'));
-  const { pack, warnings } = loadContentPack(options.contentDir ?? DEFAULT_CONTENT_DIR);
-  for (const warning of warnings) logger?.warn({ warning }, 'content pack warning');
+  const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const logger = options.logger ?? (options.quiet ? null : createLogger('info'));
   // prom-client is loaded only when asked for: most runs (and every app test) never need it.
   const metrics = options.metrics ? new (await import('./metrics')).ServiceMetrics() : null;
-  const service = new ContentService(pack, {
+  const finished = finishListener(logger, metrics);
+  const bodyDeadline = new BodyDeadline(
+    (options.bodyTimeoutSeconds ?? DEFAULT_BODY_TIMEOUT_SECONDS) * 1000,
+  );
+  const serviceOptions: ServiceOptions = {
     token: options.token,
     allowedOrigins: options.allowedOrigins,
     development: options.development ?? false,
@@ -226,8 +280,56 @@ export async function startContentServer(
     onRequest: options.onRequest,
     logger,
     metrics,
-  });
-  const server = http.createServer({ ServerResponse: ContentResponse }, service.listener);
+    pictureCacheControl: options.pictureCacheControl ?? DEFAULT_PICTURE_CACHE_CONTROL,
+    bodyDeadline,
+  };
+  let service: ContentService;
+  try {
+    service = loadService(contentDir, serviceOptions);
+  } catch (error) {
+    bodyDeadline.close();
+    throw error;
+  }
+  const retired = new Set<ContentService>();
+  let draining = false;
+
+  const requestMs = (options.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000;
+  const headersMs = Math.min(
+    requestMs,
+    (options.headersTimeoutSeconds ?? DEFAULT_HEADERS_TIMEOUT_SECONDS) * 1000,
+  );
+  const server = http.createServer(
+    {
+      requestTimeout: requestMs,
+      headersTimeout: headersMs,
+      // How often node looks for requests past those two; its default (30 s) would let a slow
+      // request run on for most of a minute.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, headersMs / 4)),
+      ServerResponse: closingWhileDraining(() => draining),
+    },
+    (req, res: ContentResponse) => {
+      if (finished) res.on('finish', finished);
+      const url = req.url ?? '/';
+      const queryStart = url.indexOf('?');
+      const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
+      if (pathname === HEALTH_PATH) return answerProbe(req, res, 200, 'alive');
+      if (pathname === READY_PATH) {
+        return draining
+          ? answerProbe(req, res, 503, 'draining')
+          : answerProbe(req, res, 200, 'ready');
+      }
+      service.handle(req, res, pathname);
+    },
+  );
+  const maxConnections = options.maxConnections ?? defaultMaxConnections(descriptorLimit());
+  if (maxConnections !== null) server.maxConnections = maxConnections;
+
+  const shutDown = () => {
+    bodyDeadline.close();
+    service.close();
+    for (const old of retired) old.close();
+    retired.clear();
+  };
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -237,7 +339,7 @@ export async function startContentServer(
       });
     });
   } catch (error) {
-    service.close();
+    shutDown();
     throw error;
   }
   const origin = originFor(server.address() as AddressInfo);
@@ -249,27 +351,49 @@ export async function startContentServer(
       metricsServer = await startMetricsServer(port, host, registryText(metrics.registry));
     } catch (error) {
       server.close();
-      service.close();
+      shutDown();
       throw error;
     }
   }
+  const drainMs = (options.drainSeconds ?? DEFAULT_DRAIN_SECONDS) * 1000;
   let closing: Promise<void> | null = null;
   return {
     origin,
     metricsOrigin: metricsServer?.origin,
     close: () => {
-      closing ??= Promise.all([
-        metricsServer?.close(),
-        new Promise<void>((resolve, reject) => {
-          server.close((error) => {
-            service.close();
-            if (error) reject(error);
-            else resolve();
-          });
-          server.closeAllConnections();
-        }),
-      ]).then(() => undefined);
+      // The metrics stay up until the service has drained, so a last scrape sees the drain.
+      closing ??= new Promise<void>((resolve, reject) => {
+        draining = true;
+        // Connections still answering close after their answer (it says so); the idle ones go
+        // now, and the ones that become idle as their answers finish, at the next look.
+        const sweep = setInterval(() => server.closeIdleConnections(), 100);
+        const cut = setTimeout(() => server.closeAllConnections(), drainMs);
+        server.close((error) => {
+          clearInterval(sweep);
+          clearTimeout(cut);
+          shutDown();
+          if (error) reject(error);
+          else resolve();
+        });
+      }).finally(() => metricsServer?.close());
       return closing;
+    },
+    reload: () => {
+      if (draining) return { reloaded: false, reason: 'the service is stopping' };
+      let next: ContentService;
+      try {
+        next = loadService(contentDir, serviceOptions);
+      } catch (error) {
+        return { reloaded: false, reason: (error as Error).message };
+      }
+      const old = service;
+      service = next;
+      retired.add(old);
+      const timer = setTimeout(() => {
+        if (retired.delete(old)) old.close();
+      }, RETIRE_MS);
+      timer.unref();
+      return { reloaded: true };
     },
   };
 }

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
@@ -6,7 +8,6 @@ import { FIXTURE_CONTENT_DIR, TEST_TOKEN } from '../testing';
 import { postGraphQL, rawRequest } from './client';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 const META_REQUEST = {
   query: GET_META_DATA,
@@ -22,7 +23,8 @@ interface Line {
   origin?: string;
 }
 
-/** `npm run server` in a child process, its stdout read as it comes. */
+/** `npm run server` in a child process, its stdout read as it comes. Node runs it itself, with
+ * no tsx process in between, so that every signal sent reaches the primary. */
 class Service {
   readonly child: ChildProcess;
   readonly lines: Line[] = [];
@@ -31,16 +33,20 @@ class Service {
   readonly exited: Promise<number | null>;
 
   constructor(args: string[], env: Record<string, string> = {}) {
-    this.child = spawn(TSX, ['server/main.ts', '--port', '0', ...args], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        CONTENT_ALLOWED_ORIGINS: undefined,
-        CONTENT_API_TOKEN: TEST_TOKEN,
-        ...env,
+    this.child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          CONTENT_ALLOWED_ORIGINS: undefined,
+          CONTENT_API_TOKEN: TEST_TOKEN,
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    );
     let partial = '';
     this.child.stdout!.on('data', (chunk: Buffer) => {
       this.stdout += chunk.toString();
@@ -129,6 +135,38 @@ describe('--workers', () => {
       for (const pid of [pids![1]!, replaced.worker!]) expect(isAlive(pid)).toBe(false);
     } finally {
       service.child.kill('SIGKILL');
+    }
+  });
+
+  it('hands SIGHUP on to every worker, and each then serves the changed pack', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovarel-cluster-'));
+    fs.cpSync(FIXTURE_CONTENT_DIR, dir, { recursive: true });
+    const service = new Service(['--workers', '2', '--content', dir]);
+    try {
+      const origin = await service.origin();
+      const { pids } = await service.line('workers listening');
+      const file = path.join(dir, 'metadata.json');
+      const marker = 'Changed while the service ran.';
+      fs.writeFileSync(
+        file,
+        fs.readFileSync(file, 'utf8').replace('Appointments and care.', marker),
+      );
+
+      const seen = service.lines.length;
+      process.kill(service.child.pid!, 'SIGHUP');
+      const reloaded = await service.waitFor(() => {
+        const lines = service.lines.slice(seen).filter((l) => l.msg === 'pack reloaded');
+        return lines.length === 2 ? lines : undefined;
+      }, 'two "pack reloaded" lines');
+      expect(reloaded.map((l) => l.pid).sort()).toEqual([...pids!].sort());
+      // Each request on a connection of its own, handed to the workers in turn.
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => postGraphQL(origin, TEST_TOKEN, META_REQUEST)),
+      );
+      for (const answer of answers) expect(answer.text).toContain(marker);
+    } finally {
+      service.child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -1,0 +1,69 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+
+/** server/main.ts running in a process of its own, on a free port. */
+export interface ServiceProcess {
+  origin: string;
+  child: ChildProcess;
+  /** All of stderr so far. */
+  stderr(): string;
+  /** Resolves once stdout or stderr holds a line matching `pattern` (already there, or yet to
+   * come): the service logs its life as JSON lines on stdout, and its faults on stderr. */
+  untilOutput(pattern: RegExp): Promise<string>;
+  /** The exit code, once the process has ended. */
+  exited: Promise<number | null>;
+}
+
+export function startServiceProcess(
+  args: string[],
+  env: Record<string, string | undefined>,
+): Promise<ServiceProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(TSX, ['server/main.ts', '--port', '0', ...args], {
+      cwd: ROOT,
+      // Two workers, so that what is tested holds through the cluster's primary too.
+      env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, CONTENT_WORKERS: '2', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    const waiters: { pattern: RegExp; found: (line: string) => void }[] = [];
+    const look = () => {
+      for (const waiter of [...waiters]) {
+        const line = `${stdout}\n${stderr}`.split('\n').find((l) => waiter.pattern.test(l));
+        if (line !== undefined) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.found(line);
+        }
+      }
+    };
+    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+      look();
+    });
+    let listening = false;
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      look();
+      const match = /listening on http:\/\/localhost:(\d+)/.exec(stdout);
+      if (!match || listening) return;
+      listening = true;
+      resolve({
+        origin: `http://127.0.0.1:${match[1]}`,
+        child,
+        stderr: () => stderr,
+        untilOutput: (pattern) =>
+          new Promise((found) => {
+            waiters.push({ pattern, found });
+            look();
+          }),
+        exited,
+      });
+    });
+    void exited.then((code) => reject(new Error(`the service exited (${code}): ${stderr}`)));
+  });
+}
