@@ -19,7 +19,8 @@ export function startContentService({ port, host, contentDir } = {}) {
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...readDotEnv(), ...process.env },
+    // One worker is plenty for a local run; the service's own default is one per core.
+    env: { CONTENT_WORKERS: '1', ...readDotEnv(), ...process.env },
   });
   return new Promise((done, fail) => {
     let seen = '';

@@ -14,7 +14,8 @@ import { NodeClients, type Run, type Target } from './generators';
  * Replicas of the content service behind nginx, configured by the repository's own
  * server/deploy/nginx.conf (only its ports and its cache folder are changed): one replica against
  * four, side by side; four while one of them is killed and started again; and a pack update
- * rolled through the four, one replica at a time, while the load goes on. Each replica is
+ * rolled through the four, one replica at a time, while the load goes on: by restarting each on
+ * the new pack, and by SIGHUP, which loads it without a restart. Each replica is
  * `npm run server -- --workers 1`, logging every request as it does by default. Needs Debian's
  * nginx (`sudo apt-get install -y nginx`); all traffic stays on 127.0.0.1.
  *
@@ -107,6 +108,10 @@ class Replica {
         }
       });
     });
+  }
+
+  signal(signal: NodeJS.Signals): void {
+    this.child?.kill(signal);
   }
 
   async stop(signal: NodeJS.Signals): Promise<void> {
@@ -252,8 +257,9 @@ async function loadWhile(
 }
 
 /** A copy of the sample pack with one category's description changed: the update to roll. */
-function updatedPack(dir: string, marker: string): string {
-  const copy = path.join(dir, 'pack-updated');
+function updatedPack(dir: string, name: string, marker: string): string {
+  const copy = path.join(dir, name);
+  fs.rmSync(copy, { recursive: true, force: true });
   fs.cpSync(DEFAULT_CONTENT_DIR, copy, { recursive: true });
   const file = path.join(copy, 'metadata.json');
   const metadata = JSON.parse(fs.readFileSync(file, 'utf8')) as {
@@ -364,7 +370,7 @@ async function main(): Promise<void> {
     // pack; the next one only once this one listens again and nginx's fail_timeout has passed,
     // so that nginx has taken it back.
     const marker = `Updated ${new Date().toISOString()}`;
-    const updated = updatedPack(dir, marker);
+    const updated = updatedPack(dir, 'pack-updated', marker);
     let rollMs = 0;
     const rolled = await loadWhile(load, target(all.port), clients, async () => {
       const rollAt = performance.now();
@@ -376,6 +382,23 @@ async function main(): Promise<void> {
       rollMs = performance.now() - rollAt;
     });
     const allUpdated = await Promise.all(replicas.map((r) => answersWith(r.port, token, marker)));
+    await sleep(failTimeout);
+
+    // The same without a restart: the pack's files are changed in place, and each replica in
+    // turn is sent SIGHUP, the next one once this one answers from the new pack.
+    const reloadMarker = `Reloaded ${new Date().toISOString()}`;
+    updatedPack(dir, 'pack-updated', reloadMarker);
+    let reloadMs = 0;
+    const reloaded = await loadWhile(load, target(all.port), clients, async () => {
+      const reloadAt = performance.now();
+      for (const replica of replicas) {
+        replica.signal('SIGHUP');
+        while (!(await answersWith(replica.port, token, reloadMarker))) await sleep(20);
+      }
+      reloadMs = performance.now() - reloadAt;
+      // A few more slices under load on the new pack.
+      await sleep(ms);
+    });
 
     const result = [
       `Content service replicas behind nginx (${EXAMPLE_CONFIG.slice(ROOT.length + 1)}, ` +
@@ -394,13 +417,20 @@ async function main(): Promise<void> {
         [rolled],
         `roll took ${Math.round(rollMs)} ms`,
       ),
+      row(
+        `${REPLICAS} replicas, pack reloaded by SIGHUP in turn`,
+        [reloaded],
+        `reloads took ${Math.round(reloadMs)} ms`,
+      ),
       `After the roll, replicas on the new pack: ${allUpdated.filter(Boolean).length} of ${REPLICAS}`,
       `nginx's error log: ${
         [...all.upstreamErrors()].map(([kind, n]) => `${n} × ${kind}`).join('; ') || 'nothing'
       }`,
     ];
     console.log(result.join('\n'));
-    if (killed.failed + rolled.failed > 0 || !allUpdated.every(Boolean)) process.exitCode = 1;
+    if (killed.failed + rolled.failed + reloaded.failed > 0 || !allUpdated.every(Boolean)) {
+      process.exitCode = 1;
+    }
   } finally {
     load.close();
     await Promise.all([one.stop(), all.stop()]);
