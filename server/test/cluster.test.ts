@@ -141,10 +141,21 @@ describe('--workers', () => {
   it('hands SIGHUP on to every worker, and each then serves the changed pack', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovarel-cluster-'));
     fs.cpSync(FIXTURE_CONTENT_DIR, dir, { recursive: true });
-    const service = new Service(['--workers', '2', '--content', dir]);
+    const service = new Service(['--workers', '2', '--content', dir], {
+      CONTENT_METRICS_PORT: '0',
+    });
+    const packVersions = async (metricsOrigin: string) =>
+      [
+        ...(await rawRequest(metricsOrigin, { path: '/metrics' })).text.matchAll(
+          /^content_pack_info\{version="(\w+)"\} (\d+)$/gm,
+        ),
+      ].map((m) => [m[1], Number(m[2])]);
     try {
       const origin = await service.origin();
       const { pids } = await service.line('workers listening');
+      const metricsOrigin = (await service.line('metrics listening')).origin!;
+      const [[before, workers]] = (await packVersions(metricsOrigin)) as [[string, number]];
+      expect(workers).toBe(2);
       const file = path.join(dir, 'metadata.json');
       const marker = 'Changed while the service ran.';
       fs.writeFileSync(
@@ -164,6 +175,10 @@ describe('--workers', () => {
         Array.from({ length: 6 }, () => postGraphQL(origin, TEST_TOKEN, META_REQUEST)),
       );
       for (const answer of answers) expect(answer.text).toContain(marker);
+      const after = await packVersions(metricsOrigin);
+      expect(after).toHaveLength(1);
+      expect(after[0]![0]).not.toBe(before);
+      expect(after[0]![1]).toBe(2);
     } finally {
       service.child.kill('SIGKILL');
       fs.rmSync(dir, { recursive: true, force: true });
