@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -9,6 +8,7 @@ import {
   startContentServer,
   type RequestRecord,
 } from './src/index';
+import { watchPack } from './src/pack-watch';
 import { appendRequestRecord } from './src/record-file';
 import { describeSettingsError, envSchema, portTextSchema } from './src/settings';
 
@@ -26,9 +26,6 @@ const USAGE = `Usage: npm run server -- [--port N] [--host HOST] [--content DIR]
 SIGTERM or SIGINT stops taking connections, answers the requests in flight (for up to
 CONTENT_DRAIN_SECONDS) and exits; a second one exits at once.
 `;
-
-/** Changes to a pack come as bursts (an editor saves, a copy writes many files): one reload each. */
-const WATCH_SETTLE_MS = 300;
 
 /** One line about the service's own life (not about a request) on stderr. */
 function report(line: string): void {
@@ -96,8 +93,6 @@ async function main(): Promise<void> {
       maxConnections: env.data.CONTENT_MAX_CONNECTIONS,
       pictureCacheControl: env.data.CONTENT_PICTURE_CACHE_CONTROL,
     });
-    const actualPort = new URL(server.origin).port;
-    process.stdout.write(`Content service listening on http://localhost:${actualPort}\n`);
 
     const reload = () => {
       const result = server.reload();
@@ -108,23 +103,13 @@ async function main(): Promise<void> {
       }
     };
     process.on('SIGHUP', reload);
-    let watcher: fs.FSWatcher | null = null;
-    if (args['watch-pack']) {
-      let settle: NodeJS.Timeout | null = null;
-      watcher = fs.watch(contentDir, { recursive: true }, () => {
-        if (settle) clearTimeout(settle);
-        settle = setTimeout(() => {
-          settle = null;
-          reload();
-        }, WATCH_SETTLE_MS);
-      });
-    }
+    const stopWatching = args['watch-pack'] ? watchPack(contentDir, reload) : null;
 
     let stopping = false;
     const stop = () => {
       if (stopping) return;
       stopping = true;
-      watcher?.close();
+      stopWatching?.();
       process.off('SIGHUP', reload);
       report('content service: stopping, answering the requests in flight');
       server.close().then(
@@ -134,6 +119,9 @@ async function main(): Promise<void> {
     };
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
+    // Last, so that whoever waits for this line finds the reload and the stop in place.
+    const actualPort = new URL(server.origin).port;
+    process.stdout.write(`Content service listening on http://localhost:${actualPort}\n`);
   } catch (error) {
     if (error instanceof ContentPackError) fail(error.message);
     fail(`Content service cannot start: ${(error as Error).message}`);

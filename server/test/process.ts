@@ -2,7 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 /** server/main.ts running in a process of its own, on a free port. */
 export interface ServiceProcess {
@@ -21,11 +20,17 @@ export function startServiceProcess(
   env: Record<string, string | undefined>,
 ): Promise<ServiceProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, ['server/main.ts', '--port', '0', ...args], {
-      cwd: ROOT,
-      env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    // One process, not the tsx command (which runs a second one): signals reach the service
+    // itself, and a SIGHUP does not end a wrapper around it.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args],
+      {
+        cwd: ROOT,
+        env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let stdout = '';
     let stderr = '';
     const waiters: { pattern: RegExp; found: (line: string) => void }[] = [];
