@@ -1,19 +1,20 @@
 import cluster from 'node:cluster';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { runPrimary, type WorkerFatal } from './src/cluster';
+import { runPrimary, type WorkerDraining, type WorkerFatal, type WorkerReady } from './src/cluster';
 import { loadEnvFile } from './src/env-file';
 import {
   ContentPackError,
   DEFAULT_CONTENT_DIR,
+  loadContentPack,
   startContentServer,
   type RequestRecord,
 } from './src/index';
 import { createLogger, type Logger } from './src/log';
 import type { MetricsServer } from './src/metrics';
+import { watchPack } from './src/pack-watch';
 import { appendRequestRecord } from './src/record-file';
 import {
   describeSettingsError,
@@ -41,8 +42,6 @@ SIGTERM or SIGINT stops taking connections, answers the requests in flight (for 
 CONTENT_DRAIN_SECONDS) and exits; a second one exits at once.
 `;
 
-/** Changes to a pack come as bursts (an editor saves, a copy writes many files): one reload each. */
-const WATCH_SETTLE_MS = 300;
 /** What the primary gives its workers beyond their drain time before it kills them. */
 const WORKER_EXIT_MARGIN_MS = 5_000;
 
@@ -55,16 +54,9 @@ function printListening(port: number): void {
   process.stdout.write(`Content service listening on http://localhost:${port}\n`);
 }
 
-/** Calls `reload` once after each burst of changes in the pack's folder. */
-function watchPack(contentDir: string, reload: () => void): fs.FSWatcher {
-  let settle: NodeJS.Timeout | null = null;
-  return fs.watch(contentDir, { recursive: true }, () => {
-    if (settle) clearTimeout(settle);
-    settle = setTimeout(() => {
-      settle = null;
-      reload();
-    }, WATCH_SETTLE_MS);
-  });
+/** A failed load's reason on one line, for the log. */
+function oneLine(reason: string): string {
+  return reason.replace(/\s*\n\s*/g, ' ');
 }
 
 /**
@@ -103,9 +95,20 @@ async function runAsPrimary(
       void primary.stop().then(() => process.exit(1));
     },
   });
-  const reload = () => primary.signalWorkers('SIGHUP');
+  // The pack is checked here first: a faulty one is reported once, and no worker is asked to
+  // load it. Each worker loads it again itself, and keeps its pack if that load fails.
+  const reload = () => {
+    try {
+      loadContentPack(contentDir);
+    } catch (error) {
+      const reason = oneLine((error as Error).message);
+      logger.error({ contentDir, reason }, 'pack not reloaded; the previous one is still served');
+      return;
+    }
+    primary.signalWorkers('SIGHUP');
+  };
   process.on('SIGHUP', reload);
-  const watcher = watch ? watchPack(contentDir, reload) : null;
+  const stopWatching = watch ? watchPack(contentDir, reload) : null;
   let stopping = false;
   const stop = () => {
     if (stopping) {
@@ -114,10 +117,10 @@ async function runAsPrimary(
       return;
     }
     stopping = true;
-    watcher?.close();
+    stopWatching?.();
     process.off('SIGHUP', reload);
-    logger.info('stopping: the workers answer the requests in flight');
-    void primary.stop().then(async (code) => {
+    const draining = () => logger.info('stopping: the workers answer the requests in flight');
+    void primary.stop(draining).then(async (code) => {
       await metricsServer?.close();
       process.exit(code);
     });
@@ -161,7 +164,7 @@ async function runAsWorker(
       const result = server.reload();
       if (result.reloaded) logger.info({ contentDir }, 'pack reloaded');
       else {
-        const reason = result.reason.replace(/\s*\n\s*/g, ' ');
+        const reason = oneLine(result.reason);
         logger.error({ contentDir, reason }, 'pack not reloaded; the previous one is still served');
       }
     };
@@ -177,9 +180,13 @@ async function runAsWorker(
         () => process.exit(0),
         () => process.exit(1),
       );
+      // close() has let go of the port by now (the primary hears of it first).
+      process.send?.({ draining: true } satisfies WorkerDraining);
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
+    // Last, so that the primary says the service listens only once reloads and stops are heard.
+    process.send?.({ ready: Number(new URL(server.origin).port) } satisfies WorkerReady);
   } catch (error) {
     const message =
       error instanceof ContentPackError

@@ -7,6 +7,20 @@ export interface WorkerFatal {
   fatal: string;
 }
 
+/** What a worker tells its primary once it serves and heeds signals; `ready` is its port. */
+export interface WorkerReady {
+  ready: number;
+}
+
+/** What a worker tells its primary once it has stopped taking connections (on SIGTERM). */
+export interface WorkerDraining {
+  draining: true;
+}
+
+function isWorkerDraining(message: unknown): message is WorkerDraining {
+  return typeof message === 'object' && message !== null && 'draining' in message;
+}
+
 function isWorkerFatal(message: unknown): message is WorkerFatal {
   return (
     typeof message === 'object' &&
@@ -15,10 +29,18 @@ function isWorkerFatal(message: unknown): message is WorkerFatal {
   );
 }
 
+function isWorkerReady(message: unknown): message is WorkerReady {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    typeof (message as WorkerReady).ready === 'number'
+  );
+}
+
 export interface PrimaryOptions {
   workers: number;
   logger: Logger;
-  /** Called once, when every worker listens. */
+  /** Called once, when every worker is ready. */
   onListening(port: number): void;
   /** Called when a worker cannot start before the service ever listened; the primary then stops. */
   onStartFailure(message: string): void;
@@ -27,8 +49,11 @@ export interface PrimaryOptions {
 }
 
 export interface Primary {
-  /** Asks every worker to drain and resolves with the exit code the primary should end with. */
-  stop(): Promise<number>;
+  /**
+   * Asks every worker to drain and resolves with the exit code the primary should end with.
+   * `onDraining` is called once every worker has stopped taking connections.
+   */
+  stop(onDraining?: () => void): Promise<number>;
   /** Sends a signal to every worker. */
   signalWorkers(signal: NodeJS.Signals): void;
 }
@@ -53,19 +78,32 @@ export function runPrimary(options: PrimaryOptions): Primary {
   let quickDeaths = 0;
   const startedAt = new Map<Worker, number>();
   const exits = new Map<Worker, Promise<number>>();
+  /** Each worker's promise that it has stopped taking connections (or has exited). */
+  const drains = new Map<Worker, Promise<void>>();
 
   const fork = (): void => {
     const worker = cluster.fork();
     startedAt.set(worker, Date.now());
     exits.set(worker, new Promise((resolve) => worker.once('exit', (code) => resolve(code ?? 1))));
+    drains.set(
+      worker,
+      new Promise((resolve) => {
+        worker.once('exit', () => resolve());
+        worker.on('message', (message: unknown) => {
+          if (isWorkerDraining(message)) resolve();
+        });
+      }),
+    );
     worker.on('message', (message: unknown) => {
-      if (!isWorkerFatal(message) || up || failed) return;
-      failed = true;
-      options.onStartFailure(message.fatal);
+      if (isWorkerReady(message)) ready(worker, message.ready);
+      else if (isWorkerFatal(message) && !up && !failed) {
+        failed = true;
+        options.onStartFailure(message.fatal);
+      }
     });
   };
 
-  cluster.on('listening', (worker, address) => {
+  const ready = (worker: Worker, port: number): void => {
     if (up) {
       logger.info({ worker: worker.process.pid }, 'worker replaced');
       return;
@@ -74,7 +112,7 @@ export function runPrimary(options: PrimaryOptions): Primary {
     if (listening === options.workers) {
       up = true;
       // First, so that the line scripts wait for is the first they read.
-      options.onListening(address.port);
+      options.onListening(port);
       logger.info(
         {
           workers: options.workers,
@@ -83,12 +121,13 @@ export function runPrimary(options: PrimaryOptions): Primary {
         'workers listening',
       );
     }
-  });
+  };
 
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (startedAt.get(worker) ?? Date.now());
     startedAt.delete(worker);
     exits.delete(worker);
+    drains.delete(worker);
     if (stopping) return;
     if (!up) {
       // Before the service is up, a dead worker means it cannot start; its message (if it sent
@@ -121,10 +160,13 @@ export function runPrimary(options: PrimaryOptions): Primary {
   let stopped: Promise<number> | null = null;
   return {
     signalWorkers,
-    stop: () => {
+    stop: (onDraining) => {
       stopped ??= (async () => {
         stopping = true;
         const pending = [...exits.entries()];
+        // A worker says it drains after it has closed its share of the port: the messages come in
+        // order, so by then this process has closed the port too once every worker has.
+        void Promise.all(drains.values()).then(() => onDraining?.());
         signalWorkers('SIGTERM');
         const killer = setTimeout(() => signalWorkers('SIGKILL'), options.drainTimeoutMs);
         const codes = await Promise.all(pending.map(([, exit]) => exit));

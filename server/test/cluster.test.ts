@@ -102,6 +102,10 @@ async function allAnswer(origin: string, count: number): Promise<number[]> {
   return responses.map((r) => r.status);
 }
 
+// Real processes, on a machine that may be busy: starting a cluster takes seconds, not the
+// usual test's fraction of one.
+jest.setTimeout(60_000);
+
 describe('--workers', () => {
   it('replaces a worker that dies, adds up their metrics, and stops them all on SIGTERM', async () => {
     const service = new Service(['--workers', '2', '--content', FIXTURE_CONTENT_DIR], {

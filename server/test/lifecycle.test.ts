@@ -107,3 +107,67 @@ describe('stopping with SIGTERM', () => {
     expect((await stuck.closed).received).toBe('');
   }, 30_000);
 });
+
+describe('loading the pack again', () => {
+  let service: ServiceProcess | null = null;
+  let dir = '';
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovarel-reload-'));
+    fs.cpSync(FIXTURE_CONTENT_DIR, dir, { recursive: true });
+  });
+  afterEach(() => {
+    service?.child.kill('SIGKILL');
+    service = null;
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const metadataFile = () => path.join(dir, 'metadata.json');
+  /** Writes the pack's first category description, as a pack update would. */
+  const describeHealth = (description: string) => {
+    const metadata = JSON.parse(fs.readFileSync(metadataFile(), 'utf8')) as {
+      generic_categories: { description: string }[];
+    };
+    metadata.generic_categories[0]!.description = description;
+    fs.writeFileSync(metadataFile(), JSON.stringify(metadata));
+  };
+  const servedDescription = async (origin: string) => {
+    const res = await postGraphQL(origin, TEST_TOKEN, META_BODY);
+    expect(res.status).toBe(200);
+    const body = JSON.parse(res.text) as {
+      data: { getMetaData: { generic_categories: { description: string }[] } };
+    };
+    return body.data.getMetaData.generic_categories[0]!.description;
+  };
+
+  it('on SIGHUP serves a pack that passes the check, and keeps the old one when it fails', async () => {
+    service = await startServiceProcess(['--content', dir], ENV);
+    const { origin } = service;
+    const before = await servedDescription(origin);
+
+    describeHealth('Updated without a restart.');
+    service.child.kill('SIGHUP');
+    await service.untilOutput(/pack reloaded/);
+    expect(await servedDescription(origin)).toBe('Updated without a restart.');
+
+    describeHealth('Never served.');
+    fs.rmSync(path.join(dir, 'images', 'schemas', 'desk.png'));
+    service.child.kill('SIGHUP');
+    const line = await service.untilOutput(/pack not reloaded/);
+    expect(line).toMatch(/a-clinic\.json: .*event_image_url/);
+    expect(
+      service
+        .output()
+        .split('\n')
+        .filter((l) => /not reloaded|fault/.test(l)),
+    ).toEqual([line]);
+    expect(await servedDescription(origin)).toBe('Updated without a restart.');
+    expect(before).not.toBe('Updated without a restart.');
+  }, 30_000);
+
+  it('with --watch-pack loads a changed pack by itself', async () => {
+    service = await startServiceProcess(['--content', dir, '--watch-pack'], ENV);
+    describeHealth('Seen by the watcher.');
+    await service.untilOutput(/pack reloaded/);
+    expect(await servedDescription(service.origin)).toBe('Seen by the watcher.');
+  }, 30_000);
+});

@@ -2,16 +2,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 /** server/main.ts running in a process of its own, on a free port. */
 export interface ServiceProcess {
   origin: string;
   child: ChildProcess;
-  /** All of stderr so far. */
-  stderr(): string;
-  /** Resolves once stdout or stderr holds a line matching `pattern` (already there, or yet to
-   * come): the service logs its life as JSON lines on stdout, and its faults on stderr. */
+  /** All of stdout and stderr so far: the service logs its life as JSON lines on stdout, and
+   * a fault that stops it on stderr. */
+  output(): string;
+  /** Resolves once the output holds a line matching `pattern` (already there, or yet to come). */
   untilOutput(pattern: RegExp): Promise<string>;
   /** The exit code, once the process has ended. */
   exited: Promise<number | null>;
@@ -22,18 +21,27 @@ export function startServiceProcess(
   env: Record<string, string | undefined>,
 ): Promise<ServiceProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, ['server/main.ts', '--port', '0', ...args], {
-      cwd: ROOT,
-      // Two workers, so that what is tested holds through the cluster's primary too.
-      env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, CONTENT_WORKERS: '2', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    // One process, not the tsx command (which runs a second one): signals reach the service
+    // itself, and a SIGHUP does not end a wrapper around it.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args],
+      {
+        cwd: ROOT,
+        // Two workers, so that what is tested holds through the cluster's primary too.
+        env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, CONTENT_WORKERS: '2', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let stdout = '';
     let stderr = '';
+    const output = () => `${stdout}\n${stderr}`;
     const waiters: { pattern: RegExp; found: (line: string) => void }[] = [];
     const look = () => {
       for (const waiter of [...waiters]) {
-        const line = `${stdout}\n${stderr}`.split('\n').find((l) => waiter.pattern.test(l));
+        const line = output()
+          .split('\n')
+          .find((l) => waiter.pattern.test(l));
         if (line !== undefined) {
           waiters.splice(waiters.indexOf(waiter), 1);
           waiter.found(line);
@@ -55,7 +63,7 @@ export function startServiceProcess(
       resolve({
         origin: `http://127.0.0.1:${match[1]}`,
         child,
-        stderr: () => stderr,
+        output,
         untilOutput: (pattern) =>
           new Promise((found) => {
             waiters.push({ pattern, found });
