@@ -14,7 +14,7 @@ import { createLogger } from '../src/log';
  */
 
 export type BenchServerStart =
-  { kind: 'service'; token: string; metrics: boolean } | { kind: 'plain' };
+  { kind: 'service'; token: string; metrics: boolean; log: boolean } | { kind: 'plain' };
 
 export interface PlainAnswer {
   status: number;
@@ -61,7 +61,8 @@ process.once('message', (message: BenchServerMessage) => {
   startContentServer({
     token: start.token,
     port: 0,
-    logger: createLogger('info', fs.openSync('/dev/null', 'w')),
+    quiet: true,
+    logger: start.log ? createLogger('info', fs.openSync('/dev/null', 'w')) : undefined,
     metrics: start.metrics,
   }).then(
     (server) => send({ port: Number(new URL(server.origin).port) }),

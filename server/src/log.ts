@@ -8,14 +8,26 @@ export type { Logger } from 'pino';
 export const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+/** The size a pipe writes at once: the processes of a cluster share one stdout. */
+const MAX_WRITE = 4096;
+/** How long a line may wait in the buffer when few come. */
+const FLUSH_MS = 500;
+
 /**
- * Logs JSON lines to a file descriptor (stdout by default) through pino's own buffered writer,
- * so a request never waits on a write. Each write holds whole lines and at most 4 KiB, the size
- * a pipe writes at once: the lines of the processes of a cluster, which share one stdout, never
- * cut into each other.
+ * Logs JSON lines to a file descriptor (stdout by default) through pino's own buffered writer.
+ * Lines are gathered and written a few KiB at a time (and at least every FLUSH_MS): a write for
+ * each line would cost each request a trip to the thread pool, which showed at one client. Each
+ * write holds whole lines and at most MAX_WRITE bytes, so the lines of the processes of a
+ * cluster never cut into each other.
  */
 export function createLogger(level: LogLevel, fd = 1): Logger {
-  const destination = pino.destination({ dest: fd, sync: false, maxWrite: 4096 });
+  const destination = pino.destination({
+    dest: fd,
+    sync: false,
+    minLength: MAX_WRITE - 1024,
+    maxWrite: MAX_WRITE,
+    periodicFlush: FLUSH_MS,
+  });
   // Lines still buffered at exit are written out then; exit listeners must be synchronous.
   process.once('exit', () => {
     try {
