@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 
 import pino, { type DestinationStream, type Logger } from 'pino';
@@ -10,25 +11,90 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** The size a pipe writes at once: the processes of a cluster share one stdout. */
 const MAX_WRITE = 4096;
-/** How long a line may wait in the buffer when few come. */
-const FLUSH_MS = 500;
+/** Lines are written once this many bytes wait... */
+const FLUSH_BYTES = 3072;
+/** ... or once the oldest has waited this long. */
+const FLUSH_MS = 250;
+/** Beyond this much waiting (a reader that has stopped reading), lines are dropped and counted. */
+const MAX_PENDING_BYTES = 8 * 1024 * 1024;
 
 /**
- * Logs JSON lines to a file descriptor (stdout by default) through pino's own buffered writer.
- * Lines are gathered and written a few KiB at a time (and at least every FLUSH_MS): a write for
- * each line would cost each request a trip to the thread pool, which showed at one client. Each
- * write holds whole lines and at most MAX_WRITE bytes, so the lines of the processes of a
- * cluster never cut into each other.
+ * pino's destination: it keeps each line as pino made it, and writes them a few KiB at a time
+ * on the thread pool. A write for each line would cost each request a trip to the thread pool;
+ * pino's own buffered writer measures the bytes it holds on every line, which costs as much as the
+ * line. Each write holds whole lines and at most MAX_WRITE bytes, so the lines of the processes
+ * of a cluster never cut into each other.
  */
+export class LineWriter {
+  private lines: string[] = [];
+  /** Characters waiting: bytes for the ASCII the lines nearly always are. */
+  private waiting = 0;
+  private writing = false;
+  private timer: NodeJS.Timeout | null = null;
+  private dropped = 0;
+
+  constructor(private readonly fd: number) {}
+
+  write(line: string): boolean {
+    if (this.waiting > MAX_PENDING_BYTES) {
+      this.dropped += 1;
+      return false;
+    }
+    this.lines.push(line);
+    this.waiting += line.length;
+    if (this.waiting >= FLUSH_BYTES) this.flush();
+    else this.timer ??= setTimeout(this.onTimer, FLUSH_MS).unref();
+    return true;
+  }
+
+  /** Writes what is left, before the process exits. */
+  flushSync(): void {
+    this.noteDropped();
+    if (this.lines.length > 0) fs.writeSync(this.fd, this.lines.join(''));
+    this.lines = [];
+    this.waiting = 0;
+  }
+
+  private readonly onTimer = (): void => {
+    this.timer = null;
+    this.flush();
+  };
+
+  private readonly onWritten = (): void => {
+    this.writing = false;
+    if (this.waiting >= FLUSH_BYTES) this.flush();
+    else if (this.lines.length > 0) this.timer ??= setTimeout(this.onTimer, FLUSH_MS).unref();
+  };
+
+  private flush(): void {
+    if (this.writing || this.lines.length === 0) return;
+    this.noteDropped();
+    let count = 0;
+    let size = 0;
+    while (count < this.lines.length && size + this.lines[count]!.length <= MAX_WRITE) {
+      size += this.lines[count]!.length;
+      count += 1;
+    }
+    const chunk = this.lines.splice(0, Math.max(count, 1)).join('');
+    this.waiting -= chunk.length;
+    this.writing = true;
+    // A write error (a closed stdout) leaves nothing to do: the lines have nowhere to go.
+    fs.write(this.fd, Buffer.from(chunk), this.onWritten);
+  }
+
+  private noteDropped(): void {
+    if (this.dropped === 0) return;
+    const line = `${JSON.stringify({ level: 40, time: Date.now(), pid: process.pid, dropped: this.dropped, msg: 'log lines dropped: the output was not being read' })}\n`;
+    this.dropped = 0;
+    this.lines.push(line);
+    this.waiting += line.length;
+  }
+}
+
+/** JSON lines on a file descriptor (stdout by default), written as LineWriter writes them. */
 export function createLogger(level: LogLevel, fd = 1): Logger {
-  const destination = pino.destination({
-    dest: fd,
-    sync: false,
-    minLength: MAX_WRITE - 1024,
-    maxWrite: MAX_WRITE,
-    periodicFlush: FLUSH_MS,
-  });
-  // Lines still buffered at exit are written out then; exit listeners must be synchronous.
+  const destination = new LineWriter(fd);
+  // Lines still waiting at exit are written out then; exit listeners must be synchronous.
   process.once('exit', () => {
     try {
       destination.flushSync();
@@ -67,6 +133,8 @@ export function documentLabel(document: number): string {
 }
 
 const MAX_LOGGED_PATH = 200;
+/** pino's numbers for its levels. */
+const LEVEL_NUMBERS = { info: 30, warn: 40, error: 50 } as const;
 /** A request id from a proxy in front (nginx's `$request_id`) is kept when it looks like one. */
 const REQUEST_ID = /^[\w.:-]{1,64}$/;
 /** Refusal lines per second; the rest are counted and reported in one line. */
@@ -113,7 +181,10 @@ export class RequestLog {
   private readonly logsWarn: boolean;
   private readonly logsError: boolean;
 
+  private readonly stream: DestinationStream;
+
   constructor(private readonly logger: Logger) {
+    this.stream = (logger as unknown as Record<symbol, DestinationStream>)[pino.symbols.streamSym]!;
     this.logsInfo = logger.isLevelEnabled('info');
     this.logsWarn = logger.isLevelEnabled('warn');
     this.logsError = logger.isLevelEnabled('error');
@@ -137,15 +208,19 @@ export class RequestLog {
     const queryStart = url.indexOf('?');
     const path = queryStart === -1 ? url : url.slice(0, queryStart);
     this.sequence += 1;
-    this.logger[level]({
-      reqId: requestIdHeader(req) ?? this.idPrefix + this.sequence.toString(36),
-      method: req.method,
-      path: path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}...` : path,
-      status,
-      ms: Math.round((performance.now() - res.startedAt) * 1000) / 1000,
-      document: documentLabel(res.document),
-      code: res.code,
-    });
+    // The line pino would write for this record, put together here: pino's generic writer (a
+    // check and an escape for each field of an object made for the call) cost a fifth of a
+    // cached answer's throughput. Only the path and the code can hold characters JSON must
+    // escape; the method is a token node has checked, the id matches REQUEST_ID or is ours.
+    const reqId = requestIdHeader(req) ?? this.idPrefix + this.sequence.toString(36);
+    const shown = path.length > MAX_LOGGED_PATH ? `${path.slice(0, MAX_LOGGED_PATH)}...` : path;
+    const ms = Math.round((performance.now() - res.startedAt) * 1000) / 1000;
+    const code = res.code === undefined ? '' : `,"code":${JSON.stringify(res.code)}`;
+    this.stream.write(
+      `{"level":${LEVEL_NUMBERS[level]},"time":${Date.now()},"pid":${process.pid},` +
+        `"reqId":"${reqId}","method":"${req.method}","path":${JSON.stringify(shown)},` +
+        `"status":${status},"ms":${ms},"document":"${documentLabel(res.document)}"${code}}\n`,
+    );
   }
 
   private admitRefusal(): boolean {
