@@ -249,7 +249,7 @@ export async function startContentServer(
     throw error;
   }
   const retired = new Set<ContentService>();
-  let draining = false;
+  const lifecycle = { draining: false };
 
   const requestMs = (options.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000;
   const headersMs = Math.min(
@@ -263,7 +263,7 @@ export async function startContentServer(
       // How often node looks for requests past those two; its default (30 s) would let a slow
       // request run on for most of a minute.
       connectionsCheckingInterval: Math.min(1000, Math.max(50, headersMs / 4)),
-      ServerResponse: closingWhileDraining(() => draining),
+      ServerResponse: closingWhileDraining(lifecycle),
     },
     (req, res) => {
       const url = req.url ?? '/';
@@ -271,7 +271,7 @@ export async function startContentServer(
       const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
       if (pathname === HEALTH_PATH) return answerProbe(req, res, 200, 'alive');
       if (pathname === READY_PATH) {
-        return draining
+        return lifecycle.draining
           ? answerProbe(req, res, 503, 'draining')
           : answerProbe(req, res, 200, 'ready');
       }
@@ -306,7 +306,7 @@ export async function startContentServer(
     origin,
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
-        draining = true;
+        lifecycle.draining = true;
         // Connections still answering close after their answer (it says so); the idle ones go
         // now, and the ones that become idle as their answers finish, at the next look.
         const sweep = setInterval(() => server.closeIdleConnections(), 100);
@@ -322,7 +322,7 @@ export async function startContentServer(
       return closing;
     },
     reload: () => {
-      if (draining) return { reloaded: false, reason: 'the service is stopping' };
+      if (lifecycle.draining) return { reloaded: false, reason: 'the service is stopping' };
       let next: ContentService;
       try {
         next = loadService(contentDir, serviceOptions);
