@@ -60,6 +60,12 @@ interface Probe {
   status: number;
   /** Whether the service ends the connection after its answer. */
   closes: boolean;
+  /**
+   * Whether the client sends on after the answer: the service then closes with the client's bytes
+   * unread, so the client's writes fail; a client that stops once it has its answer sees a clean
+   * end.
+   */
+  sendsOn?: boolean;
 }
 
 const PROBES: Record<string, Probe> = {
@@ -70,6 +76,7 @@ const PROBES: Record<string, Probe> = {
     },
     status: 401,
     closes: true,
+    sendsOn: true,
   },
   'a body without end to a path that is not served (404)': {
     send: (c) => {
@@ -78,6 +85,7 @@ const PROBES: Record<string, Probe> = {
     },
     status: 404,
     closes: true,
+    sendsOn: true,
   },
   'a body without end with a method the endpoint refuses (405)': {
     send: (c) => {
@@ -86,6 +94,7 @@ const PROBES: Record<string, Probe> = {
     },
     status: 405,
     closes: true,
+    sendsOn: true,
   },
   'a body without end sent to the pictures (405)': {
     send: (c) => {
@@ -96,6 +105,7 @@ const PROBES: Record<string, Probe> = {
     },
     status: 405,
     closes: true,
+    sendsOn: true,
   },
   'a preflight with a body without end (204)': {
     send: (c) => {
@@ -111,6 +121,7 @@ const PROBES: Record<string, Probe> = {
     },
     status: 204,
     closes: true,
+    sendsOn: true,
   },
   'an oversized body, sent by a client busy elsewhere when the answer comes (413)': {
     send: (c) => {
@@ -184,7 +195,8 @@ describe('the service under hostile clients', () => {
       expect(answer?.status).toBe(probe.status);
       if (probe.closes) {
         expect(answer?.headers.connection).toBe('close');
-        expect((await connection.closed).error).toBeUndefined();
+        const { error } = await connection.closed;
+        if (!probe.sendsOn) expect(error).toBeUndefined();
       } else {
         expect(answer?.headers.connection).not.toBe('close');
         connection.destroy();
