@@ -16,7 +16,7 @@ const TOO_SLOW_BODY = errorBody('The request body stopped arriving.', 'REQUEST_T
 /** Why a body was not read to its end. */
 export type BodyRefusal = 'too-large' | 'too-slow';
 
-interface Waiting {
+export interface Waiting {
   last: number;
   stop: () => void;
 }
@@ -89,30 +89,33 @@ export function readBody(
   let more: Buffer[] | null = null;
   let size = 0;
   let finished = false;
-  const waiting = deadline.watch(() => {
-    if (finished) return;
-    finished = true;
-    req.pause();
-    done('too-slow');
-  });
+  // Watched from its first piece that leaves it unfinished, so a body that comes whole (nearly
+  // all of them) costs the deadline nothing; one that never starts is node's request timeout's.
+  let waiting: Waiting | null = null;
   req.on('data', (chunk: Buffer) => {
     if (finished) return;
     size += chunk.length;
     if (size > MAX_BODY_BYTES) {
       finished = true;
-      deadline.done(waiting);
+      if (waiting) deadline.done(waiting);
       req.pause();
       done('too-large');
-    } else if (first === null) {
-      first = chunk;
-      deadline.progressed(waiting);
-    } else {
-      (more ??= [first]).push(chunk);
-      deadline.progressed(waiting);
+      return;
+    }
+    if (first === null) first = chunk;
+    else (more ??= [first]).push(chunk);
+    if (waiting) deadline.progressed(waiting);
+    else if (!(size >= declared)) {
+      waiting = deadline.watch(() => {
+        if (finished) return;
+        finished = true;
+        req.pause();
+        done('too-slow');
+      });
     }
   });
   req.on('end', () => {
-    deadline.done(waiting);
+    if (waiting) deadline.done(waiting);
     if (finished) return;
     finished = true;
     done(more ? Buffer.concat(more) : (first ?? Buffer.alloc(0)));

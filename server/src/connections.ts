@@ -25,6 +25,10 @@ export function hasPendingBody(req: http.IncomingMessage): boolean {
  * request on the connection.
  */
 export function closeAfterAnswer(req: http.IncomingMessage): void {
+  // Taken as read, so node does not drain it once the answer is out; what comes of it fills the
+  // stream's small buffer, and then node stops reading the connection.
+  req.pause();
+  req.read(0);
   const socket = req.socket as net.Socket & { destroySoon?: () => void };
   // node calls this once the answer marked `connection: close` is written.
   socket.destroySoon = function lingeringClose(this: net.Socket) {

@@ -291,7 +291,7 @@ export async function startContentServer(
     throw error;
   }
   const retired = new Set<ContentService>();
-  let draining = false;
+  const lifecycle = { draining: false };
 
   const requestMs = (options.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000;
   const headersMs = Math.min(
@@ -305,7 +305,7 @@ export async function startContentServer(
       // How often node looks for requests past those two; its default (30 s) would let a slow
       // request run on for most of a minute.
       connectionsCheckingInterval: Math.min(1000, Math.max(50, headersMs / 4)),
-      ServerResponse: closingWhileDraining(() => draining),
+      ServerResponse: closingWhileDraining(lifecycle),
     },
     (req, res: ContentResponse) => {
       if (finished) res.on('finish', finished);
@@ -314,7 +314,7 @@ export async function startContentServer(
       const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
       if (pathname === HEALTH_PATH) return answerProbe(req, res, 200, 'alive');
       if (pathname === READY_PATH) {
-        return draining
+        return lifecycle.draining
           ? answerProbe(req, res, 503, 'draining')
           : answerProbe(req, res, 200, 'ready');
       }
@@ -363,7 +363,7 @@ export async function startContentServer(
     close: () => {
       // The metrics stay up until the service has drained, so a last scrape sees the drain.
       closing ??= new Promise<void>((resolve, reject) => {
-        draining = true;
+        lifecycle.draining = true;
         // Connections still answering close after their answer (it says so); the idle ones go
         // now, and the ones that become idle as their answers finish, at the next look.
         const sweep = setInterval(() => server.closeIdleConnections(), 100);
@@ -379,7 +379,7 @@ export async function startContentServer(
       return closing;
     },
     reload: () => {
-      if (draining) return { reloaded: false, reason: 'the service is stopping' };
+      if (lifecycle.draining) return { reloaded: false, reason: 'the service is stopping' };
       let next: ContentService;
       try {
         next = loadService(contentDir, serviceOptions);
