@@ -22,6 +22,8 @@ export type BrowseStackParamList = {
   'Schema Event': EventRecord;
   Resolutions: EventRecord & { challenge_rank: number };
   Adjustments: EventRecord;
+  /** An address that names no screen; the address stays as the user typed or followed it. */
+  'Page Not Found': { address: string };
 };
 
 export type EventTabParamList = {
