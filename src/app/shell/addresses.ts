@@ -143,15 +143,14 @@ function fixedTarget([head, ...rest]: string[], query: string): AddressTarget | 
   }
   const classType = classFrom(query);
   if (classType === null) return null;
-  if (head === 'categories' && rest.length === 0) {
+  const [first, ...more] = rest;
+  if (head === 'categories' && first === undefined) {
     return browse('Schema Categories', { classType });
   }
-  if (head === 'schemas' && rest.length === 1 && rest[0] !== '') {
-    return browse('Schemas', { category: rest[0], classType });
+  if (head === 'schemas' && first && more.length === 0) {
+    return browse('Schemas', { category: first, classType });
   }
-  if (head === 'schema' && rest.length >= 2 && rest[0] !== '') {
-    return schemaTarget(rest[0], rest.slice(1), classType);
-  }
+  if (head === 'schema' && first && more.length > 0) return schemaTarget(first, more, classType);
   return null;
 }
 
@@ -167,8 +166,9 @@ function schemaTarget(docID: string, rest: string[], classType: string): Address
   if (!event_name || !kind) return null;
   const record: EventRecord = { docID, event_name, classType };
   if (kind === 'challenges' && more.length === 0) return browse('Challenges', record);
-  if (kind === 'challenges' && more.length === 1 && /^-?\d+$/.test(more[0])) {
-    return browse('Resolutions', { ...record, challenge_rank: Number(more[0]) });
+  const [rank, ...beyond] = more;
+  if (kind === 'challenges' && rank && beyond.length === 0 && /^-?\d+$/.test(rank)) {
+    return browse('Resolutions', { ...record, challenge_rank: Number(rank) });
   }
   if (kind === 'adjustments' && more.length === 0) return browse('Adjustments', record);
   if (kind === 'behaviours' && more.length <= 1) {
@@ -196,7 +196,7 @@ function splitQuery(path: string): [string, string] {
 function classFrom(query: string): string | null {
   if (query === '') return GENERIC;
   const match = /^class=([^&]+)$/.exec(query);
-  const value = match ? decoded(match[1]) : null;
+  const value = match?.[1] ? decoded(match[1]) : null;
   return value === '' ? null : value;
 }
 
