@@ -28,6 +28,8 @@ export interface EventScreenFrameProps<Event extends AnyEvent> {
   /** The loading and error views' look, where a screen's differs from the usual. */
   queryViews?: Pick<ScreenQuery<unknown>, 'loading' | 'error'>;
   scroll?: boolean;
+  /** False while something shown over the screen prints in its place (the adjustments' card). */
+  printable?: boolean;
   /** The screen's content for the event the record names. */
   children: (found: FoundEvent<Event>) => ReactNode;
 }
@@ -47,7 +49,7 @@ function headerTitle<Event extends AnyEvent>(
  * is missing. The views wait "alone", so the header appears with the title it will keep.
  */
 export function EventScreenFrame<Event extends AnyEvent>(props: EventScreenFrameProps<Event>) {
-  const { document, record, back, queryViews, scroll, children } = props;
+  const { document, record, back, queryViews, scroll, printable = true, children } = props;
   const answer = useContentQuery(document, { id: record.docID });
   // Picked once a draw, so that the header and the content always speak of the same event.
   const state: QueryState<PickedEvent<Event>> = {
@@ -58,6 +60,7 @@ export function EventScreenFrame<Event extends AnyEvent>(props: EventScreenFrame
   return (
     <ScreenContainer
       scroll={scroll}
+      printable={printable}
       query={{ state, placement: 'alone', ...queryViews }}
       header={(picked) => ({ back, title: headerTitle(picked, props) })}
     >

@@ -6,10 +6,11 @@ import type { ScreenProps } from '@/app/routes/routes';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
-import { GET_SCHEMA_BY_CATEGORY, GET_SCHEMA_SUMMARY } from '@contract/documents';
+import { GET_SCHEMA_SUMMARY } from '@contract/documents';
 import type { SchemaSummaryResult } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';
 import { shortLink } from '@/content/links';
+import { useSchemaShortId } from '@/content/shortId';
 import { useContentQuery, type QueryState } from '@/content/useContentQuery';
 import { NoticeView } from '@/ui/QueryViews';
 import { ShareActions } from '@/ui/ShareActions';
@@ -39,26 +40,20 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
     { id: docID ?? '' },
     { pause: docID === undefined },
   );
-  // An address carries the schema's id alone (a reload, a link): its short id is found in the
-  // list of its category, the one answer that holds it.
-  const category = summary.data?.getSchema?.category;
-  const list = useContentQuery(
-    GET_SCHEMA_BY_CATEGORY,
-    { categoryName: category ?? '' },
-    { pause: givenShortUUID !== undefined || category === undefined },
+  // An address carries the schema's id alone (a reload, a link): the short id is then looked up.
+  const found = useSchemaShortId(
+    docID,
+    givenShortUUID === undefined ? summary.data?.getSchema?.category : undefined,
   );
-  const needsList = givenShortUUID === undefined && !!summary.data?.getSchema;
-  const state: QueryState<SchemaSummaryResult> = needsList
+  const needsLookUp = givenShortUUID === undefined && !!summary.data?.getSchema;
+  const state: QueryState<SchemaSummaryResult> = needsLookUp
     ? {
-        loading: list.loading || (!list.error && list.data === undefined),
-        error: list.error,
-        data: list.data && summary.data,
+        loading: found.loading || (!found.error && found.data === undefined),
+        error: found.error,
+        data: found.data === undefined ? undefined : summary.data,
       }
     : summary;
-  const shortUUID =
-    (givenShortUUID ??
-      (list.data?.getSchemasByCategory ?? []).find((entry) => entry?.id === docID)?.shortuuid) ||
-    undefined;
+  const shortUUID = (givenShortUUID ?? found.data) || undefined;
 
   if (docID === undefined) {
     return (
