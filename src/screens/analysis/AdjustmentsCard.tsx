@@ -5,6 +5,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { useAppConfig } from '@/content/ContentProviders';
+import { shortLink } from '@/content/links';
+import { useSchemaShortId } from '@/content/shortId';
 import { PRINT_PAGE, PRINTS_SHOWN_PAGE, shareAsPdf } from '@/platform/printing';
 
 export interface CardSection {
@@ -13,11 +16,12 @@ export interface CardSection {
 }
 
 export interface AdjustmentsCardProps {
+  /** The schema's id and category, by which its short link is found for the QR code. */
+  docID: string;
+  category: string;
   eventName: string;
   /** The groups as the screen shows them, in order; empty ones are left off the card. */
   sections: CardSection[];
-  /** The schema's short link, for its QR code; null when the schema has none. */
-  link: string | null;
   onClose: () => void;
 }
 
@@ -59,8 +63,18 @@ h1 { font-size: 28px; } h2 { font-size: 22px; margin-bottom: 4px; } li { font-si
  * both themes, and the schema's QR code so the other person can read more. It covers the whole
  * screen and appears and goes without any motion.
  */
-export function AdjustmentsCard({ eventName, sections, link, onClose }: AdjustmentsCardProps) {
+export function AdjustmentsCard({
+  docID,
+  category,
+  eventName,
+  sections,
+  onClose,
+}: AdjustmentsCardProps) {
   const { fixed } = useAppTheme();
+  const { qrLinkOrigin } = useAppConfig();
+  // Asked for only when the card is shown; a schema without a short id shows no code.
+  const shortId = useSchemaShortId(docID, category).data;
+  const link = shortId ? shortLink(qrLinkOrigin, shortId) : null;
   const qr = useRef<{ toDataURL: (done: (png: string) => void) => void } | null>(null);
   const ink = { color: fixed.onQrPage };
   const button = { buttonColor: fixed.onQrPage, textColor: fixed.qrPage };

@@ -9,10 +9,7 @@ import { images } from '@/assets/images';
 import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 import type { Adjustment } from '@contract/records';
 import type { AdjustmentType } from '@contract/values';
-import { useAppConfig } from '@/content/ContentProviders';
-import { shortLink } from '@/content/links';
 import { ADJUSTMENT_PICTURES, adjustmentGroups } from '@/content/selectors';
-import { useSchemaShortId } from '@/content/shortId';
 import { PRINTS_SHOWN_PAGE, printDocument } from '@/platform/printing';
 import { HAS_SHARE_SHEET } from '@/platform/sharing';
 import { GroupAccordion } from '@/ui/GroupAccordion';
@@ -87,11 +84,11 @@ function cardSections(groups: Record<AdjustmentType, Adjustment[]>): CardSection
   })).filter((section) => section.lines.length > 0);
 }
 
-function sharedText(eventName: string, sections: CardSection[], link: string | null): string {
+function sharedText(eventName: string, sections: CardSection[]): string {
   const body = sections.map(({ title, lines }) =>
     [title, ...lines.map((line) => `• ${line}`)].join('\n'),
   );
-  return [cardTitle(eventName), ...body, ...(link ? [`Read more: ${link}`] : [])].join('\n\n');
+  return [cardTitle(eventName), ...body].join('\n\n');
 }
 
 /** What others can do for an autistic person in one event, in five groups. */
@@ -164,9 +161,6 @@ function ForOthers({
   showCard,
 }: ForOthersProps) {
   const { colors } = useAppTheme();
-  const { qrLinkOrigin } = useAppConfig();
-  const shortId = useSchemaShortId(docID, category).data;
-  const link = shortId ? shortLink(qrLinkOrigin, shortId) : null;
   const button = {
     mode: 'contained' as const,
     buttonColor: colors.defaultButtonBackground,
@@ -179,7 +173,7 @@ function ForOthers({
       </Button>
       {HAS_SHARE_SHEET ? (
         <ShareActions
-          shared={{ title: cardTitle(eventName), text: sharedText(eventName, sections, link) }}
+          shared={{ title: cardTitle(eventName), text: sharedText(eventName, sections) }}
         />
       ) : null}
       {PRINTS_SHOWN_PAGE ? null : (
@@ -189,9 +183,10 @@ function ForOthers({
       )}
       {showingCard ? (
         <AdjustmentsCard
+          docID={docID}
+          category={category}
           eventName={eventName}
           sections={sections}
-          link={link}
           onClose={() => showCard(false)}
         />
       ) : null}
