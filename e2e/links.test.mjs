@@ -186,12 +186,12 @@ describe('typing the code', () => {
 /** Page objects of a PDF; the page tree's own node is `/Type /Pages`. */
 const pageCount = (pdf) => pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-z])/g)?.length ?? 0;
 
-/** The texts an element shows as laid out for print: drawn, not left out. */
+/** The lines of text the page shows as laid out now (for print, once its media is emulated). */
 const printedTexts = (page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('div, span, h1, h2')]
-      .filter((element) => element.childElementCount === 0 && element.checkVisibility())
-      .map((element) => element.textContent.trim())
+    document.body.innerText
+      .split('\n')
+      .map((line) => line.trim())
       .filter(Boolean),
   );
 
@@ -237,7 +237,10 @@ describe('the card to show to others', () => {
     await waitUntilSettled(page);
     const printed = await printedTexts(page);
     for (const text of RECEPTION_ADJUSTMENTS) {
-      assert.ok(printed.some((line) => line.includes(text)), text);
+      assert.ok(
+        printed.some((line) => line.includes(text)),
+        text,
+      );
     }
     for (const group of ['Sensory', 'Social Interaction', 'Meltdowns and Shutdowns']) {
       assert.ok(printed.includes(group), group);

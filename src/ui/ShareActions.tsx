@@ -39,7 +39,7 @@ export function ShareActions({ shared, copyLink, onWhite = false }: ShareActions
             Copy link
           </Button>
         ) : null}
-        <Button {...button} icon="share-variant" onPress={() => shareText(shared).then(setOutcome)}>
+        <Button {...button} onPress={() => shareText(shared).then(setOutcome)}>
           Share
         </Button>
       </View>

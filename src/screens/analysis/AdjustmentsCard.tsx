@@ -89,7 +89,13 @@ export function AdjustmentsCard({
   };
 
   return (
-    <Modal visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <View style={[styles.page, { backgroundColor: fixed.qrPage }]} {...PRINT_PAGE}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={[styles.title, ink]} role="heading">

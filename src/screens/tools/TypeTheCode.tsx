@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import { SPACE } from '@/app/theme/spacing';
@@ -58,9 +58,10 @@ export function TypeTheCode() {
 
   return (
     <View style={[styles.box, { backgroundColor: stock.surface }]}>
+      {/* The platform's own field, with its label always shown above it: the toolkit's field moves
+          its label in and out, which would be one more motion on a screen for the anxious. */}
+      <Text style={{ color: stock.onSurface }}>Code or link</Text>
       <TextInput
-        mode="outlined"
-        label="Code or link"
         accessibilityLabel="Code or link"
         value={typed}
         onChangeText={(text) => {
@@ -72,7 +73,7 @@ export function TypeTheCode() {
         autoCorrect={false}
         autoFocus
         returnKeyType="go"
-        style={styles.field}
+        style={[styles.field, { color: stock.onSurface, borderColor: stock.outline }]}
       />
       <Button mode="contained" {...button} onPress={submit}>
         Open
@@ -90,6 +91,13 @@ export function TypeTheCode() {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', gap: SPACE.s, padding: SPACE.m },
-  field: { alignSelf: 'stretch' },
+  field: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderRadius: 4,
+    fontSize: 18,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.s,
+  },
   said: { fontSize: 16 },
 });
