@@ -8,7 +8,8 @@ export type { PrintMark } from './printing.types';
 // over it) is all that prints: every element beside the path down to it is left out, which takes
 // the drawer, the header bars, the tab bar and the screens lying below on the stack with it, and
 // the path's own boxes give up their screen-sized heights and scrolling so the content runs on.
-// Buttons are left out too, but for the groups' heads, which carry the groups' titles.
+// Buttons are left out too, but for the groups' heads, which carry the groups' titles. A screen
+// with no marked page (the help page, the schema list) prints as the browser draws it.
 const PAGE = 'print-page';
 const LEFT_OUT = 'print-left-out';
 const CSS = `
@@ -20,6 +21,7 @@ const CSS = `
     max-height: none !important; overflow: visible !important; transform: none !important;
     flex: none !important; background: #ffffff !important;
   }
+  body:has([data-print="${PAGE}"]) > :not(:has([data-print="${PAGE}"])):not([data-print="${PAGE}"]),
   body :has([data-print="${PAGE}"]) > :not(:has([data-print="${PAGE}"])):not([data-print="${PAGE}"]) {
     display: none !important;
   }
