@@ -9,11 +9,9 @@ import { useAppConfig } from '@/content/ContentProviders';
 import { shortLink } from '@/content/links';
 import { useSchemaShortId } from '@/content/shortId';
 import { PRINT_PAGE, PRINTS_SHOWN_PAGE, shareAsPdf } from '@/platform/printing';
+import { printedDocument, type PrintedSection } from '@/ui/printedDocument';
 
-export interface CardSection {
-  title: string;
-  lines: string[];
-}
+export type CardSection = PrintedSection;
 
 export interface AdjustmentsCardProps {
   /** The schema's id and category, by which its short link is found for the QR code. */
@@ -29,33 +27,18 @@ const QR_SIZE = 180;
 
 export const cardTitle = (eventName: string) => `What helps me at: ${eventName}`;
 
-/** Text for the PDF's HTML, where the content's own characters must stay text. */
-function escaped(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (character) =>
-      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[character] ??
-      character,
-  );
-}
-
 /** The card as a document of its own, for the phones' PDF: black on white, on one page. */
 export function cardDocument(
   eventName: string,
   sections: CardSection[],
   qrPng: string | null,
+  link: string | null,
 ): string {
-  const body = sections
-    .map(
-      ({ title, lines }) =>
-        `<h2>${escaped(title)}</h2><ul>${lines.map((line) => `<li>${escaped(line)}</li>`).join('')}</ul>`,
-    )
-    .join('');
-  const qr = qrPng ? `<img alt="" src="data:image/png;base64,${qrPng}" width="${QR_SIZE}" />` : '';
-  return `<!DOCTYPE html><html><head><meta charset="utf-8" /><style>
-body { font-family: sans-serif; color: #000; background: #fff; margin: 24px; }
-h1 { font-size: 28px; } h2 { font-size: 22px; margin-bottom: 4px; } li { font-size: 20px; margin: 6px 0; }
-</style></head><body><h1>${escaped(cardTitle(eventName))}</h1>${body}${qr}</body></html>`;
+  const picture =
+    qrPng && link
+      ? { png: qrPng, size: QR_SIZE, caption: `Scan to read more: ${link}` }
+      : undefined;
+  return printedDocument(cardTitle(eventName), sections, picture);
 }
 
 /**
@@ -82,10 +65,10 @@ export function AdjustmentsCard({
 
   const printOrShare = () => {
     if (PRINTS_SHOWN_PAGE || !qr.current) {
-      shareAsPdf(cardDocument(eventName, sections, null), title);
+      shareAsPdf(cardDocument(eventName, sections, null, null), title);
       return;
     }
-    qr.current.toDataURL((png) => shareAsPdf(cardDocument(eventName, sections, png), title));
+    qr.current.toDataURL((png) => shareAsPdf(cardDocument(eventName, sections, png, link), title));
   };
 
   return (

@@ -10,7 +10,6 @@ import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 import type { Adjustment } from '@contract/records';
 import type { AdjustmentType } from '@contract/values';
 import { ADJUSTMENT_PICTURES, adjustmentGroups } from '@/content/selectors';
-import { PRINTS_SHOWN_PAGE, printDocument } from '@/platform/printing';
 import { HAS_SHARE_SHEET } from '@/platform/sharing';
 import { GroupAccordion } from '@/ui/GroupAccordion';
 import { NoticeView } from '@/ui/QueryViews';
@@ -18,7 +17,7 @@ import type { BackTarget } from '@/ui/ScreenHeader';
 import { ShareActions } from '@/ui/ShareActions';
 import { SpeakButton } from '@/ui/SpeakButton';
 
-import { AdjustmentsCard, cardDocument, cardTitle, type CardSection } from './AdjustmentsCard';
+import { AdjustmentsCard, cardTitle, type CardSection } from './AdjustmentsCard';
 import { NOTICES } from './eventNotices';
 import { EventPicture, EventScreenFrame } from './EventScreenFrame';
 
@@ -106,6 +105,7 @@ export function AdjustmentsScreen({ route }: ScreenProps<'Adjustments'>) {
       headerNames="schemaAndEvent"
       screenName="Adjustments"
       printable={!showingCard}
+      printed={({ event }) => cardSections(adjustmentGroups(event.adjustments))}
     >
       {({ schema, event }) => {
         const { adjustments } = event;
@@ -150,7 +150,7 @@ interface ForOthersProps {
 
 /**
  * What the screen offers for the people around: the card to show them and, on the phones, the
- * adjustments as text for the share sheet and as a document to print.
+ * adjustments as text for the share sheet.
  */
 function ForOthers({
   docID,
@@ -176,11 +176,6 @@ function ForOthers({
           shared={{ title: cardTitle(eventName), text: sharedText(eventName, sections) }}
         />
       ) : null}
-      {PRINTS_SHOWN_PAGE ? null : (
-        <Button {...button} onPress={() => printDocument(cardDocument(eventName, sections, null))}>
-          Print or save as PDF
-        </Button>
-      )}
       {showingCard ? (
         <AdjustmentsCard
           docID={docID}
