@@ -8,7 +8,7 @@ import type {
   TabRouteName,
 } from '@/app/routes/routes';
 import { openDrawerRoute, openRoute } from '@/app/routes/navigation';
-import { acceptShortLink } from '@/content/links';
+import { acceptShortId } from '@/content/links';
 import type { AddressBook } from '@/platform/linking';
 
 /**
@@ -103,8 +103,6 @@ export function pathOf(target: AddressTarget): string {
   }
 }
 
-const SHORT_LINK_ORIGIN = 'https://short.link';
-
 /**
  * The target of an address, or a "Page Not Found" target holding the address itself. The short
  * link's form is the scanner's own rule applied to what follows the first "/", query included,
@@ -125,11 +123,9 @@ export function targetOf(address: string): AddressTarget {
   const fixed = fixedTarget(names as string[], query);
   if (fixed) return fixed;
   const shortUUID = decoded(path.slice(1));
-  if (shortUUID !== null) {
-    const accepted = acceptShortLink(`${SHORT_LINK_ORIGIN}/${shortUUID}`, SHORT_LINK_ORIGIN);
-    if (accepted !== null) {
-      return browse('Schema Events', { shortUUID: accepted, classType: GENERIC });
-    }
+  const accepted = shortUUID === null ? null : acceptShortId(shortUUID);
+  if (accepted !== null) {
+    return browse('Schema Events', { shortUUID: accepted, classType: GENERIC });
   }
   return notFound;
 }
