@@ -44,7 +44,8 @@ const withOrigin = (apiOrigin, overrides) => ({
 
 /**
  * Builds the web app against `apiOrigin` into `outDir` and serves it: as `npm run build:web` builds
- * it, or with `plain` as the standard export alone makes it.
+ * it, or with `plain` as the standard export alone makes it. The server answers with the settings
+ * the app was bundled with.
  */
 export async function buildAndServe({
   apiOrigin,
@@ -53,19 +54,34 @@ export async function buildAndServe({
   port = 0,
   host = '127.0.0.1',
   plain = false,
+  sourceMaps,
 }) {
   const build = plain ? exportWeb : buildWeb;
-  await build(outDir, withOrigin(apiOrigin, overrides));
-  return serveStatic(outDir, { port, host });
+  const settings = await build(outDir, withOrigin(apiOrigin, overrides));
+  const served = await serveStatic(outDir, {
+    port,
+    host,
+    sourceMaps,
+    apiOrigin: settings.EXPO_PUBLIC_API_ORIGIN,
+  });
+  return { ...served, settings };
 }
 
 /**
- * Serves a copy of the export in `fromDir`, finished as `npm run build:web` finishes its own: the
- * same build as that command's, for one export fewer.
+ * Serves a copy of the export in `fromDir` (bundled with `settings`), finished as `npm run
+ * build:web` finishes its own: the same build as that command's, for one export fewer. The copy
+ * leaves out the precompressed twins that serving `fromDir` wrote, as a fresh export has none.
  */
-export async function finishAndServe({ fromDir, outDir, port = 0, host = '127.0.0.1' }) {
+export async function finishAndServe({
+  fromDir,
+  outDir,
+  settings,
+  port = 0,
+  host = '127.0.0.1',
+  sourceMaps,
+}) {
   rmSync(outDir, { recursive: true, force: true });
-  cpSync(fromDir, outDir, { recursive: true });
-  finishWebExport(outDir);
-  return serveStatic(outDir, { port, host });
+  cpSync(fromDir, outDir, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
+  finishWebExport(outDir, settings);
+  return serveStatic(outDir, { port, host, sourceMaps });
 }
