@@ -43,8 +43,25 @@ export async function exportWeb(outDir, overrides = {}, { signal } = {}) {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...settings, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      signal,
+      // npx passes no signal on to the bundler it starts, so a stoppable build gets a process
+      // group of its own, ended whole.
+      detached: Boolean(signal),
     });
+    const stop = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // ended already
+      }
+    };
+    if (signal) {
+      signal.addEventListener('abort', stop, { once: true });
+      process.once('exit', stop);
+      child.on('exit', () => {
+        signal.removeEventListener('abort', stop);
+        process.off('exit', stop);
+      });
+    }
     child.on('error', fail);
     child.on('exit', (code) =>
       code === 0 ? done() : fail(new Error(`expo export exited with ${code}`)),

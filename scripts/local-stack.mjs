@@ -10,7 +10,11 @@ import { finishWebExport } from './web/steps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** Starts `server/main.ts` and resolves once it prints where it listens. */
+/**
+ * Starts `server/main.ts` and resolves once it prints where it listens, with its origin, `stop`
+ * (resolves once it has ended) and `exited` (resolves with how it ended). Should it end before
+ * that, it rejects with an error whose `serviceExitCode` says how; the service has printed why.
+ */
 export function startContentService({ port, host, contentDir } = {}) {
   const args = ['server/main.ts'];
   if (port !== undefined) args.push('--port', String(port));
@@ -21,17 +25,32 @@ export function startContentService({ port, host, contentDir } = {}) {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...readDotEnv(), ...process.env },
   });
+  const exited = new Promise((done) => child.once('exit', (code, signal) => done(code ?? signal)));
+  // Never outlives whoever started it, however that one ends.
+  const stopOnExit = () => child.kill('SIGTERM');
+  process.once('exit', stopOnExit);
+  exited.then(() => process.off('exit', stopOnExit));
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    return exited;
+  };
   return new Promise((done, fail) => {
     let seen = '';
     child.on('error', fail);
-    child.on('exit', (code) => fail(new Error(`The content service stopped (exit code ${code}).`)));
+    exited.then((code) =>
+      fail(
+        Object.assign(new Error(`The content service stopped (exit code ${code}).`), {
+          serviceExitCode: code,
+        }),
+      ),
+    );
     child.stdout.on('data', (chunk) => {
       seen += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(seen);
       if (match) {
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        done({ origin: match[1], stop: () => child.kill('SIGTERM') });
+        done({ origin: match[1], stop, exited });
       }
     });
   });
