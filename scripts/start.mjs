@@ -80,8 +80,9 @@ function claimPort(port, host, setting) {
 async function main() {
   let options;
   try {
-    options = parseArgs({ options: { content: { type: 'string' }, out: { type: 'string' } } })
-      .values;
+    options = parseArgs({
+      options: { content: { type: 'string' }, out: { type: 'string' } },
+    }).values;
   } catch (error) {
     throw new StartError(`${error.message} (npm start takes --content DIR and --out DIR).`);
   }

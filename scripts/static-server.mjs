@@ -266,7 +266,8 @@ export async function serveStatic(
       return;
     }
     const path = pathOf(req.url ?? '/');
-    const file = path === null ? undefined : (files.get(path) ?? (extname(path) ? undefined : page));
+    const file =
+      path === null ? undefined : (files.get(path) ?? (extname(path) ? undefined : page));
     if (!file) {
       notFound(res);
       return;

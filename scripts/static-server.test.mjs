@@ -1,11 +1,4 @@
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -167,8 +160,7 @@ describe('the start server', () => {
   it('answers If-None-Match as HTTP has it: weak comparison, lists and *', async () => {
     const gzip = { 'accept-encoding': 'gzip' };
     const { etag } = (await get(server.origin, SCRIPT_PATH, gzip)).headers;
-    const brTag = (await get(server.origin, SCRIPT_PATH, { 'accept-encoding': 'br' })).headers
-      .etag;
+    const brTag = (await get(server.origin, SCRIPT_PATH, { 'accept-encoding': 'br' })).headers.etag;
     const cases = [
       [etag, 304],
       [`W/${etag}`, 304],
@@ -180,7 +172,10 @@ describe('the start server', () => {
       [etag.slice(1, -1), 200],
     ];
     for (const [ifNoneMatch, status] of cases) {
-      const answer = await get(server.origin, SCRIPT_PATH, { ...gzip, 'if-none-match': ifNoneMatch });
+      const answer = await get(server.origin, SCRIPT_PATH, {
+        ...gzip,
+        'if-none-match': ifNoneMatch,
+      });
       expect([ifNoneMatch, answer.status]).toEqual([ifNoneMatch, status]);
       if (status === 304) {
         expect(answer.body.length).toBe(0);
@@ -241,7 +236,10 @@ describe('the start server, for an export without its own policy', () => {
   it('makes the policy for the content service it is told of', async () => {
     let root;
     ({ base, root } = fixture());
-    const page = readFileSync(join(root, 'index.html'), 'utf8').replace(/<meta http-equiv[^>]*>/, '');
+    const page = readFileSync(join(root, 'index.html'), 'utf8').replace(
+      /<meta http-equiv[^>]*>/,
+      '',
+    );
     writeFileSync(join(root, 'index.html'), page);
     server = await serveStatic(root, { apiOrigin: 'http://127.0.0.1:4321' });
     const policy = (await get(server.origin, '/')).headers['content-security-policy'];

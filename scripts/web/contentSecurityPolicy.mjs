@@ -21,7 +21,8 @@ export function inlineScripts(html) {
   return scripts;
 }
 
-const hashOf = (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+const hashOf = (script) =>
+  `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
 
 /**
  * The policy for a page holding `html`, built to talk to `apiOrigin`. A <meta> cannot carry
@@ -62,7 +63,9 @@ export function policyInPage(html) {
  */
 export function writeContentSecurityPolicy(outDir, { EXPO_PUBLIC_API_ORIGIN: apiOrigin } = {}) {
   if (!apiOrigin) {
-    throw new Error('The content security policy needs EXPO_PUBLIC_API_ORIGIN as the app was built.');
+    throw new Error(
+      'The content security policy needs EXPO_PUBLIC_API_ORIGIN as the app was built.',
+    );
   }
   const page = join(resolve(outDir), 'index.html');
   const html = readFileSync(page, 'utf8').replace(META_PATTERN, '');
