@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-const START = resolve(__dirname, 'start.mjs');
+const START = resolve(import.meta.dirname, 'start.mjs');
 
 function listen(port, host) {
   const server = createServer();
