@@ -109,14 +109,17 @@ describe('the content security policy', () => {
       return { fetched, image };
     }, other);
     assert.deepEqual(outcome, { fetched: 'TypeError', image: 'refused' });
-    const seen = (await violations(page)).map(({ directive, blocked, disposition }) => [
-      directive,
-      blocked.startsWith(other),
-      disposition,
-    ]);
-    assert.deepEqual(seen.sort(), [
-      ['connect-src', true, 'enforce'],
-      ['img-src', true, 'enforce'],
+    // The page's <meta> and the server's header each enforce, and each reports.
+    const seen = await violations(page);
+    assert.ok(
+      seen.every(
+        ({ blocked, disposition }) => blocked.startsWith(other) && disposition === 'enforce',
+      ),
+      JSON.stringify(seen),
+    );
+    assert.deepEqual([...new Set(seen.map(({ directive }) => directive))].sort(), [
+      'connect-src',
+      'img-src',
     ]);
     assert.deepEqual(reached, []);
   });

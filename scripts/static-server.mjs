@@ -211,7 +211,8 @@ function pathOf(requestUrl) {
   }
 }
 
-const encodePath = (path) => path.split('/').map(encodeURIComponent).join('/');
+/** The path as sirv reads it back: it decodes with decodeURI, which leaves `%40` and the like. */
+const encodePath = (path) => encodeURI(path);
 
 /**
  * Starts serving `dir`; resolves with the origin once listening. `encodings` lists the content
@@ -292,7 +293,11 @@ export async function serveStatic(
     // sirv takes the twin the encoding names, or the file itself when it is told of none.
     req.url = encodePath(file.url);
     req.headers['accept-encoding'] = encoding ?? '';
-    send(req, res, () => notFound(res));
+    // Gone since the start: nothing said above holds for the answer.
+    send(req, res, () => {
+      for (const name of res.getHeaderNames()) res.removeHeader(name);
+      notFound(res);
+    });
   });
 
   return new Promise((resolveOrigin, reject) => {

@@ -35,6 +35,7 @@ function fixture() {
   writeFileSync(join(root, SCRIPT_PATH), SCRIPT);
   writeFileSync(join(root, `${SCRIPT_PATH}.map`), '{"version":3,"sources":["src/App.tsx"]}');
   writeFileSync(join(root, `assets/logo.${HASH}@2x.png`), 'png bytes');
+  writeFileSync(join(root, 'assets/a picture (1).png'), 'more png bytes');
   writeFileSync(join(root, '.well-known/assetlinks.json'), '[{"relation":["links"]}]');
   writeFileSync(join(root, '.well-known/apple-app-site-association'), '{"applinks":{}}');
   writeFileSync(join(root, '.well-known/.secret.json'), SECRET);
@@ -64,6 +65,8 @@ function get(origin, path, headers = {}, method = 'GET') {
 const BODIES = {
   'the page': PAGE,
   'the script': SCRIPT,
+  'the picture': 'png bytes',
+  'the other picture': 'more png bytes',
   'its Android app links': '[{"relation":["links"]}]',
   'its Apple app links': '{"applinks":{}}',
 };
@@ -96,6 +99,9 @@ describe('the start server', () => {
     ['/index.html', 'the page'],
     [SCRIPT_PATH, 'the script'],
     [`${SCRIPT_PATH}?v=2`, 'the script'],
+    [`/assets/logo.${HASH}@2x.png`, 'the picture'],
+    [`/assets/logo.${HASH}%402x.png`, 'the picture'],
+    ['/assets/a%20picture%20(1).png', 'the other picture'],
     ['/.well-known/assetlinks.json', 'its Android app links'],
     ['/.well-known/apple-app-site-association', 'its Apple app links'],
     ['/.well-known/.secret.json', 404],
@@ -195,7 +201,11 @@ describe('the start server', () => {
     ];
     for (const [path, cacheControl] of cases) {
       const answer = await get(server.origin, path);
-      expect([path, answer.headers['cache-control']]).toEqual([path, cacheControl]);
+      expect([path, answer.status, answer.headers['cache-control']]).toEqual([
+        path,
+        200,
+        cacheControl,
+      ]);
     }
     // A picture is not compressed, so its answer does not vary by encoding.
     const picture = await get(server.origin, `/assets/logo.${HASH}@2x.png`);
