@@ -89,11 +89,15 @@ describe('the content security policy', () => {
 
   it('refuses requests to any other origin before they leave', async () => {
     const other = `http://127.0.0.1:${elsewhere.address().port}`;
-    const refused = new RegExp(`Refused to (connect to|load the image) '${other}`);
+    // The browser's own report of each refusal, and nothing else.
+    const at = other.replace(/[.]/g, '\\.');
+    const refused = new RegExp(
+      `^console error: (Connecting to '|Loading the image '|Fetch API cannot load )${at}/`,
+    );
     const { page } = await openApp(browser, APP, {
       ready: 'Generic Schemas',
       prepare: (context) => watchViolations(context),
-      allow: [refused, /Failed to fetch/],
+      allow: [refused],
     });
     const outcome = await page.evaluate(async (origin) => {
       const fetched = await fetch(`${origin}/data`).then(
