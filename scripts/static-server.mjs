@@ -267,8 +267,9 @@ export async function serveStatic(
       return;
     }
     const path = pathOf(req.url ?? '/');
-    const file =
-      path === null ? undefined : (files.get(path) ?? (extname(path) ? undefined : page));
+    // App links that are not there must say so, not answer with the page.
+    const isScreen = path !== null && !extname(path) && !path.startsWith(`/${WELL_KNOWN}/`);
+    const file = (path === null ? undefined : files.get(path)) ?? (isScreen ? page : undefined);
     if (!file) {
       notFound(res);
       return;

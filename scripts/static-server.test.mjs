@@ -105,6 +105,7 @@ describe('the start server', () => {
     ['/.well-known/assetlinks.json', 'its Android app links'],
     ['/.well-known/apple-app-site-association', 'its Apple app links'],
     ['/.well-known/.secret.json', 404],
+    ['/.well-known/missing', 404],
     ['/.env.json', 404],
     ['/.git/config.txt', 404],
     ['/leak.txt', 404],
