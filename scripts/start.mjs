@@ -122,7 +122,11 @@ async function main() {
     host: WEB_HOST,
     apiOrigin: settings.EXPO_PUBLIC_API_ORIGIN,
   }).catch((error) => {
-    throw new StartError(`port ${webPort} (WEB_PORT) was taken during the build: ${error.message}`);
+    throw new StartError(
+      error.code === 'EADDRINUSE'
+        ? `port ${webPort} (WEB_PORT) was taken while the app was being built.`
+        : `the built app cannot be served: ${error.message}`,
+    );
   });
   running.push(web.close);
   console.log(`\nTovarel is running. Open ${web.origin} in a browser.`);
