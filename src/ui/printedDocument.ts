@@ -18,8 +18,8 @@ function escaped(text: string): string {
 
 /**
  * What the phones print, or save as a PDF, for a screen: a document of its own in black on white
- * with the screen's title and its lists, and no controls. `picture` is a PNG in base64 (the
- * schema's QR code on the card), shown at `pictureSize` below the lists.
+ * with the screen's title and its lists, and no controls. `picture.png` is a PNG in base64 (the
+ * schema's QR code on the card), shown `picture.size` wide below the lists with its caption.
  */
 export function printedDocument(
   title: string,
