@@ -71,7 +71,7 @@ const HEALTHY_LIFETIME_MS = 30_000;
  */
 export function runPrimary(options: PrimaryOptions): Primary {
   const { logger } = options;
-  let listening = 0;
+  let readyWorkers = 0;
   let up = false;
   let stopping = false;
   let failed = false;
@@ -108,8 +108,8 @@ export function runPrimary(options: PrimaryOptions): Primary {
       logger.info({ worker: worker.process.pid }, 'worker replaced');
       return;
     }
-    listening += 1;
-    if (listening === options.workers) {
+    readyWorkers += 1;
+    if (readyWorkers === options.workers) {
       up = true;
       // First, so that the line scripts wait for is the first they read.
       options.onListening(port);
