@@ -137,6 +137,11 @@ export class SavedCopies {
     };
   }
 
+  /** Resolves once every write issued so far has ended. */
+  settled(): Promise<void> {
+    return this.queue.then(() => {});
+  }
+
   put(name: SavedDocumentName, variables: SavedVariables, data: unknown): Promise<void> {
     const key = savedCopyKey(name, variables);
     const answer = JSON.stringify(data);
