@@ -10,6 +10,7 @@ import {
   opening,
   pressMenuEntry,
   renderAgainst,
+  stackNames,
   waitUntilLoaded,
 } from '@/testing/screens';
 
@@ -129,6 +130,18 @@ describe('the fallback, against the service behind the fault switch', () => {
       expect(await savedEntry(GP_EVENTS_KEY)).toEqual(before);
     },
   );
+
+  it('leaves an error view with no back action by choosing the drawer entry of its route', async () => {
+    service.front.add({ fault: FAULTS.html500, document: GET_SCHEMA_EVENTS });
+    await renderAgainst(service.front.origin);
+    await openGP();
+    await waitFor(() => expect(screen.getByText(/^Error: .*code 500/)).toBeOnTheScreen(), WAIT);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    await act(() => pressMenuEntry('Browse Schemas'));
+    await waitFor(() => expect(stackNames()).toEqual(['Schema Class']), WAIT);
+    expect(screen.getByRole('button', { name: 'Generic Schemas' })).toBeOnTheScreen();
+  });
 
   it('asks again from the error view when the screen is focused again, and shows the answer', async () => {
     service.front.add({ fault: FAULTS.html500, document: GET_SCHEMA_EVENTS });
