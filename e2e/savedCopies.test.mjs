@@ -30,6 +30,8 @@ after(async () => {
 });
 
 const title = (page, text) => page.getByText(text, { exact: true }).last();
+/** The line above the screen on show (the screens below it on the stack may show theirs). */
+const savedLine = (page) => page.getByText(SAVED_LINE).filter({ visible: true });
 
 async function walkToGP(page) {
   await page.getByRole('button', { name: 'Generic Schemas' }).click();
@@ -48,19 +50,22 @@ describe('saved copies in the browser', () => {
   it('shows a saved copy under its dated line when offline, and the live answer once online', async () => {
     const { context, page, problems } = await openApp(browser, APP, { allow: UNREACHABLE });
     await walkToGP(page);
-    assert.equal(await page.getByText(SAVED_LINE).count(), 0);
+    assert.equal(await savedLine(page).count(), 0);
 
     await context.setOffline(true);
     // A new client with an empty cache, so the screen asks again and finds no network.
     await switchTheme(page);
-    await page.getByText(SAVED_LINE).waitFor({ timeout: 20000 });
+    await savedLine(page).waitFor({ timeout: 20000 });
     await page.getByText('Seeing the doctor', { exact: true }).waitFor();
     await checkAccessibility(page, 'Schema Events from a saved copy');
 
     await context.setOffline(false);
-    await page.getByText(SAVED_LINE).waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByText(SAVED_LINE).first().waitFor({ state: 'detached', timeout: 20000 });
     await page.getByText('Seeing the doctor', { exact: true }).waitFor();
-    assert.deepEqual(problems.filter((line) => !UNREACHABLE[0].test(line)), []);
+    assert.deepEqual(
+      problems.filter((line) => !UNREACHABLE[0].test(line)),
+      [],
+    );
     await context.close();
   });
 
@@ -71,7 +76,7 @@ describe('saved copies in the browser', () => {
     await page.reload();
     await page.getByText('Browse Schemas').first().waitFor();
     await walkToGP(page);
-    await page.getByText(SAVED_LINE).waitFor();
+    await savedLine(page).waitFor();
     await page.getByText('Booking the appointment', { exact: true }).waitFor();
     await context.close();
   });
@@ -82,7 +87,7 @@ describe('saved copies in the browser', () => {
     await page.getByRole('button', { name: 'Save Visiting the GP for offline' }).click();
     await page.getByText(/^Saved on this device/).waitFor({ timeout: 20000 });
     await openFromMenu(page, 'Saved for offline');
-    await page.getByText('Visiting the GP', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Remove Visiting the GP' }).waitFor();
     await page.getByText('Remove all saved copies').waitFor();
     await checkAccessibility(page, 'Saved for offline, light');
     await switchToDark(page);
