@@ -159,7 +159,8 @@ describe('the drawer and the keyboard', () => {
   it('presses the theme switch with Space and with Enter, and rings what the keyboard reaches', async () => {
     const { context, page } = await open();
     await openMenuByKeyboard(page);
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    const beforeSwitch = DRAWER_ENTRIES.indexOf('Dark Theme');
+    for (let i = 0; i < beforeSwitch; i++) await page.keyboard.press('Tab');
     const darkSwitch = page.getByRole('switch', { name: 'Dark Theme' });
     assert.equal(await focused(page), 'Dark Theme');
     const ring = await darkSwitch.evaluate((element) => {
