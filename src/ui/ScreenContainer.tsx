@@ -5,8 +5,15 @@ import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
 import { MEETS_WIDE_WINDOWS } from '@/platform/detection';
+import { PRINT_PAGE } from '@/platform/printing';
 
-import { ErrorView, LoadingView, type ErrorViewProps, type LoadingViewProps } from './QueryViews';
+import {
+  ErrorView,
+  LoadingView,
+  SavedCopyNotice,
+  type ErrorViewProps,
+  type LoadingViewProps,
+} from './QueryViews';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
 /**
@@ -38,6 +45,8 @@ interface FrameLook {
   bottomInset?: boolean;
   /** The body scrolls as one; list screens leave this off and scroll their list instead. */
   scroll?: boolean;
+  /** On the web the body is what prints, alone (an event's screens); elsewhere it prints nothing. */
+  printable?: boolean;
 }
 
 export interface StaticScreenProps extends FrameLook {
@@ -91,7 +100,10 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
   return (
     <Area {...props}>
       {headerProps ? <ScreenHeader {...headerProps} /> : null}
-      <Body {...props}>{waiting ?? children(data as Data)}</Body>
+      <Body {...props}>
+        {!waiting && state.savedAt ? <SavedCopyNotice savedAt={state.savedAt} /> : null}
+        {waiting ?? children(data as Data)}
+      </Body>
     </Area>
   );
 }
@@ -107,7 +119,16 @@ function Area({ background = 'palette', children }: FrameLook & { children: Reac
  * keeps the full width, so that the wheel works and the scroll bar sits at the window's edge, and
  * centres its content.
  */
-function Body({
+function Body({ printable = false, ...props }: FrameLook & { children: ReactNode }) {
+  if (!printable) return <ScrollingBody {...props} />;
+  return (
+    <View style={styles.body} {...PRINT_PAGE}>
+      <ScrollingBody {...props} />
+    </View>
+  );
+}
+
+function ScrollingBody({
   scroll = false,
   bottomInset = false,
   children,
