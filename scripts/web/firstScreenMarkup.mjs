@@ -4,9 +4,17 @@
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 import { readDotEnv } from '../env.mjs';
 
@@ -30,22 +38,27 @@ const ICON_SET_NAMES = [
 const STACK_INTERACTION_MANAGER = join(ROOT, 'src/platform/stackInteractionManager.web.js');
 
 /**
- * The bundler's picture modules in the web export's form: an address with the width and height of
- * the 1x file. No picture is in the markup (an image is drawn once loaded, in the browser), but
- * the sizes are part of its layout.
+ * The bundler's picture modules in the web export's form: the address of the export's own file
+ * (`assets/<folder in the project>/<name>.<hash>.<ext>`) with the width and height of the 1x file,
+ * so that a picture the screen draws names the file the browser's first render names.
  */
-function pictureModule(file) {
-  const bytes = readFileSync(file);
-  const hash = createHash('md5').update(bytes).digest('hex');
+function pictureModule(file, outDir) {
+  const folder = relative(ROOT, dirname(file)).split(sep).join('/');
   const [name, ext] = basename(file).split(/\.(?=[^.]+$)/);
+  const exported = join(outDir, 'assets', folder);
+  const pattern = new RegExp(
+    `^${name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')}\\.[0-9a-f]{32}\\.${ext}$`,
+  );
+  const hashed = existsSync(exported) ? readdirSync(exported).find((n) => pattern.test(n)) : null;
+  const bytes = readFileSync(file);
   // PNG: the width and height follow the signature and the header's length and type.
-  const width = bytes.readUInt32BE(16);
-  const height = bytes.readUInt32BE(20);
-  return `module.exports = ${JSON.stringify({ uri: `/${name}.${hash}.${ext}`, width, height })};`;
+  const size = { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  const uri = `/assets/${folder}/${hashed ?? basename(file)}`;
+  return `module.exports = ${JSON.stringify({ uri, ...size })};`;
 }
 
 /** The app's modules as the web export sees them, bundled into one CommonJS file for Node. */
-async function bundleForNode(outFile) {
+async function bundleForNode(outFile, outDir) {
   const { build } = await import('esbuild');
   const define = {
     __DEV__: 'false',
@@ -68,7 +81,7 @@ async function bundleForNode(outFile) {
           : undefined,
       );
       bundle.onLoad({ filter: /\.png$/ }, (args) => ({
-        contents: pictureModule(args.path),
+        contents: pictureModule(args.path, outDir),
         loader: 'js',
       }));
       // Fonts and the decoder are fetched by the browser; the markup names none of them.
@@ -100,13 +113,13 @@ async function bundleForNode(outFile) {
 }
 
 /** Runs in a child of its own (below): the first screen's markup, style sheet and glyph font. */
-async function renderFirstScreen() {
+async function renderFirstScreen(outDir) {
   // Inside the project, where Node finds the packages it leaves out.
   mkdirSync(join(ROOT, '.tmp'), { recursive: true });
   const dir = mkdtempSync(join(ROOT, '.tmp', 'first-screen-'));
   try {
     const bundle = join(dir, 'firstScreen.cjs');
-    await bundleForNode(bundle);
+    await bundleForNode(bundle, outDir);
     const { drawFirstScreen, appGlyphFont } = createRequire(import.meta.url)(bundle);
     return { ...drawFirstScreen(), glyphFont: appGlyphFont };
   } finally {
@@ -127,7 +140,7 @@ export function drawFirstScreenIntoPage(outDir) {
     throw new Error(`${page} has no empty ${EMPTY_ROOT} and </head> to draw the first screen in.`);
   }
   // A process of its own: React's production build is picked by NODE_ENV as it is first loaded.
-  const output = execFileSync(process.execPath, [import.meta.filename], {
+  const output = execFileSync(process.execPath, [import.meta.filename, resolve(outDir)], {
     cwd: ROOT,
     env: { ...process.env, NODE_ENV: 'production' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -159,7 +172,7 @@ export function drawFirstScreenIntoPage(outDir) {
 }
 
 if (process.argv[1] === import.meta.filename) {
-  renderFirstScreen().then(
+  renderFirstScreen(process.argv[2]).then(
     (drawn) => process.stdout.write(JSON.stringify(drawn)),
     (error) => {
       console.error(error);

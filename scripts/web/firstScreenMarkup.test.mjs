@@ -1,5 +1,6 @@
 import {
   copyFileSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -9,13 +10,25 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { FIRST_SCREEN_COVER } from '../../src/assets/firstScreenCover.mjs';
+
+import { PICTURES_DIR } from './coverPreload.mjs';
 import { GLYPHS_DIR, STYLE_SHEET_ID, drawFirstScreenIntoPage } from './firstScreenMarkup.mjs';
 
 jest.setTimeout(60000);
 
-/** An export in miniature: the page the export makes from public/index.html, and its script. */
+const COVER_FILE = `${FIRST_SCREEN_COVER}.0123456789abcdef0123456789abcdef@3x.png`;
+
+/**
+ * An export in miniature: the page the export makes from public/index.html, its script, and the
+ * first screen's cover under a hashed name.
+ */
 function fixtureExport() {
   const root = mkdtempSync(join(tmpdir(), 'tovarel-first-screen-'));
+  mkdirSync(join(root, PICTURES_DIR), { recursive: true });
+  for (const name of [COVER_FILE, COVER_FILE.replace('@3x', '')]) {
+    writeFileSync(join(root, PICTURES_DIR, name), 'png');
+  }
   copyFileSync(resolve(import.meta.dirname, '../../public/index.html'), join(root, 'index.html'));
   const page = readFileSync(join(root, 'index.html'), 'utf8').replace(
     '</body>',
@@ -49,6 +62,8 @@ describe("the first screen's markup step", () => {
     ]) {
       expect(markup).toContain(text);
     }
+    // The cover is the page's own image, the export's densest file of it, there before any script.
+    expect(markup).toContain(`<img src="/${PICTURES_DIR}/${COVER_FILE}" alt=""`);
     // The web build has no share or review buttons, and the first frame is the light theme's.
     expect(markup).not.toContain('LEAVE A REVIEW');
     expect(markup).toMatch(/color:rgba\(0,0,0,1\.00\)">Support Neurodiversity</);
