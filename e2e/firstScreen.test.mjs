@@ -74,7 +74,7 @@ async function openHeld(path = '/', { markup = true } = {}) {
   }
   // Held deferred scripts hold the document's load events back too: the page is read as it comes.
   await page.goto(new URL(path, APP).href, { waitUntil: 'commit' });
-  await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
+  if (markup) await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
   return { context, page, problems, release };
 }
 

@@ -6,8 +6,16 @@ import { join, resolve } from 'node:path';
 /** How a module factory starts once it is in parentheses. */
 export const FACTORY_IN_PARENS = '__d((function';
 
-/** One module of the bundler's output, a line: `__d(function(…){…},<id>,[<deps>]<,"name">);`. */
-const MODULE_LINE = /^__d\(function(.*\}),(\d+),(\[[\d,]*\])((?:,"[^"]*")?)\);$/s;
+/**
+ * One module of the bundler's output, from a line that starts it to the next: `__d(function(…){…},
+ * <id>,<deps><,"name">);`, the dependencies a list of ids or, where the module loads chunks, an
+ * object of them with the chunks' paths.
+ */
+const MODULE =
+  /^__d\(function(.*\}),(\d+),(\[[\d,]*\]|\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\})((?:,"[^"]*")?)\);$/s;
+const MODULE_START = /^__d\(/;
+/** What follows the last module: the start call, and the source map's comment. */
+const AFTER_MODULES = /^(?:__r\(|\/\/# )/;
 /** Where the opening parenthesis goes: before `function`. */
 const INSERTED_AT = '__d('.length;
 
@@ -76,14 +84,30 @@ export function hintFirstScreenCompile(outDir) {
   for (const script of scripts) {
     const file = join(root, script);
     const lines = readFileSync(file, 'utf8').split('\n');
+    // The lines that start a module changed: the parenthesis goes in there.
     const changed = new Set();
-    const hinted = lines.map((line, index) => {
-      const module = MODULE_LINE.exec(line);
-      if (!module) return line;
-      changed.add(index);
-      const [, body, id, dependencies, name] = module;
-      return `${FACTORY_IN_PARENS}${body}),${id},${dependencies}${name});`;
-    });
+    const hinted = [];
+    for (let start = 0; start < lines.length;) {
+      let end = start + 1;
+      if (MODULE_START.test(lines[start])) {
+        while (
+          end < lines.length &&
+          !MODULE_START.test(lines[end]) &&
+          !AFTER_MODULES.test(lines[end])
+        )
+          end += 1;
+      }
+      const text = lines.slice(start, end).join('\n');
+      const module = MODULE.exec(text);
+      if (module) {
+        changed.add(start);
+        const [, body, id, dependencies, name] = module;
+        hinted.push(`${FACTORY_IN_PARENS}${body}),${id},${dependencies}${name});`);
+      } else {
+        hinted.push(text);
+      }
+      start = end;
+    }
     if (changed.size === 0) continue;
     writeFileSync(file, hinted.join('\n'));
     const mapFile = `${file}.map`;

@@ -9,18 +9,27 @@ const ENTRY = `${JS}/index-0123456789abcdef0123456789abcdef.js`;
 const RUNTIME = `${JS}/__expo-metro-runtime-0123456789abcdef0123456789abcdef.js`;
 const CHUNK = `${JS}/SomeScreen-0123456789abcdef0123456789abcdef.js`;
 
-/** A bundle as the export writes it: a prelude, then one module a line, then the start call. */
+/**
+ * A bundle as the export writes it: a prelude, then the modules, each from a line of its own (one
+ * spans two: a text with a line break; one loads a chunk), then the source map's comment.
+ */
 const BUNDLE = [
   'var __BUNDLE_START_TIME__=1;',
   '__d(function(g,r,i,a,m,e,d){e.f=function(){return"},1,[2]);"}},0,[1,2]);',
   '__d(function(g,r,i,a,m,e,d){m.exports={a:1}},1,[],"named");',
-  '__r(0);',
+  '__d(function(g,r,i,a,m,e,d){m.exports=`two',
+  'lines`},2,[]);',
+  '__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},3,{"0":4,"1":5,"paths":{"4":"/c.js"}});',
+  '//# sourceMappingURL=/index.js.map',
 ].join('\n');
 const HINTED = [
   'var __BUNDLE_START_TIME__=1;',
   '__d((function(g,r,i,a,m,e,d){e.f=function(){return"},1,[2]);"}}),0,[1,2]);',
   '__d((function(g,r,i,a,m,e,d){m.exports={a:1}}),1,[],"named");',
-  '__r(0);',
+  '__d((function(g,r,i,a,m,e,d){m.exports=`two',
+  'lines`}),2,[]);',
+  '__d((function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)}),3,{"0":4,"1":5,"paths":{"4":"/c.js"}});',
+  '//# sourceMappingURL=/index.js.map',
 ].join('\n');
 // Line 2 starts at column 0 ("__d"), then 4 ("function"), then 28; line 3 starts at column 6.
 const MAPPINGS = 'AAAA;AACA,IAAI,wBAAwB;MACA,IAAI;AACD';
@@ -52,7 +61,7 @@ describe("the page's scripts compiled as they stream in", () => {
       expect(readFileSync(join(root, file), 'utf8')).toBe(HINTED);
     }
     expect(readFileSync(join(root, CHUNK), 'utf8')).toBe(BUNDLE);
-    expect(HINTED.split(FACTORY_IN_PARENS)).toHaveLength(3);
+    expect(HINTED.split(FACTORY_IN_PARENS)).toHaveLength(5);
   });
 
   it('moves the source map right by the one character it adds before each factory', () => {
