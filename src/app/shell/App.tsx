@@ -13,6 +13,7 @@ import { createContentClient, type ContentClient } from '@/content/client';
 import { ContentClientProvider } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 
+import { addressBook } from './addresses';
 import { DrawerScreen } from './DrawerScreen';
 import { navigationRef } from '@/app/routes/navigation';
 import {
@@ -24,6 +25,7 @@ import {
 import type { DrawerRouteName } from '@/app/routes/routes';
 import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
+import { navigationLinking, useIncomingLinks } from '@/platform/linking';
 
 interface ThemedTree {
   theme: AppTheme;
@@ -155,6 +157,12 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
 
   useKeyboardSupport(tree.theme.colors);
 
+  // Every screen has an address on the web; the phones open the links the system hands them.
+  const addresses = useMemo(() => addressBook(config.qrLinkOrigin), [config.qrLinkOrigin]);
+  const linking = useMemo(() => navigationLinking(addresses), [addresses]);
+  const [navigationReady, setNavigationReady] = useState(false);
+  useIncomingLinks(navigationReady ? addresses : null);
+
   return (
     <PaperProvider theme={tree.theme}>
       <PreferencesContext.Provider value={preferences}>
@@ -163,6 +171,8 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
             ref={navigationRef}
             theme={navigationTheme(tree.theme)}
             onStateChange={onStateChange}
+            linking={linking}
+            onReady={() => setNavigationReady(true)}
             documentTitle={{ formatter: documentTitle }}
           >
             <DrawerScreen />
