@@ -74,7 +74,8 @@ async function openHeld(path = '/', { markup = true } = {}) {
   }
   // Held deferred scripts hold the document's load events back too: the page is read as it comes.
   await page.goto(new URL(path, APP).href, { waitUntil: 'commit' });
-  if (markup) await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
+  // Parsed whole (the deferred scripts come after that).
+  await page.waitForFunction(() => document.readyState !== 'loading');
   return { context, page, problems, release };
 }
 
@@ -177,16 +178,12 @@ describe('the first screen drawn in the page', () => {
     assertQuiet(problems);
   });
 
-  it('is dropped at any other address, where the app draws its own screen afresh', async () => {
+  it('is never shown at any other address, where the app draws its own screen afresh', async () => {
     const { context, page, problems, release } = await openHeld('/some/route');
-    await markTexts(page, [FIRST_SCREEN_TEXT]);
+    assert.equal(await page.getByText(FIRST_SCREEN_TEXT).count(), 0);
     release();
-    await page.waitForFunction(appTookOver);
-    await page.getByText(FIRST_SCREEN_TEXT).first().waitFor();
-    await waitUntilSettled(page);
-    const texts = await readTexts(page, [FIRST_SCREEN_TEXT]);
+    await takeOver(page);
     await context.close();
-    assert.equal(texts[FIRST_SCREEN_TEXT]?.fromPage, false);
     assertQuiet(problems);
   });
 

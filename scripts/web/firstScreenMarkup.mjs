@@ -26,6 +26,14 @@ export const GLYPHS_DIR = 'assets/first-screen';
 /** Marks a page whose first screen is drawn, so that the step leaves it as it is. */
 export const STYLE_SHEET_ID = 'react-native-stylesheet';
 const EMPTY_ROOT = '<div id="root"></div>';
+/**
+ * The page is the same at every address (the server hands it out for each screen's), and the
+ * markup is the first screen's, at "/" (FIRST_SCREEN_PATH of src/platform/firstRender.web.ts):
+ * anywhere else it goes as soon as it is parsed, before it is ever painted, and the app draws the
+ * address's own screen. Static, so that the content security policy's hash of it holds.
+ */
+export const DROP_ELSEWHERE =
+  '<script>if(location.pathname!=="/")document.getElementById("root").replaceChildren()</script>';
 
 // The export's own module swaps (metro.config.js), which the Node bundle must make alike, or its
 // markup would differ from the browser's first render.
@@ -167,7 +175,7 @@ export function drawFirstScreenIntoPage(outDir) {
     html
       // Replacers, not texts: a `$` in the markup must stay as it is.
       .replace('</head>', () => `  ${head.join('\n    ')}\n  </head>`)
-      .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>`),
+      .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>${DROP_ELSEWHERE}`),
   );
 }
 

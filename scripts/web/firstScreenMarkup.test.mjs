@@ -13,7 +13,12 @@ import { join, resolve } from 'node:path';
 import { FIRST_SCREEN_COVER } from '../../src/assets/firstScreenCover.mjs';
 
 import { PICTURES_DIR } from './coverPreload.mjs';
-import { GLYPHS_DIR, STYLE_SHEET_ID, drawFirstScreenIntoPage } from './firstScreenMarkup.mjs';
+import {
+  DROP_ELSEWHERE,
+  GLYPHS_DIR,
+  STYLE_SHEET_ID,
+  drawFirstScreenIntoPage,
+} from './firstScreenMarkup.mjs';
 
 jest.setTimeout(60000);
 
@@ -39,7 +44,7 @@ function fixtureExport() {
 }
 
 const pageOf = (root) => readFileSync(join(root, 'index.html'), 'utf8');
-const rootOf = (html) => /<div id="root">([\s\S]*)<\/div>\s*<script/.exec(html)?.[1] ?? '';
+const rootOf = (html) => /<div id="root">([\s\S]*)<\/div><script>/.exec(html)?.[1] ?? '';
 
 describe("the first screen's markup step", () => {
   let root;
@@ -90,8 +95,9 @@ describe("the first screen's markup step", () => {
       `<link rel="preload" as="font" type="font/woff2" href="${url}" crossorigin />`,
     );
     expect(once).toContain(`font-family:tovarel-app-glyphs;src:url(${url})`);
-    // No inline script: the page's scripts stay its own files.
-    expect(once.match(/<script/g)).toHaveLength(1);
+    // One inline script, the same on every build, right after the markup; the rest stay files.
+    expect(once.match(/<script>/g)).toEqual(['<script>']);
+    expect(once).toContain(`</div>${DROP_ELSEWHERE}`);
   });
 
   it('refuses a page with no empty root to draw in, leaving it as it was', () => {

@@ -7,7 +7,10 @@ declare namespace globalThis {
 
 /** Where the app's own tree goes, in the page and in the build's markup of the first screen. */
 const ROOT_ID = 'root';
-/** The only address whose screen the build drew into the page (every other one shares the page). */
+/**
+ * The only address whose screen the build drew into the page (every other one shares the page,
+ * whose own script drops the markup there before it is painted: scripts/web/firstScreenMarkup.mjs).
+ */
 const FIRST_SCREEN_PATH = '/';
 
 /**
