@@ -339,7 +339,8 @@ async function main() {
     await buildBarePage(bareDir, apiOrigin);
     // The byte budgets are gzip figures; Lighthouse sees the app as it is served.
     web = await serveStatic(outDir, { encodings: ['gzip'] });
-    bare = await serveStatic(bareDir, { encodings: ['gzip'] });
+    // Under the app's own policy for a page without one, as built against this service.
+    bare = await serveStatic(bareDir, { encodings: ['gzip'], apiOrigin });
     served = await serveStatic(outDir);
 
     browser = await launchBrowser();
