@@ -178,11 +178,12 @@ describe('the first screen drawn in the page', () => {
     assertQuiet(problems);
   });
 
-  it('is never shown at any other address, where the app draws its own screen afresh', async () => {
-    const { context, page, problems, release } = await openHeld('/some/route');
+  it("is never shown at another screen's address, where the app draws that screen afresh", async () => {
+    const { context, page, problems, release } = await openHeld('/categories');
     assert.equal(await page.getByText(FIRST_SCREEN_TEXT).count(), 0);
     release();
-    await takeOver(page);
+    await page.getByText('Choose a schema category.').waitFor({ timeout: 20000 });
+    await waitUntilSettled(page);
     await context.close();
     assertQuiet(problems);
   });
