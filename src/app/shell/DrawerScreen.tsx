@@ -38,7 +38,18 @@ const HelpScreen = lazyScreen(
   { prefetch: () => __prefetchImport('@/screens/tools/HelpScreen') },
 );
 
-const DRAWER_TOOLS = () => [QRCodeScannerScreen, DictionariesScreen, HelpScreen];
+const SavedForOfflineScreen = lazyScreen(
+  () =>
+    import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/SavedForOfflineScreen') },
+);
+
+const DRAWER_TOOLS = () => [
+  QRCodeScannerScreen,
+  DictionariesScreen,
+  HelpScreen,
+  SavedForOfflineScreen,
+];
 
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
 const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
@@ -126,6 +137,7 @@ export function DrawerScreen() {
         <DrawerNavigator.Screen name="QR Code Scanner" component={QRCodeScannerScreen} />
         <DrawerNavigator.Screen name="Dictionaries" component={DictionariesScreen} />
         <DrawerNavigator.Screen name="Help" component={HelpScreen} />
+        <DrawerNavigator.Screen name="Saved for offline" component={SavedForOfflineScreen} />
       </DrawerNavigator.Navigator>
     </ReturnFocusContext.Provider>
   );
