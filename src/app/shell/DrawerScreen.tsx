@@ -37,7 +37,6 @@ const HelpScreen = lazyScreen(
   () => import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen),
   { prefetch: () => __prefetchImport('@/screens/tools/HelpScreen') },
 );
-
 const SavedForOfflineScreen = lazyScreen(
   () =>
     import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
