@@ -180,10 +180,13 @@ async function openFirstScreen(browser, appOrigin) {
   const network = await recordNetwork(context, page);
   await page.goto(appOrigin);
   const firstScreenMs = await page.evaluate(() => window.__benchFirstScreen);
-  // The first screen may come drawn in the page: it answers presses once the app runs it.
-  await page.waitForFunction(appTookOver);
+  // The first screen may come drawn in the page: it answers presses once the app runs it, and the
+  // byte budgets count what it fetches until then.
+  await page.waitForFunction(appTookOver, null, { polling: 'raf' });
+  const answersMs = await page.evaluate(() => performance.now());
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const before = network.finished.filter((f) => f.endWallMs <= timeOrigin + firstScreenMs);
+  const until = timeOrigin + Math.max(firstScreenMs, answersMs);
+  const before = network.finished.filter((f) => f.endWallMs <= until);
   const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
   return {
     context,
@@ -191,6 +194,7 @@ async function openFirstScreen(browser, appOrigin) {
     network,
     errors,
     firstScreenMs,
+    answersMs,
     jsBytes: sum(before.filter((f) => f.type === 'Script')),
     allBytes: sum(before),
   };
@@ -218,6 +222,7 @@ async function browserRun(browser, appOrigin, pack) {
     jsBytes: first.jsBytes,
     allBytes: first.allBytes,
     firstScreenMs: first.firstScreenMs,
+    answersMs: first.answersMs,
     heapBytes,
     toCategoriesText,
     toCategories,
@@ -418,9 +423,10 @@ function report(runs, bareRuns, lighthouse, serviceOutput) {
     '',
     `Web export of ${PROJECT}, served gzipped; ${runs.length} fresh browser contexts at ` +
       `${VIEWPORT.width}x${VIEWPORT.height}, device scale ${DEVICE_SCALE}. Median   [min – max]`,
-    row('JS fetched before "Generic Schemas" (wire)', pick('jsBytes'), kib),
+    row('JS fetched before the first screen answers (wire)', pick('jsBytes'), kib),
     row('All bytes fetched before it (wire)', pick('allBytes'), kib),
     row('Navigation start to "Generic Schemas"', pick('firstScreenMs'), ms),
+    row('Navigation start to the first screen answering', pick('answersMs'), ms),
     row('JS heap after the first screen', pick('heapBytes'), mib),
     row('Press "Generic Schemas" to the first category', pick('toCategories'), ms),
     row('Press category of 1,000 to its first schema', pick('toLarge'), ms),
@@ -481,8 +487,8 @@ function report(runs, bareRuns, lighthouse, serviceOutput) {
   const median = (key) => summary(pick(key)).median;
   lines.push('', 'Budgets:');
   lines.push(
-    `${verdict(median('jsBytes') <= BUDGETS.firstScreenJs)} JS before the first screen at most 350 KiB gzip: ${kib(median('jsBytes'))}`,
-    `${verdict(median('allBytes') <= BUDGETS.firstScreenAll)} All bytes before the first screen at most 600 KiB gzip: ${kib(median('allBytes'))}`,
+    `${verdict(median('jsBytes') <= BUDGETS.firstScreenJs)} JS before the first screen answers presses at most 350 KiB gzip: ${kib(median('jsBytes'))}`,
+    `${verdict(median('allBytes') <= BUDGETS.firstScreenAll)} All bytes before the first screen answers presses at most 600 KiB gzip: ${kib(median('allBytes'))}`,
     `${verdict(median('listRatio') <= BUDGETS.listRatio)} Category of 1,000 at most 1.5 times the category of 10: ${ratio(median('listRatio'))}`,
     `${verdict(errors.length === 0)} Nothing logged in the console on a normal load`,
   );
