@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useReducedMotion } from '@/app/theme/motion';
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { cardDialogProps, returnFocusTo, useModalFocusTrap } from '@/platform/modalFocus';
 
@@ -82,7 +82,7 @@ export interface ExplainerModalProps {
  * screen, and focus goes back to the badge.
  */
 export function ExplainerModal({ badge, badgeName, title, children }: ExplainerModalProps) {
-  const { colors } = useAppTheme();
+  const { colors, fixed } = useAppTheme();
   const reducedMotion = useReducedMotion();
   const [shown, setShown] = useState(false);
   const badgeRef = useRef<View>(null);
@@ -126,7 +126,7 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
               role="button"
               style={[styles.close, { backgroundColor: colors.popupbuttonbackground }]}
             >
-              <Text style={styles.closeText}>Close</Text>
+              <Text style={[styles.closeText, { color: fixed.modalCloseLabel }]}>Close</Text>
             </Pressable>
           </View>
         </View>
@@ -153,6 +153,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   explanation: { textAlign: 'center' },
   close: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     borderRadius: 15,
     elevation: 2,
     paddingVertical: SPACE.box,
@@ -162,5 +164,5 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 2,
   },
-  closeText: { color: FIXED_COLOURS.modalCloseLabel, fontWeight: 'bold', textAlign: 'center' },
+  closeText: { fontWeight: 'bold', textAlign: 'center' },
 });

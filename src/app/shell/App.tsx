@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { createContentClient, type ContentClient } from '@/content/client';
@@ -22,8 +22,18 @@ import {
   type Preferences,
 } from '@/app/theme/preferences';
 import type { DrawerRouteName } from '@/app/routes/routes';
-import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
+import {
+  COMFORT_PREFERENCES_KEY,
+  ComfortProvider,
+  DEFAULT_COMFORT,
+  parseComfort,
+  type Comfort,
+  type ComfortSettings,
+} from '@/app/theme/comfort';
+import { CustomDarkTheme, CustomDefaultTheme, drawnTheme, type AppTheme } from '@/app/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
+import { useSystemPrefersContrast } from '@/platform/systemContrast';
+import { SpeechNotice } from '@/ui/SpeechNotice';
 
 interface ThemedTree {
   theme: AppTheme;
@@ -84,6 +94,39 @@ export const documentTitle: NonNullable<DocumentTitleOptions['formatter']> = (op
 
 function onStateChange(state: NavigationState | undefined) {
   AsyncStorage.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state ?? null)).catch(() => {});
+}
+
+/**
+ * The reading and listening settings, kept under a key of their own beside the theme's. They are
+ * read once at start and written on each change only, so a first start writes nothing new.
+ */
+function useComfortSettings(): Comfort {
+  const [settings, setSettings] = useState<ComfortSettings>(DEFAULT_COMFORT);
+  const chosen = useRef(false);
+  const systemContrast = useSystemPrefersContrast();
+
+  useEffect(() => {
+    AsyncStorage.getItem(COMFORT_PREFERENCES_KEY).then(
+      // A choice made while the read was on its way is newer than what it brings.
+      (raw) => chosen.current || raw === null || setSettings(parseComfort(raw)),
+      () => {},
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!chosen.current) return;
+    AsyncStorage.setItem(COMFORT_PREFERENCES_KEY, JSON.stringify(settings)).catch(() => {});
+  }, [settings]);
+
+  const change = useCallback((update: Partial<ComfortSettings>) => {
+    chosen.current = true;
+    setSettings((current) => ({ ...current, ...update }));
+  }, []);
+
+  return useMemo(
+    () => ({ settings, strongerContrast: settings.strongerContrast ?? systemContrast, change }),
+    [settings, systemContrast, change],
+  );
 }
 
 export interface AppProps {
@@ -153,21 +196,27 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
     [toggleTheme, tree.theme],
   );
 
-  useKeyboardSupport(tree.theme.colors);
+  const comfort = useComfortSettings();
+  const theme = drawnTheme(tree.theme, comfort.strongerContrast);
+
+  useKeyboardSupport(theme.colors);
 
   return (
-    <PaperProvider theme={tree.theme}>
+    <PaperProvider theme={theme}>
       <PreferencesContext.Provider value={preferences}>
-        <ContentClientProvider client={tree.client}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(tree.theme)}
-            onStateChange={onStateChange}
-            documentTitle={{ formatter: documentTitle }}
-          >
-            <DrawerScreen />
-          </NavigationContainer>
-        </ContentClientProvider>
+        <ComfortProvider value={comfort}>
+          <ContentClientProvider client={tree.client}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme(theme)}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: documentTitle }}
+            >
+              <DrawerScreen />
+            </NavigationContainer>
+            <SpeechNotice />
+          </ContentClientProvider>
+        </ComfortProvider>
       </PreferencesContext.Provider>
     </PaperProvider>
   );

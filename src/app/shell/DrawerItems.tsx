@@ -3,6 +3,9 @@ import { Drawer, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
 
+import { ComfortPreferences } from './ComfortPreferences';
+import { SwitchIndicator } from './SwitchIndicator';
+
 import { openDrawerRoute } from '@/app/routes/navigation';
 import type { DrawerRouteName } from '@/app/routes/routes';
 import { SPACE } from '@/app/theme/spacing';
@@ -28,39 +31,6 @@ const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Eleme
   { label: 'Dictionaries', route: 'Dictionaries', icon: DictionariesIcon },
   { label: 'Help', route: 'Help', icon: HelpIcon },
 ];
-
-/**
- * The row's switch. It only shows the state: the row takes every press, the switch included, and
- * carries the switch role itself. A toolkit switch would add a second focusable control inside
- * the row (a nested checkbox on the web), so the switch is drawn here in the toolkit's colours.
- */
-function SwitchIndicator({ on }: { on: boolean }) {
-  const { stock } = useAppTheme();
-  return (
-    <View
-      pointerEvents="none"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-      style={[
-        styles.track,
-        on
-          ? { backgroundColor: stock.primary, borderColor: stock.primary }
-          : { backgroundColor: stock.surfaceVariant, borderColor: stock.outline },
-      ]}
-    >
-      <View
-        style={[
-          styles.thumb,
-          on
-            ? { backgroundColor: stock.onPrimary, alignSelf: 'flex-end', width: 24, height: 24 }
-            : { backgroundColor: stock.outline },
-        ]}
-      />
-    </View>
-  );
-}
 
 export interface DrawerItemsProps {
   toggleTheme: () => void;
@@ -105,6 +75,7 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
             <SwitchIndicator on={isDarkTheme} />
           </View>
         </TouchableRipple>
+        <ComfortPreferences />
       </Drawer.Section>
     </ScrollView>
   );
@@ -113,15 +84,6 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   content: { paddingVertical: SPACE.s },
-  track: {
-    width: 52,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 2,
-    justifyContent: 'center',
-    paddingHorizontal: SPACE.xs,
-  },
-  thumb: { width: 16, height: 16, borderRadius: 12 },
   preference: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -101,6 +101,28 @@ function makeTheme(base: BaseTheme, colors: AppPalette): AppTheme {
 export const CustomDefaultTheme: AppTheme = makeTheme(MD3LightTheme, lightPalette);
 export const CustomDarkTheme: AppTheme = makeTheme(MD3DarkTheme, darkPalette);
 
+/**
+ * Stronger contrast: only the colours whose pairs fall short of WCAG AA change, each to a lighter
+ * or darker shade of its own hue, so every colour still means what it meant. Labels on the dark
+ * palette's bright teal turn black rather than the teal turning dull.
+ */
+const contrastLightTheme: AppTheme = makeTheme(MD3LightTheme, { ...lightPalette });
+const contrastDarkTheme: AppTheme = makeTheme(MD3DarkTheme, {
+  ...darkPalette,
+  defaultButtonTextColor: '#000000',
+  unpopularbehaviour: '#E0A0FF',
+});
+
+const CONTRAST_THEMES = new Map<AppTheme, AppTheme>([
+  [CustomDefaultTheme, contrastLightTheme],
+  [CustomDarkTheme, contrastDarkTheme],
+]);
+
+/** The theme to draw: the active theme itself, or its stronger-contrast twin. */
+export function drawnTheme(theme: AppTheme, strongerContrast: boolean): AppTheme {
+  return (strongerContrast && CONTRAST_THEMES.get(theme)) || theme;
+}
+
 /** The toolkit's stock colours for what no palette key colours (switch, outlines, ripples). */
 function stockColors(theme: AppTheme) {
   return theme.dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
@@ -110,7 +132,7 @@ function stockColors(theme: AppTheme) {
  * The colours that stay the same in both themes, each where it is drawn. Everything else comes
  * from the active palette by key.
  */
-export const FIXED_COLOURS = Object.freeze({
+export const FIXED_COLOURS: FixedColours = Object.freeze({
   /** The read-aloud glyph. */
   speakGlyph: '#1ddbc9',
   /** The behaviour tab bar's glyphs and labels: the active tab, and the others. */
@@ -138,13 +160,57 @@ export const FIXED_COLOURS = Object.freeze({
   modalShadow: '#000000',
 });
 
+type FixedColours = Readonly<{
+  speakGlyph: string;
+  tabActive: string;
+  tabInactive: string;
+  categoryRowText: string;
+  rowBorder: string;
+  qrPage: string;
+  onQrPage: string;
+  configErrorPage: string;
+  onConfigErrorPage: string;
+  behavioursIcon: string;
+  unlawfulHeading: string;
+  challengeLink: string;
+  modalCloseLabel: string;
+  modalShadow: string;
+}>;
+
+/** The fixed colours under stronger contrast, which differ by theme where the backgrounds do. */
+const CONTRAST_FIXED = new Map<AppTheme, FixedColours>([
+  [
+    contrastLightTheme,
+    Object.freeze({
+      ...FIXED_COLOURS,
+      speakGlyph: '#008577',
+      unlawfulHeading: '#CC0000',
+      challengeLink: '#1F6A9A',
+    }),
+  ],
+  [
+    contrastDarkTheme,
+    Object.freeze({
+      ...FIXED_COLOURS,
+      unlawfulHeading: '#FF9999',
+      challengeLink: '#7FB8E0',
+      modalCloseLabel: '#000000',
+    }),
+  ],
+]);
+
+/** The fixed colours as the given theme draws them. */
+export function fixedColours(theme: AppTheme): FixedColours {
+  return CONTRAST_FIXED.get(theme) ?? FIXED_COLOURS;
+}
+
 export interface AppThemeColours {
   theme: AppTheme;
   /** The active palette. */
   colors: AppPalette;
   /** The toolkit's stock colours, for what no palette key colours. */
   stock: ReturnType<typeof stockColors>;
-  fixed: typeof FIXED_COLOURS;
+  fixed: FixedColours;
   dark: boolean;
 }
 
@@ -156,7 +222,7 @@ export function useAppTheme(): AppThemeColours {
       theme,
       colors: theme.colors,
       stock: stockColors(theme),
-      fixed: FIXED_COLOURS,
+      fixed: fixedColours(theme),
       dark: theme.dark,
     }),
     [theme],

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { ScreenProps } from '@/app/routes/routes';
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -118,7 +118,7 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps)
               }
               accessibilityRole="button"
               accessibilityLabel={`QR code of ${spoken}`}
-              hitSlop={6}
+              style={styles.target}
             >
               <Icon name="qrcode" size={35} color={colors.text} />
             </Pressable>
@@ -139,7 +139,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: '100%', padding: SPACE.s },
   left: { width: '70%', gap: SPACE.s },
   right: { width: '30%', alignItems: 'flex-end' },
-  nameTarget: { minHeight: 28, alignSelf: 'flex-start' },
+  nameTarget: { minHeight: MIN_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
+  target: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontWeight: 'bold', fontSize: 20 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l },
 });

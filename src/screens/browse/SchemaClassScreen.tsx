@@ -3,6 +3,7 @@ import { Image, Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { useComfort } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
@@ -46,6 +47,7 @@ function CoverPicture() {
 
 export function SchemaClassScreen() {
   const { colors } = useAppTheme();
+  const { justify } = useComfort().settings;
   const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
 
   const onShare = async () => {
@@ -94,7 +96,7 @@ export function SchemaClassScreen() {
             Support Neurodiversity
           </Text>
           {PARAGRAPHS.map((paragraph) => (
-            <Text key={paragraph} style={[styles.paragraph, { color: colors.text }]}>
+            <Text key={paragraph} style={[justify && styles.paragraph, { color: colors.text }]}>
               {paragraph}
             </Text>
           ))}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useComfort } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -21,7 +22,8 @@ export function HelpScreen() {
     buttonColor: colors.defaultButtonBackground,
     textColor: colors.defaultButtonTextColor,
   };
-  const textStyle = [styles.text, { color: colors.text }];
+  const { justify } = useComfort().settings;
+  const textStyle = [justify && styles.justified, { color: colors.text }];
 
   return (
     <ScreenContainer scroll>
@@ -49,5 +51,5 @@ export function HelpScreen() {
 
 const styles = StyleSheet.create({
   column: { padding: SPACE.l, gap: SPACE.l },
-  text: { textAlign: 'justify' },
+  justified: { textAlign: 'justify' },
 });
