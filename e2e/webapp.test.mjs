@@ -9,7 +9,7 @@ import {
   ANALYSIS_LOW_CONTRAST,
   back,
   checkAccessibility,
-  FIXED_LOW_CONTRAST,
+  PALETTE_LOW_CONTRAST,
   launchBrowser,
   MENU,
   openApp,
@@ -22,7 +22,7 @@ import {
 
 const APP = process.env.E2E_APP_ORIGIN;
 
-FIXED_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
+PALETTE_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 const DESKTOP = { width: 1280, height: 800 };
 const DRAWER_ENTRIES = ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help', 'Dark Theme'];
 

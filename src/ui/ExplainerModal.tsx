@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { useReducedMotion } from '@/app/theme/motion';
 import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
@@ -36,9 +37,10 @@ export function ExplainerCard({
   phrase,
 }: ExplainerCardProps) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const text = { color: colors.text };
   const titleText = (
-    <Text style={[styles.title, text]} role="heading">
+    <Text style={[styles.title, { fontSize: fontSize(16) }, text]} role="heading">
       {title}
     </Text>
   );

@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
@@ -51,6 +52,7 @@ export function GroupAccordion<Entry extends GroupEntry>({
   speakLabel = (entry) => `Read aloud: ${title} ${entry.rank}`,
 }: GroupAccordionProps<Entry>) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const [expanded, setExpanded] = useState(false);
   const [drawn, setDrawn] = useState(FIRST_ENTRIES);
   const text = { color: colors.text };
@@ -77,7 +79,7 @@ export function GroupAccordion<Entry extends GroupEntry>({
       >
         <View style={styles.headRow}>
           <Image source={picture} style={styles.picture} resizeMode="contain" accessible={false} />
-          <Text numberOfLines={titleLines} style={[styles.title, text]}>
+          <Text numberOfLines={titleLines} style={[styles.title, { fontSize: fontSize(18) }, text]}>
             {title}
           </Text>
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />

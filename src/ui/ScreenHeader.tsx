@@ -1,4 +1,5 @@
-import { Appbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes/routes';
@@ -25,13 +26,33 @@ export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProp
     <Appbar.Header
       mode={form === 'small' ? 'small' : undefined}
       statusBarHeight={0}
-      style={{ backgroundColor: colors.listbackground, marginTop: 0 }}
+      style={[styles.bar, { backgroundColor: colors.listbackground }]}
     >
       <BackAction
         color={colors.appBarTextColor}
         onPress={() => openRoute(back.route, back.record as never)}
       />
-      <Appbar.Content title={title} color={colors.appBarTextColor} />
+      {/* The toolkit's title keeps to one line and cuts a long one short; this one wraps to a
+          second line, and the bar grows with it. The test id marks it as the screen's title,
+          which takes focus on the web when the screen is opened. */}
+      <Appbar.Content
+        title={
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            testID="screen-title"
+            variant="titleLarge"
+            style={{ color: colors.appBarTextColor }}
+          >
+            {title}
+          </Text>
+        }
+      />
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit's bar is 64 high: it stays so for a title of one line and grows for two.
+  bar: { marginTop: 0, height: 'auto', minHeight: 64 },
+});

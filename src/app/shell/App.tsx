@@ -32,6 +32,7 @@ import {
 } from '@/app/theme/comfort';
 import { CustomDarkTheme, CustomDefaultTheme, drawnTheme, type AppTheme } from '@/app/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
+import { focusTitleAfterChange } from '@/platform/screenFocus';
 import { useSystemPrefersContrast } from '@/platform/systemContrast';
 import { SpeechNotice } from '@/ui/SpeechNotice';
 
@@ -93,6 +94,7 @@ export const documentTitle: NonNullable<DocumentTitleOptions['formatter']> = (op
 };
 
 function onStateChange(state: NavigationState | undefined) {
+  focusTitleAfterChange(state);
   AsyncStorage.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state ?? null)).catch(() => {});
 }
 
@@ -197,7 +199,7 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
   );
 
   const comfort = useComfortSettings();
-  const theme = drawnTheme(tree.theme, comfort.strongerContrast);
+  const theme = drawnTheme(tree.theme, comfort.strongerContrast, comfort.settings.textScale);
 
   useKeyboardSupport(theme.colors);
 
@@ -210,6 +212,7 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
               ref={navigationRef}
               theme={navigationTheme(theme)}
               onStateChange={onStateChange}
+              onReady={() => focusTitleAfterChange(navigationRef.getRootState())}
               documentTitle={{ formatter: documentTitle }}
             >
               <DrawerScreen />

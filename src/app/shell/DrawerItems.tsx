@@ -5,9 +5,11 @@ import { Icon } from '@/ui/Icon';
 
 import { ComfortPreferences } from './ComfortPreferences';
 import { SwitchIndicator } from './SwitchIndicator';
+import { WrappingMenuEntry } from './WrappingMenuEntry';
 
 import { openDrawerRoute } from '@/app/routes/navigation';
 import type { DrawerRouteName } from '@/app/routes/routes';
+import { useComfort } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
@@ -39,6 +41,7 @@ export interface DrawerItemsProps {
 
 export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
   const { colors, stock } = useAppTheme();
+  const { textScale } = useComfort().settings;
   // Section titles and entry labels are coloured through the toolkit's own roles.
   const sectionTheme = { colors: { onSurfaceVariant: colors.text } };
   const itemTheme = { colors: { onSurfaceVariant: colors.primary ?? stock.onSurfaceVariant } };
@@ -50,17 +53,27 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
       alwaysBounceVertical={false}
     >
       <Drawer.Section title="Menu" theme={sectionTheme}>
-        {MENU.map(({ label, route, icon }) => (
-          <Drawer.Item
-            key={route}
-            label={label}
-            accessibilityLabel={label}
-            icon={icon}
-            active={false}
-            theme={itemTheme}
-            onPress={() => openDrawerRoute(route)}
-          />
-        ))}
+        {MENU.map(({ label, route, icon }) =>
+          textScale !== 1 ? (
+            <WrappingMenuEntry
+              key={route}
+              label={label}
+              icon={icon}
+              color={itemTheme.colors.onSurfaceVariant}
+              onPress={() => openDrawerRoute(route)}
+            />
+          ) : (
+            <Drawer.Item
+              key={route}
+              label={label}
+              accessibilityLabel={label}
+              icon={icon}
+              active={false}
+              theme={itemTheme}
+              onPress={() => openDrawerRoute(route)}
+            />
+          ),
+        )}
       </Drawer.Section>
       <Drawer.Section title="Preferences" theme={sectionTheme} showDivider={false}>
         <TouchableRipple

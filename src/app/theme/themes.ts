@@ -118,10 +118,43 @@ const CONTRAST_THEMES = new Map<AppTheme, AppTheme>([
   [CustomDarkTheme, contrastDarkTheme],
 ]);
 
-/** The theme to draw: the active theme itself, or its stronger-contrast twin. */
-export function drawnTheme(theme: AppTheme, strongerContrast: boolean): AppTheme {
-  return (strongerContrast && CONTRAST_THEMES.get(theme)) || theme;
+type Fonts = BaseTheme['fonts'];
+
+function scaledFonts(fonts: Fonts, scale: number): Fonts {
+  const size = (value: number) => Math.round(value * scale * 10) / 10;
+  return Object.fromEntries(
+    Object.entries(fonts).map(([variant, font]) => [
+      variant,
+      'fontSize' in font
+        ? { ...font, fontSize: size(font.fontSize), lineHeight: size(font.lineHeight) }
+        : // A text without a variant takes the platform's own size, 14, unless given one.
+          { ...font, fontSize: size(14) },
+    ]),
+  ) as unknown as Fonts;
 }
+
+const drawn = new Map<string, AppTheme>();
+
+/**
+ * The theme to draw: the active theme itself at the app's own text size without stronger
+ * contrast, else its stronger-contrast twin and, at another text size, a copy whose type scale is
+ * scaled, so that every toolkit text grows with the screens' own. Made once for each combination.
+ */
+export function drawnTheme(theme: AppTheme, strongerContrast: boolean, textScale = 1): AppTheme {
+  const coloured = (strongerContrast && CONTRAST_THEMES.get(theme)) || theme;
+  if (textScale === 1) return coloured;
+  const key = `${theme.dark ? 'dark' : 'light'}:${strongerContrast}:${textScale}`;
+  let made = drawn.get(key);
+  if (!made) {
+    made = Object.freeze({ ...coloured, fonts: scaledFonts(coloured.fonts, textScale) });
+    drawn.set(key, made);
+    scaledFrom.set(made, coloured);
+  }
+  return made;
+}
+
+/** Each scaled copy's theme at the app's own size, which its fixed colours follow. */
+const scaledFrom = new WeakMap<AppTheme, AppTheme>();
 
 /** The toolkit's stock colours for what no palette key colours (switch, outlines, ripples). */
 function stockColors(theme: AppTheme) {
@@ -201,7 +234,7 @@ const CONTRAST_FIXED = new Map<AppTheme, FixedColours>([
 
 /** The fixed colours as the given theme draws them. */
 export function fixedColours(theme: AppTheme): FixedColours {
-  return CONTRAST_FIXED.get(theme) ?? FIXED_COLOURS;
+  return CONTRAST_FIXED.get(scaledFrom.get(theme) ?? theme) ?? FIXED_COLOURS;
 }
 
 export interface AppThemeColours {

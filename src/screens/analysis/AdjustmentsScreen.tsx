@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
@@ -98,6 +99,7 @@ export function AdjustmentsScreen({ route }: ScreenProps<'Adjustments'>) {
 
 function Head({ eventName, picturePath }: { eventName: string; picturePath: string }) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const text = { color: colors.text };
   return (
     <>
@@ -105,10 +107,10 @@ function Head({ eventName, picturePath }: { eventName: string; picturePath: stri
         <EventPicture path={picturePath} style={styles.picture} />
       </View>
       <View style={[styles.band, { backgroundColor: colors.itembackground }]}>
-        <Text style={[styles.eventName, text]} role="heading">
+        <Text style={[styles.eventName, { fontSize: fontSize(20) }, text]} role="heading">
           {eventName}
         </Text>
-        <Text style={[styles.label, text]}>Adjustments</Text>
+        <Text style={[styles.label, { fontSize: fontSize(16) }, text]}>Adjustments</Text>
         <Text style={text}>{INTRODUCTION}</Text>
         <View style={styles.speakRight}>
           <SpeakButton

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
@@ -72,6 +73,7 @@ interface ItemProps {
 
 function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps) {
   const { colors, fixed } = useAppTheme();
+  const fontSize = useFontSize();
   // A name that arrives as a number (or not at all) is still shown and spoken as text.
   const name = String(given ?? '');
   const { apiOrigin } = useAppConfig();
@@ -109,7 +111,9 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps)
             accessibilityLabel={name.trim() ? undefined : 'Unnamed schema'}
             style={styles.nameTarget}
           >
-            <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
+            <Text style={[styles.name, { fontSize: fontSize(20) }, { color: colors.text }]}>
+              {name}
+            </Text>
           </Pressable>
           <View style={styles.actions}>
             <Pressable

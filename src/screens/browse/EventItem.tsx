@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { EventRecord } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images, type ImageName } from '@/assets/images';
@@ -23,6 +24,7 @@ export type EventItemProps = Pick<
 /** One situation of the events list: its picture, the buttons its flags allow, its name. */
 export function EventItem(props: EventItemProps) {
   const { colors, fixed } = useAppTheme();
+  const fontSize = useFontSize();
   const { apiOrigin } = useAppConfig();
   const name = String(props.event_name ?? '');
   const spoken = name.trim() || 'unnamed situation';
@@ -74,7 +76,9 @@ export function EventItem(props: EventItemProps) {
         <View style={styles.speak}>
           <SpeakButton size={30} phrase={() => name} label={`Read aloud: ${spoken}`} />
         </View>
-        <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
+        <Text style={[styles.name, { fontSize: fontSize(20) }, { color: colors.text }]}>
+          {name}
+        </Text>
       </View>
     </View>
   );

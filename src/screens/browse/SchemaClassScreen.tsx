@@ -3,7 +3,7 @@ import { Image, Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
-import { useComfort } from '@/app/theme/comfort';
+import { useComfort, useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
@@ -47,6 +47,7 @@ function CoverPicture() {
 
 export function SchemaClassScreen() {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const { justify } = useComfort().settings;
   const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
 
@@ -92,7 +93,10 @@ export function SchemaClassScreen() {
               the card's width at the kit's cover height. */}
         <CoverPicture />
         <Card.Content style={styles.content}>
-          <Text style={[styles.cardTitle, { color: colors.headingText }]} role="heading">
+          <Text
+            style={[styles.cardTitle, { fontSize: fontSize(20) }, { color: colors.headingText }]}
+            role="heading"
+          >
             Support Neurodiversity
           </Text>
           {PARAGRAPHS.map((paragraph) => (

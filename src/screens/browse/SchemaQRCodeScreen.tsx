@@ -3,6 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
@@ -28,6 +29,7 @@ const NO_SCHEMA_HEADER: ScreenHeaderProps = {
 export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
   const { qrLinkOrigin } = useAppConfig();
   const { fixed } = useAppTheme();
+  const fontSize = useFontSize();
   const docID = route.params?.docID ?? undefined;
   const shortUUID = route.params?.shortUUID || undefined;
   const classType = route.params?.classType ?? 'generic';
@@ -90,7 +92,9 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
               style={styles.logo}
               accessible={false}
             />
-            <Text style={[styles.caption, { color: fixed.onQrPage }]}>Tovarel.app</Text>
+            <Text style={[styles.caption, { fontSize: fontSize(20) }, { color: fixed.onQrPage }]}>
+              Tovarel.app
+            </Text>
           </View>
         )
       }

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EventRecord, ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
@@ -109,13 +110,14 @@ interface EventListProps {
 
 function EventList({ events, record }: EventListProps) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   return (
     <ContentList
       items={events}
       keyOf={(event, index) => `${index}:${event.event_name}`}
       bottomInset
       header={
-        <Text style={[styles.heading, { color: colors.headingText }]}>
+        <Text style={[styles.heading, { fontSize: fontSize(16) }, { color: colors.headingText }]}>
           Choose a situation to analyse.
         </Text>
       }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -43,13 +44,14 @@ const DICTIONARIES: readonly Dictionary[] = [
 /** The drawer route "Dictionaries": four outside dictionaries, each on its own card. */
 export function DictionariesScreen() {
   const { colors, stock } = useAppTheme();
+  const fontSize = useFontSize();
   const config = useAppConfig();
 
   return (
     <ScreenContainer scroll>
       <View style={styles.column}>
         {/* The introduction keeps the toolkit's own text colour in both themes. */}
-        <Text style={[styles.introduction, { color: stock.onSurface }]}>
+        <Text style={[styles.introduction, { fontSize: fontSize(14) }, { color: stock.onSurface }]}>
           Dictionaries are helpful in understanding language. Do checkout these dictionaries.
         </Text>
         {DICTIONARIES.map(({ title, paragraph, address }) => (
