@@ -62,13 +62,15 @@ function layoutFaults() {
     if (!ownText || !shown(element)) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0) continue;
-    if (
-      element.scrollWidth > element.clientWidth + 1 &&
-      getComputedStyle(element).display !== 'inline'
-    ) {
+    const style = getComputedStyle(element);
+    if (style.display === 'inline') continue;
+    if (element.scrollWidth > element.clientWidth + 1) {
       faults.push(
         `clipped text: "${name(element)}" (${element.scrollWidth} > ${element.clientWidth})`,
       );
+    } else if (style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1) {
+      // A text kept to a number of lines hides the rest below its last line.
+      faults.push(`text cut short: "${name(element)}"`);
     } else if (rect.right > window.innerWidth + 1 || rect.left < -1) {
       faults.push(`text past the window's edge: "${name(element)}"`);
     }

@@ -104,6 +104,7 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
         onPress={() => setShown(true)}
         role="button"
         aria-label={`${badgeName}: what this means`}
+        style={styles.badge}
       >
         {badge}
       </Pressable>
@@ -152,6 +153,13 @@ const styles = StyleSheet.create({
     maxWidth: 420,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.box },
+  // The badge's picture keeps its size; the target round it is at least 44 by 44.
+  badge: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   explanation: { textAlign: 'center' },
   close: {

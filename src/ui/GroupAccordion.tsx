@@ -2,7 +2,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { useFontSize } from '@/app/theme/comfort';
+import { useComfort, useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
@@ -53,6 +53,7 @@ export function GroupAccordion<Entry extends GroupEntry>({
 }: GroupAccordionProps<Entry>) {
   const { colors } = useAppTheme();
   const fontSize = useFontSize();
+  const larger = useComfort().settings.textScale > 1;
   const [expanded, setExpanded] = useState(false);
   const [drawn, setDrawn] = useState(FIRST_ENTRIES);
   const text = { color: colors.text };
@@ -77,9 +78,12 @@ export function GroupAccordion<Entry extends GroupEntry>({
         aria-label={title}
         style={[styles.head, { backgroundColor: colors.background }]}
       >
-        <View style={styles.headRow}>
+        <View style={[styles.headRow, larger && styles.wrappingRow]}>
           <Image source={picture} style={styles.picture} resizeMode="contain" accessible={false} />
-          <Text numberOfLines={titleLines} style={[styles.title, { fontSize: fontSize(18) }, text]}>
+          <Text
+            numberOfLines={larger ? undefined : titleLines}
+            style={[larger ? styles.wrappingTitle : styles.title, { fontSize: fontSize(18) }, text]}
+          >
             {title}
           </Text>
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />
@@ -140,8 +144,11 @@ const GroupEntryBlock = memo(function GroupEntryBlock<Entry extends GroupEntry>(
 const styles = StyleSheet.create({
   head: { paddingVertical: SPACE.s, paddingRight: SPACE.xl, paddingLeft: SPACE.s },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l },
+  wrappingRow: { flexWrap: 'wrap' },
   picture: { width: 100, height: 100 },
   title: { flex: 1, fontSize: 18 },
+  // At a larger text size a title too long for the room beside the picture goes below it.
+  wrappingTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   entry: {
     width: '100%',
     paddingHorizontal: SPACE.m,

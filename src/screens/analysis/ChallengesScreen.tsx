@@ -166,8 +166,11 @@ const styles = StyleSheet.create({
   eventName: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', flexShrink: 1 },
   picture: { width: 240, height: 180, marginVertical: SPACE.s },
   legendTitle: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  // Wraps on a narrow screen or at a larger text size rather than running past the edge.
   legend: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: SPACE.s,
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
     marginTop: SPACE.box,

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
+import { FilledButton } from '@/ui/FilledButton';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
 import { openAddress } from './openAddress';
@@ -62,7 +63,8 @@ export function DictionariesScreen() {
           >
             <Card.Title
               title={title}
-              titleNumberOfLines={2}
+              // Two lines hold the longest title at the app's own size; more at a larger one.
+              titleNumberOfLines={fontSize(1) > 1 ? 6 : 2}
               titleStyle={{ color: colors.text }}
               // The title row is only as tall as one line; a title on two would touch the edge.
               style={styles.cardTitle}
@@ -73,8 +75,7 @@ export function DictionariesScreen() {
               </Text>
             </Card.Content>
             <Card.Actions>
-              <Button
-                mode="contained"
+              <FilledButton
                 buttonColor={colors.defaultButtonBackground}
                 textColor={colors.defaultButtonTextColor}
                 // Four buttons share one text; the name says whose website each one opens.
@@ -82,7 +83,7 @@ export function DictionariesScreen() {
                 onPress={() => openAddress(config[address])}
               >
                 Visit Website
-              </Button>
+              </FilledButton>
             </Card.Actions>
           </Card>
         ))}
