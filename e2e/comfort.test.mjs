@@ -81,9 +81,22 @@ function layoutFaults() {
       'button, a[href], input, [role="button"], [role="link"], [role="switch"], [role="tab"]',
     ),
   ].filter((element) => shown(element) && element.getAttribute('aria-label') !== 'Close drawer');
+  // The part of a target that can be seen: a row scrolled up under the header is cut off by its
+  // scrolling area and cannot be pressed there.
+  const seen = (element) => {
+    let { left, top, right, bottom } = element.getBoundingClientRect();
+    const whole = { width: right - left, height: bottom - top };
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      if (getComputedStyle(up).overflow === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+      [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    }
+    return { left, top, right, bottom, width: whole.width, height: whole.height };
+  };
   const boxes = targets
-    .map((element) => ({ element, rect: element.getBoundingClientRect() }))
-    .filter(({ rect }) => rect.width > 0 && rect.height > 0);
+    .map((element) => ({ element, rect: seen(element) }))
+    .filter(({ rect }) => rect.right > rect.left && rect.bottom > rect.top);
   for (const { element, rect } of boxes) {
     const inline = getComputedStyle(element).display === 'inline';
     if (!inline && (rect.width < 43.5 || rect.height < 43.5)) {
@@ -287,6 +300,8 @@ describe('comfortable to read and to hear', () => {
           })),
       );
     await openMenu(page);
+    await waitUntilSettled(page);
+    assert.ok((await tabStops()).some(({ name }) => name === 'Dark Theme'));
     assert.ok(!(await tabStops()).some(({ name }) => name === 'Close drawer'));
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Generic Schemas' }).click();
@@ -322,15 +337,24 @@ describe('comfortable to read and to hear', () => {
     await page.getByRole('button', { name: 'Generic Schemas' }).click();
     await page.getByRole('button', { name: 'Read aloud: Health' }).click({ timeout: 20000 });
     const notice = page.getByText('No voice for reading aloud was found.', { exact: false });
-    const stop = page.getByRole('button', { name: 'Stop reading' });
-    await notice.or(stop).first().waitFor({ timeout: 10000 });
-    const voices = await page.evaluate(() => speechSynthesis.getVoices().length);
+    // The browser's voices, once it has listed them (with none it never says so).
+    const voices = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          if (speechSynthesis.getVoices().length > 0) done(speechSynthesis.getVoices().length);
+          speechSynthesis.addEventListener('voiceschanged', () =>
+            done(speechSynthesis.getVoices().length),
+          );
+          setTimeout(() => done(speechSynthesis.getVoices().length), 4000);
+        }),
+    );
     if (voices === 0) {
-      assert.ok(await notice.isVisible());
-      assert.equal(await stop.count(), 0);
-    } else {
-      await stop.click();
+      await notice.waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
+    } else {
+      await page.getByRole('button', { name: 'Stop reading' }).click();
+      await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
+      assert.equal(await notice.count(), 0);
     }
   });
 });

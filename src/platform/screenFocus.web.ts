@@ -5,28 +5,35 @@ const WAIT_FRAMES = 300;
 
 type Route = NavigationState['routes'][number];
 
-/** The drawer route shown, and the browse stack's screen shown within it, by their keys. */
-function shownScreen(state: NavigationState | undefined): [string, string] | null {
+/** The drawer route shown, and the browse stack's screen shown within it, by key and name. */
+function shownScreen(state: NavigationState | undefined): [string, string, string] | null {
   const drawerRoute: Route | undefined = state?.routes[state.index];
   if (!drawerRoute) return null;
   const inner = drawerRoute.state as NavigationState | undefined;
   const stackRoute = inner?.routes[inner.index ?? 0];
-  return [drawerRoute.key, stackRoute?.key ?? ''];
+  return [drawerRoute.key, stackRoute?.key ?? '', stackRoute?.name ?? ''];
 }
 
 const shown = (element: HTMLElement) =>
   element.checkVisibility() && !element.closest('[aria-hidden="true"], [inert]');
 
-/** The new screen's own title where it has one, else the header bar's. */
-function titleShown(): HTMLElement | null {
-  const own = Array.from(
-    document.querySelectorAll<HTMLElement>('[data-testid="screen-title"]'),
-  ).filter(shown);
-  if (own.length > 0) return own[own.length - 1] ?? null;
-  return Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).find(shown) ?? null;
+const screenTitles = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[data-testid="screen-title"]')).filter(shown);
+
+/**
+ * The new screen's own title: one shown now that was not shown when the change came, so never
+ * the leaving screen's. The first screen has none, and is named by the header bar's title.
+ */
+function newTitle(before: Set<HTMLElement>, hasOwnTitle: boolean): HTMLElement | null {
+  if (!hasOwnTitle) {
+    return (
+      Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).find(shown) ?? null
+    );
+  }
+  return screenTitles().find((title) => !before.has(title)) ?? null;
 }
 
-let last: [string, string] | null = null;
+let last: [string, string, string] | null = null;
 let waiting = 0;
 
 /**
@@ -42,6 +49,8 @@ export function focusTitleAfterChange(state: NavigationState | undefined): void 
   last = now;
   if (!now || !before || now[0] !== before[0] || now[1] === before[1]) return;
   const leaving = document.activeElement;
+  const oldTitles = new Set(screenTitles());
+  const hasOwnTitle = now[2] !== 'Schema Class';
   const attempt = ++waiting;
   let frames = 0;
   const look = () => {
@@ -49,8 +58,8 @@ export function focusTitleAfterChange(state: NavigationState | undefined): void 
     const active = document.activeElement;
     // Another control the user reached meanwhile keeps the focus.
     if (active && active !== leaving && active !== document.body) return;
-    const title = titleShown();
-    if (title && title !== leaving) {
+    const title = newTitle(oldTitles, hasOwnTitle);
+    if (title) {
       if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
       title.focus({ preventScroll: true });
       return;

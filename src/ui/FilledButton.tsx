@@ -33,6 +33,7 @@ export function FilledButton({
         textColor={textColor}
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}
+        contentStyle={styles.content}
       >
         {children}
       </Button>
@@ -53,6 +54,8 @@ export function FilledButton({
 }
 
 const styles = StyleSheet.create({
+  // The toolkit's button is 40 high; the label stays where it was in a target of 44.
+  content: { minHeight: MIN_TARGET },
   button: {
     minHeight: MIN_TARGET,
     justifyContent: 'center',

@@ -3,6 +3,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes/routes';
+import { useComfort } from '@/app/theme/comfort';
 import { useAppTheme } from '@/app/theme/themes';
 import { useDocumentTitle } from '@/platform/documentTitle';
 
@@ -21,6 +22,7 @@ export interface ScreenHeaderProps {
 
 export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProps) {
   const { colors } = useAppTheme();
+  const larger = useComfort().settings.textScale > 1;
   useDocumentTitle(title);
   return (
     <Appbar.Header
@@ -33,13 +35,13 @@ export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProp
         onPress={() => openRoute(back.route, back.record as never)}
       />
       {/* The toolkit's title keeps to one line and cuts a long one short; this one wraps to a
-          second line, and the bar grows with it. The test id marks it as the screen's title,
+          second line, and at a larger text size to as many as it needs, and the bar grows. The test id marks it as the screen's title,
           which takes focus on the web when the screen is opened. */}
       <Appbar.Content
         title={
           <Text
             accessibilityRole="header"
-            numberOfLines={2}
+            numberOfLines={larger ? undefined : 2}
             testID="screen-title"
             variant="titleLarge"
             style={{ color: colors.appBarTextColor }}

@@ -148,13 +148,9 @@ export function drawnTheme(theme: AppTheme, strongerContrast: boolean, textScale
   if (!made) {
     made = Object.freeze({ ...coloured, fonts: scaledFonts(coloured.fonts, textScale) });
     drawn.set(key, made);
-    scaledFrom.set(made, coloured);
   }
   return made;
 }
-
-/** Each scaled copy's theme at the app's own size, which its fixed colours follow. */
-const scaledFrom = new WeakMap<AppTheme, AppTheme>();
 
 /** The toolkit's stock colours for what no palette key colours (switch, outlines, ripples). */
 function stockColors(theme: AppTheme) {
@@ -210,10 +206,14 @@ type FixedColours = Readonly<{
   modalShadow: string;
 }>;
 
-/** The fixed colours under stronger contrast, which differ by theme where the backgrounds do. */
-const CONTRAST_FIXED = new Map<AppTheme, FixedColours>([
+/**
+ * The fixed colours under stronger contrast, which differ by theme where the backgrounds do. Found
+ * by the palette, which every copy of a theme shares: the toolkit's provider hands its readers a
+ * copy of the theme it is given, and a scaled theme is a copy too.
+ */
+const CONTRAST_FIXED = new Map<AppPalette, FixedColours>([
   [
-    contrastLightTheme,
+    contrastLightTheme.colors,
     Object.freeze({
       ...FIXED_COLOURS,
       speakGlyph: '#008577',
@@ -222,7 +222,7 @@ const CONTRAST_FIXED = new Map<AppTheme, FixedColours>([
     }),
   ],
   [
-    contrastDarkTheme,
+    contrastDarkTheme.colors,
     Object.freeze({
       ...FIXED_COLOURS,
       unlawfulHeading: '#FF9999',
@@ -234,7 +234,7 @@ const CONTRAST_FIXED = new Map<AppTheme, FixedColours>([
 
 /** The fixed colours as the given theme draws them. */
 export function fixedColours(theme: AppTheme): FixedColours {
-  return CONTRAST_FIXED.get(scaledFrom.get(theme) ?? theme) ?? FIXED_COLOURS;
+  return CONTRAST_FIXED.get(theme.colors) ?? FIXED_COLOURS;
 }
 
 export interface AppThemeColours {

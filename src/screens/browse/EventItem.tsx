@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { openRoute } from '@/app/routes/navigation';
 import type { EventRecord } from '@/app/routes/routes';
 import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 import type { EventsEvent } from '@contract/records';
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   picture: { width: 240, height: 180, flexShrink: 1 },
   buttons: { flexGrow: 1, flexShrink: 0, gap: SPACE.s, justifyContent: 'flex-start' },
   button: { alignSelf: 'stretch' },
-  buttonContent: { justifyContent: 'flex-start' },
+  buttonContent: { justifyContent: 'flex-start', minHeight: MIN_TARGET },
   buttonIcon: { width: 32, height: 32 },
   bottom: { flexDirection: 'row', alignItems: 'center', paddingTop: SPACE.xs },
   speak: { width: '10%', alignItems: 'center' },
