@@ -59,7 +59,11 @@ function layoutFaults() {
     const ownText = [...element.childNodes].some(
       (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
     );
-    if (!ownText || !shown(element)) continue;
+    // Judged by what is drawn: a label hidden from screen readers (the tab bar's) still shows.
+    const drawn =
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      !element.closest('[inert]');
+    if (!ownText || !drawn) continue;
     const rect = element.getBoundingClientRect();
     if (rect.width === 0) continue;
     const style = getComputedStyle(element);
@@ -246,7 +250,7 @@ describe('comfortable to read and to hear', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: /^Health/ }).waitFor({ timeout: 20000 });
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
-    assert.deepEqual(await focused(), { role: 'heading', text: 'Schema Categories' });
+    assert.deepEqual(await focused(), { role: 'heading', text: 'Generic Schema Categories' });
 
     // The next Tab goes on from the top of the new screen: its Back control.
     await page.keyboard.press('Tab');
@@ -291,8 +295,9 @@ describe('comfortable to read and to hear', () => {
     const { page } = await openApp(browser, APP);
     const tabStops = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('[tabindex]:not([tabindex="-1"]), button, a[href]')]
-          .filter((element) => !element.disabled && !element.closest('[inert]'))
+        [...document.querySelectorAll('[tabindex], button, a[href]')]
+          .filter((element) => element.tabIndex >= 0 && !element.disabled)
+          .filter((element) => !element.closest('[inert]'))
           .filter((element) => element.checkVisibility())
           .map((element) => ({
             name: element.getAttribute('aria-label'),
