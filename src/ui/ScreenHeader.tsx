@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { openRoute } from '@/app/routes/navigation';
 import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes/routes';
 import { useComfort } from '@/app/theme/comfort';
+import { MIN_TARGET } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useDocumentTitle } from '@/platform/documentTitle';
 
@@ -14,13 +15,21 @@ export type BackTarget = {
   [Name in BrowseRouteName]: { route: Name; record: BrowseStackParamList[Name] };
 }[BrowseRouteName];
 
+/** An icon of the header's right end; its label says what it does to what. */
+export interface HeaderAction {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}
+
 export interface ScreenHeaderProps {
   back: BackTarget;
   title: string;
   form?: 'default' | 'small';
+  action?: HeaderAction;
 }
 
-export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProps) {
+export function ScreenHeader({ back, title, form = 'default', action }: ScreenHeaderProps) {
   const { colors } = useAppTheme();
   const larger = useComfort().settings.textScale > 1;
   useDocumentTitle(title);
@@ -35,8 +44,8 @@ export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProp
         onPress={() => openRoute(back.route, back.record as never)}
       />
       {/* The toolkit's title keeps to one line and cuts a long one short; this one wraps to a
-          second line, and at a larger text size to as many as it needs, and the bar grows. The test id marks it as the screen's title,
-          which takes focus on the web when the screen is opened. */}
+          second line, and at a larger text size to as many as it needs, and the bar grows. The test id marks it as the
+          screen's title, which takes focus on the web when the screen is opened. */}
       <Appbar.Content
         title={
           <Text
@@ -50,6 +59,15 @@ export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProp
           </Text>
         }
       />
+      {action ? (
+        <Appbar.Action
+          icon={action.icon}
+          color={colors.appBarTextColor}
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          style={TARGET}
+        />
+      ) : null}
     </Appbar.Header>
   );
 }
@@ -58,3 +76,6 @@ const styles = StyleSheet.create({
   // The toolkit's bar is 64 high: it stays so for a title of one line and grows for two.
   bar: { marginTop: 0, height: 'auto', minHeight: 64 },
 });
+
+/** The toolkit's 40 by 40 grown to the smallest comfortable target; the glyph keeps its size. */
+const TARGET = { width: MIN_TARGET, height: MIN_TARGET, margin: 4 };

@@ -13,6 +13,7 @@ import { createContentClient, type ContentClient } from '@/content/client';
 import { ContentClientProvider } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 
+import { addressBook } from './addresses';
 import { DrawerScreen } from './DrawerScreen';
 import { navigationRef } from '@/app/routes/navigation';
 import {
@@ -32,6 +33,7 @@ import {
 } from '@/app/theme/comfort';
 import { CustomDarkTheme, CustomDefaultTheme, drawnTheme, type AppTheme } from '@/app/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
+import { navigationLinking, useIncomingLinks } from '@/platform/linking';
 import { focusTitleAfterChange } from '@/platform/screenFocus';
 import { useSystemPrefersContrast } from '@/platform/systemContrast';
 import { SpeechNotice } from '@/ui/SpeechNotice';
@@ -203,6 +205,12 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
 
   useKeyboardSupport(theme.colors);
 
+  // Every screen has an address on the web; the phones open the links the system hands them.
+  const addresses = useMemo(() => addressBook(config.qrLinkOrigin), [config.qrLinkOrigin]);
+  const linking = useMemo(() => navigationLinking(addresses), [addresses]);
+  const [navigationReady, setNavigationReady] = useState(false);
+  useIncomingLinks(navigationReady ? addresses : null);
+
   return (
     <PaperProvider theme={theme}>
       <PreferencesContext.Provider value={preferences}>
@@ -212,7 +220,11 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
               ref={navigationRef}
               theme={navigationTheme(theme)}
               onStateChange={onStateChange}
-              onReady={() => focusTitleAfterChange(navigationRef.getRootState())}
+              linking={linking}
+              onReady={() => {
+                setNavigationReady(true);
+                focusTitleAfterChange(navigationRef.getRootState());
+              }}
               documentTitle={{ formatter: documentTitle }}
             >
               <DrawerScreen />
