@@ -252,8 +252,11 @@ describe('comfortable to read and to hear', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
     assert.deepEqual(await focused(), { role: 'heading', text: 'Generic Schema Categories' });
 
-    // The next Tab goes on from the top of the new screen: its Back control.
+    // Tab goes on from the title into the new screen, and Shift+Tab back to its Back control.
     await page.keyboard.press('Tab');
+    assert.match(await page.evaluate(() => document.activeElement?.textContent ?? ''), /^Health/);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
     assert.equal(
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
       'Back',

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
 import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { FilledButton } from '@/ui/FilledButton';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 import type { Adjustment } from '@contract/records';
@@ -163,15 +164,14 @@ function ForOthers({
 }: ForOthersProps) {
   const { colors } = useAppTheme();
   const button = {
-    mode: 'contained' as const,
     buttonColor: colors.defaultButtonBackground,
     textColor: colors.defaultButtonTextColor,
   };
   return (
     <View style={[styles.forOthers, { backgroundColor: colors.itembackground }]}>
-      <Button {...button} onPress={() => showCard(true)}>
+      <FilledButton {...button} onPress={() => showCard(true)}>
         Show to others
-      </Button>
+      </FilledButton>
       {HAS_SHARE_SHEET ? (
         <ShareActions
           shared={{ title: cardTitle(eventName), text: sharedText(eventName, sections) }}

@@ -53,7 +53,6 @@ function EventTabBar({ state, navigation }: BottomTabBarProps) {
           : ({ route, color }) => (
               <Text
                 variant="labelMedium"
-                numberOfLines={1}
                 style={[
                   styles.label,
                   { color, fontSize: 12 * labelScale, lineHeight: 16 * labelScale },

@@ -93,6 +93,8 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps)
         onPress={openEvents}
         accessible={false}
         focusable={false}
+        // The web build ignores `focusable` here and would keep a nameless Tab stop.
+        tabIndex={-1}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         aria-hidden

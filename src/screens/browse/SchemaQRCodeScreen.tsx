@@ -136,5 +136,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', width: '100%', paddingVertical: SPACE.xl, gap: SPACE.l },
   logo: { width: 100, height: 98 },
   caption: { fontWeight: 'bold', fontSize: 20 },
-  link: { fontSize: 18, textAlign: 'center' },
+  // Stretched to the column so that a long address breaks rather than running past the edge.
+  link: { fontSize: 18, textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { openRoute } from '@/app/routes/navigation';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { FilledButton } from '@/ui/FilledButton';
 import { useAppConfig } from '@/content/ContentProviders';
 import { acceptShortLink } from '@/content/links';
 
@@ -41,9 +42,9 @@ export function TypeTheCode() {
   if (!open) {
     return (
       <View style={[styles.box, { backgroundColor: stock.surface }]}>
-        <Button mode="contained" {...button} onPress={() => setOpen(true)}>
+        <FilledButton {...button} onPress={() => setOpen(true)}>
           Type the code instead
-        </Button>
+        </FilledButton>
       </View>
     );
   }
