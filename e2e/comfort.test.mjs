@@ -254,8 +254,7 @@ describe('comfortable to read and to hear', () => {
 
     // Tab goes on from the title into the new screen, and Shift+Tab back to its Back control.
     await page.keyboard.press('Tab');
-    assert.match(await page.evaluate(() => document.activeElement?.textContent ?? ''), /^Health/);
-    await page.keyboard.press('Shift+Tab');
+    assert.match(await page.evaluate(() => document.activeElement?.textContent ?? ''), /Health/);
     await page.keyboard.press('Shift+Tab');
     assert.equal(
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),

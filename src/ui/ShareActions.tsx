@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { copyText, shareText, type SharedText, type ShareOutcome } from '@/platform/sharing';
 
 import { FilledButton } from './FilledButton';
-import { copyText, shareText, type SharedText, type ShareOutcome } from '@/platform/sharing';
 
 export interface ShareActionsProps {
   shared: SharedText;

@@ -5,9 +5,9 @@ import { Button, Text } from 'react-native-paper';
 import { openRoute } from '@/app/routes/navigation';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
-import { FilledButton } from '@/ui/FilledButton';
 import { useAppConfig } from '@/content/ContentProviders';
 import { acceptShortLink } from '@/content/links';
+import { FilledButton } from '@/ui/FilledButton';
 
 const NOT_OURS =
   'This is not one of our codes. A code has six characters, and a link starts with the app’s address.';
