@@ -74,10 +74,16 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
-  it('shows the four menu entries in two sections, and the switch flips on each press', async () => {
+  it('shows the menu entries in two sections, and the switch flips on each press', async () => {
     const { context, page } = await openApp(browser, APP);
     await openMenu(page);
-    for (const entry of ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help']) {
+    for (const entry of [
+      'Browse Schemas',
+      'QR Code Scanner',
+      'Dictionaries',
+      'Help',
+      'Saved for offline',
+    ]) {
       await page.getByRole('button', { name: entry }).waitFor();
     }
     await page.getByText('Menu', { exact: true }).waitFor();

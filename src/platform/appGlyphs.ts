@@ -32,6 +32,7 @@ export const APP_GLYPHS = [
   'minus',
   'plus',
   'chevron-right',
+  'cloud-download',
 ] as const;
 
 export function fontGlyphName(name: string): string {

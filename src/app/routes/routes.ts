@@ -38,6 +38,7 @@ export type DrawerParamList = {
   'QR Code Scanner': undefined;
   Dictionaries: undefined;
   Help: undefined;
+  'Saved for offline': undefined;
 };
 
 export type BrowseRouteName = keyof BrowseStackParamList & string;

@@ -13,6 +13,8 @@ import { useComfort } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
+import { SaveEverythingPreference } from './SaveEverythingPreference';
+
 interface MenuIconProps {
   glyph: string;
 }
@@ -26,12 +28,14 @@ export const BrowseSchemaIcon = () => <MenuIcon glyph="home" />;
 export const QRCodeScannerIcon = () => <MenuIcon glyph="qrcode" />;
 export const DictionariesIcon = () => <MenuIcon glyph="book-alphabet" />;
 export const HelpIcon = () => <MenuIcon glyph="help-circle" />;
+export const SavedForOfflineIcon = () => <MenuIcon glyph="cloud-download" />;
 
 const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Element }[] = [
   { label: 'Browse Schemas', route: 'Browse Schemas', icon: BrowseSchemaIcon },
   { label: 'QR Code Scanner', route: 'QR Code Scanner', icon: QRCodeScannerIcon },
   { label: 'Dictionaries', route: 'Dictionaries', icon: DictionariesIcon },
   { label: 'Help', route: 'Help', icon: HelpIcon },
+  { label: 'Saved for offline', route: 'Saved for offline', icon: SavedForOfflineIcon },
 ];
 
 export interface DrawerItemsProps {
@@ -89,6 +93,7 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
           </View>
         </TouchableRipple>
         <ComfortPreferences />
+        <SaveEverythingPreference />
       </Drawer.Section>
     </ScrollView>
   );

@@ -44,6 +44,7 @@ describe('addresses', () => {
     ['/scanner', { drawer: 'QR Code Scanner' }],
     ['/dictionaries', { drawer: 'Dictionaries' }],
     ['/help', { drawer: 'Help' }],
+    ['/saved', { drawer: 'Saved for offline' }],
     [
       '/schemas/Health?class=special',
       browse('Schemas', { category: 'Health', classType: 'special' }),

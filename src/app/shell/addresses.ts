@@ -30,6 +30,7 @@ const DRAWER_PATHS: Record<Exclude<DrawerRouteName, 'Browse Schemas'>, string> =
   'QR Code Scanner': 'scanner',
   Dictionaries: 'dictionaries',
   Help: 'help',
+  'Saved for offline': 'saved',
 };
 
 const TAB_PATHS: Record<TabRouteName, string | null> = {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -15,6 +16,7 @@ import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { ScreenHeaderProps } from '@/ui/ScreenHeader';
 
 import { EventItem } from './EventItem';
+import { SaveSchemaButton } from './SaveSchemaButton';
 
 type ShownSchema = Schema<EventsEvent>;
 
@@ -81,6 +83,7 @@ export function SchemeEventsScreen({ route }: ScreenProps<'Schema Events'>) {
           <EventList
             events={present(schema.events)}
             record={(event_name) => ({ docID: passedOnId(schema), event_name, classType })}
+            footer={<SaveSchemaButton id={passedOnId(schema)} name={schema.name} />}
           />
         ) : (
           <NoticeView
@@ -100,15 +103,16 @@ function pick<Data, Shown>(
   if (state.loading || state.error || state.data === undefined) {
     return { loading: state.loading, error: state.error };
   }
-  return { loading: false, data: shown(state.data) };
+  return { loading: false, data: shown(state.data), savedAt: state.savedAt };
 }
 
 interface EventListProps {
   events: EventsEvent[];
   record: (eventName: string) => EventRecord;
+  footer: ReactElement;
 }
 
-function EventList({ events, record }: EventListProps) {
+function EventList({ events, record, footer }: EventListProps) {
   const { colors } = useAppTheme();
   const fontSize = useFontSize();
   return (
@@ -116,6 +120,7 @@ function EventList({ events, record }: EventListProps) {
       items={events}
       keyOf={(event, index) => `${index}:${event.event_name}`}
       bottomInset
+      footer={footer}
       header={
         <Text style={[styles.heading, { fontSize: fontSize(16) }, { color: colors.headingText }]}>
           Choose a situation to analyse.
