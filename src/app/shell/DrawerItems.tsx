@@ -92,8 +92,8 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
             <SwitchIndicator on={isDarkTheme} />
           </View>
         </TouchableRipple>
-        <ComfortPreferences />
         <SaveEverythingPreference />
+        <ComfortPreferences />
       </Drawer.Section>
     </ScrollView>
   );
