@@ -290,6 +290,9 @@ function isPalettePair(node) {
  * `strict` (stronger contrast on). The screen is read once it has settled.
  */
 export async function checkAccessibility(page, where, { strict = false } = {}) {
+  // A control left under the pointer by the last click is drawn in its hover shade, which is not
+  // the colour pair the screen shows; the pointer rests in the corner while the screen is read.
+  await page.mouse.move(0, 0);
   await waitUntilSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
