@@ -94,7 +94,7 @@ describe('the schema list against the service', () => {
     await openList('Health');
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Visiting the GP' }));
-    expect(Speech.speak).toHaveBeenCalledWith('Visiting the GP');
+    expect(Speech.speak).toHaveBeenCalledWith('Visiting the GP', expect.anything());
     expect(stackNames()).toEqual(['Schema Class', 'Schema Categories', 'Schemas']);
 
     fireEvent.press(screen.getByRole('button', { name: 'QR code of Visiting the GP' }));
@@ -211,7 +211,7 @@ describe('answers that the pack cannot hold, changed on their way', () => {
     await openList('Health');
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: unnamed schema' }));
-    expect(Speech.speak).toHaveBeenCalledWith('');
+    expect(Speech.speak).toHaveBeenCalledWith('', expect.anything());
     fireEvent.press(screen.getByRole('button', { name: 'Unnamed schema' }));
     expect(stack()[3]).toEqual({
       name: 'Schema Events',

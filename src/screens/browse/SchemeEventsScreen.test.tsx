@@ -103,7 +103,7 @@ describe('the events screen against the service', () => {
     await openEvents({ docID: GP.id, classType: 'generic' });
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Booking' }));
-    expect(Speech.speak).toHaveBeenCalledWith('Booking');
+    expect(Speech.speak).toHaveBeenCalledWith('Booking', expect.anything());
     expect(stackNames()).toEqual(['Schema Class', 'Schema Events']);
   });
 
@@ -210,7 +210,7 @@ describe('the events screen against the service', () => {
     await waitUntilLoaded();
     expect(shownInOrder(['Waiting', 'Leaving'])).toEqual(['Waiting', 'Leaving']);
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: unnamed situation' }));
-    expect(Speech.speak).toHaveBeenCalledWith('');
+    expect(Speech.speak).toHaveBeenCalledWith('', expect.anything());
     fireEvent.press(screen.getByRole('button', { name: 'Adjustments: unnamed situation' }));
     expect(top()).toEqual({
       name: 'Adjustments',
