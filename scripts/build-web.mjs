@@ -51,7 +51,7 @@ export async function exportWeb(outDir, overrides = {}) {
 /** Builds into `outDir` as `npm run build:web` does. */
 export async function buildWeb(outDir, overrides = {}) {
   await exportWeb(outDir, overrides);
-  finishWebExport(outDir);
+  await finishWebExport(outDir);
 }
 
 function pickPublic(env) {

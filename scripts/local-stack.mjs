@@ -66,6 +66,6 @@ export async function buildAndServe({
 export async function finishAndServe({ fromDir, outDir, port = 0, host = '127.0.0.1' }) {
   rmSync(outDir, { recursive: true, force: true });
   cpSync(fromDir, outDir, { recursive: true });
-  finishWebExport(outDir);
+  await finishWebExport(outDir);
   return serveStatic(outDir, { port, host });
 }

@@ -14,6 +14,7 @@ import { ContentClientProvider } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 
 import { DrawerScreen } from './DrawerScreen';
+import { NewVersionPrompt } from './NewVersionPrompt';
 import { navigationRef } from '@/app/routes/navigation';
 import {
   APP_PREFERENCES_KEY,
@@ -167,6 +168,7 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
           >
             <DrawerScreen />
           </NavigationContainer>
+          <NewVersionPrompt contentOrigin={config.apiOrigin} />
         </ContentClientProvider>
       </PreferencesContext.Provider>
     </PaperProvider>
