@@ -28,7 +28,8 @@ try {
   // finished by the steps of `npm run build:web`, as the other tests see the app.
   const plainDir = resolve(WORK, 'e2e-web-plain');
   plain = await buildAndServe({ apiOrigin, outDir: plainDir, plain: true });
-  web = await finishAndServe({ fromDir: plainDir, outDir: resolve(WORK, 'e2e-web') });
+  const webDir = resolve(WORK, 'e2e-web');
+  web = await finishAndServe({ fromDir: plainDir, outDir: webDir });
   // Its own build: the bundler must not serve the good settings from its cache.
   broken = await buildAndServe({
     outDir: resolve(WORK, 'e2e-web-broken'),
@@ -48,6 +49,7 @@ try {
       env: {
         ...process.env,
         E2E_APP_ORIGIN: web.origin,
+        E2E_APP_DIR: webDir,
         E2E_PLAIN_APP_ORIGIN: plain.origin,
         E2E_API_ORIGIN: apiOrigin,
         E2E_BROKEN_APP_ORIGIN: broken.origin,

@@ -1,7 +1,7 @@
 // `npm run bench`: how fast the web app is for a new user. Builds the production web export
 // against a local content service holding a generated pack (a category of 1,000 schemas and one of
 // 10), serves it gzipped, and measures in fresh headless Chromium contexts at a phone's size and
-// density; then Lighthouse on the first screen and on the categories screen, served as `npm start`
+// density, with a start offline after one visit online (the service worker's); then Lighthouse on the first screen and on the categories screen, served as `npm start`
 // serves it (brotli where the browser takes it, else gzip), and the content service's own
 // benchmark. Prints medians with their range, and one line per budget.
 //
@@ -17,6 +17,7 @@ import { writeBenchPack } from './bench-pack.mjs';
 import { lighthouseRun, METRICS } from './lighthouse-run.mjs';
 import { startContentService } from './local-stack.mjs';
 import { serveStatic } from './static-server.mjs';
+import { precachedFiles } from './web/serviceWorker.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, '.tmp/bench');
@@ -165,6 +166,31 @@ async function openFirstScreen(browser, appOrigin) {
   };
 }
 
+/**
+ * The first screen's time in a profile that visited once online and then lost the network: a new
+ * page, with the worker stopped first (as the browser stops an idle one), so that its own start
+ * counts too, as it would for someone opening the app again later in the day.
+ */
+async function offlineStart(browser, appOrigin) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE });
+  await context.addInitScript(pageProbe, FIRST_SCREEN_TEXT);
+  const online = await context.newPage();
+  await online.goto(appOrigin);
+  await online.evaluate(() => window.__benchFirstScreen);
+  await online.evaluate(() => navigator.serviceWorker.ready);
+  await online.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cdp = await context.newCDPSession(online);
+  await online.close();
+  await context.setOffline(true);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  const page = await context.newPage();
+  await page.goto(appOrigin);
+  const firstScreenMs = await page.evaluate(() => window.__benchFirstScreen);
+  await context.close();
+  return firstScreenMs;
+}
+
 async function browserRun(browser, appOrigin, pack) {
   const [large, small] = pack;
   const first = await openFirstScreen(browser, appOrigin);
@@ -183,7 +209,10 @@ async function browserRun(browser, appOrigin, pack) {
   const toSmall = await pressAndWait(second.page, small.category, small.firstSchema);
   await second.context.close();
 
+  const offlineFirstScreenMs = await offlineStart(browser, appOrigin);
+
   return {
+    offlineFirstScreenMs,
     jsBytes: first.jsBytes,
     allBytes: first.allBytes,
     firstScreenMs: first.firstScreenMs,
@@ -263,6 +292,7 @@ async function main() {
     const outDir = resolve(WORK, 'web');
     log(`Building the web export of ${PROJECT} ...`);
     await buildExport(outDir, apiOrigin);
+    const precached = await precachedFiles(outDir);
     // The byte budgets are gzip figures; Lighthouse sees the app as it is served.
     web = await serveStatic(outDir, { encodings: ['gzip'] });
     served = await serveStatic(outDir);
@@ -304,7 +334,7 @@ async function main() {
       log('Content service benchmark (npm run bench:server) ...');
       serviceOutput = await serviceBench();
     }
-    report(runs, lighthouse, serviceOutput);
+    report(runs, lighthouse, serviceOutput, precached);
   } finally {
     await browser?.close();
     await web?.close();
@@ -313,7 +343,7 @@ async function main() {
   }
 }
 
-function report(runs, lighthouse, serviceOutput) {
+function report(runs, lighthouse, serviceOutput, precached) {
   const pick = (key) => runs.map((r) => r[key]);
   const lines = [
     '',
@@ -322,12 +352,17 @@ function report(runs, lighthouse, serviceOutput) {
     row('JS fetched before "Generic Schemas" (wire)', pick('jsBytes'), kib),
     row('All bytes fetched before it (wire)', pick('allBytes'), kib),
     row('Navigation start to "Generic Schemas"', pick('firstScreenMs'), ms),
+    row('The same offline, after one visit online', pick('offlineFirstScreenMs'), ms),
     row('JS heap after the first screen', pick('heapBytes'), mib),
     row('Press "Generic Schemas" to the first category', pick('toCategories'), ms),
     row('Press category of 1,000 to its first schema', pick('toLarge'), ms),
     row('Press category of 10 to its first schema', pick('toSmall'), ms),
     row('Ratio 1,000 / 10 (goal at most 1.5)', pick('listRatio'), ratio),
   ];
+  lines.push(
+    `Kept by the service worker at install: ${precached.count} files, ${kib(precached.size)} ` +
+      '(as stored, uncompressed)',
+  );
   const errors = [...new Set(runs.flatMap((r) => r.loadMessages))];
   const later = [...new Set(runs.flatMap((r) => r.laterMessages))];
   lines.push(
