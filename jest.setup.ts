@@ -10,6 +10,10 @@ import React, { act } from 'react';
 import { actScopeReader } from '@/testing/actScope';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// expo-sqlite has no native module under jest: saved copies live in memory, under the real bound.
+jest.mock('@/platform/copyBackend', () => ({
+  openCopyBackend: () => jest.requireActual('@/platform/memoryCopyBackend').memoryCopyBackend(),
+}));
 
 // The app draws nothing before its icon font is in (the root waits for it); the tests render below
 // the root, so the font is loaded first here, as it would be by then.

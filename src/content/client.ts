@@ -10,6 +10,8 @@ import {
 } from '@urql/core';
 import { filter, map, merge, pipe, share, tap } from 'wonka';
 
+import { savedCopyExchange, savedCopyOf } from './savedCopyExchange';
+import { deviceCopies, type SavedCopies } from './savedCopies';
 import type { AppConfig } from './settings';
 
 const parsedDocuments = new Map<string, TypedDocumentNode<unknown, never>>();
@@ -51,7 +53,9 @@ const documentCacheExchange: Exchange = ({ forward }) => {
   const answers = new Map<number, OperationResult>();
   return (operations$) => {
     const shared$ = pipe(operations$, share);
-    const isCached = (op: Operation) => op.kind === 'query' && answers.has(op.key);
+    // "network-only" is how a retry or an update asks the service itself.
+    const isCached = (op: Operation) =>
+      op.kind === 'query' && op.context.requestPolicy !== 'network-only' && answers.has(op.key);
     const cached$ = pipe(
       shared$,
       filter(isCached),
@@ -62,7 +66,8 @@ const documentCacheExchange: Exchange = ({ forward }) => {
       filter((op) => !isCached(op)),
       forward,
       tap((result) => {
-        if (result.operation.kind === 'query' && !result.error && result.data !== undefined) {
+        const answered = !result.error && result.data !== undefined && !savedCopyOf(result);
+        if (result.operation.kind === 'query' && answered) {
           answers.set(result.operation.key, result);
         }
       }),
@@ -145,13 +150,18 @@ export function graphqlEndpoint(apiOrigin: string): string {
 /** A new client with an empty cache; the root makes one at start and at every theme change. */
 export function createContentClient(
   config: Pick<AppConfig, 'apiOrigin' | 'apiToken'>,
-  options: { timeLimitMs?: number } = {},
+  options: { timeLimitMs?: number; copies?: () => SavedCopies } = {},
 ): ContentClient {
   return new Client({
     url: graphqlEndpoint(config.apiOrigin),
     preferGetMethod: false,
     requestPolicy: 'cache-first',
     fetch: fetchWithTimeLimit(options.timeLimitMs),
-    exchanges: [documentCacheExchange, authorizationExchange(config.apiToken), fetchExchange],
+    exchanges: [
+      documentCacheExchange,
+      savedCopyExchange(options.copies ?? deviceCopies),
+      authorizationExchange(config.apiToken),
+      fetchExchange,
+    ],
   });
 }

@@ -1,10 +1,14 @@
-import { useMemo } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import type { CombinedError } from '@urql/core';
 import { useQuery } from 'urql';
 
 import type { ContentDocument } from '@contract/documents';
+import { watchForConnection } from '@/platform/connectivity';
 
 import { contentDocument, RequestTimeoutError } from './client';
+import { savedCopyOf } from './savedCopyExchange';
+import { deviceCopies, savedCopyKey, savedDocumentName } from './savedCopies';
 
 /** The error record a screen shows; plain data, so it can also be shown as JSON text. */
 export interface QueryError {
@@ -17,6 +21,8 @@ export interface QueryState<Data> {
   loading: boolean;
   error?: QueryError;
   data?: Data;
+  /** Set when `data` is a copy saved on this date, shown because the service cannot be reached. */
+  savedAt?: Date;
 }
 
 export type Variables = { [name: string]: string | boolean | number };
@@ -89,6 +95,11 @@ export interface ContentQueryOptions {
  * The one way a screen asks for content. The document carries its result and variables types, so
  * the variables are checked against it and the data comes back typed. An answer that carries
  * errors is an error, even when it also carries data: no part of it is shown.
+ *
+ * When the service cannot be reached, the data may be the saved copy (`savedAt` says so). A screen
+ * on a copy or in error asks again when it is focused again and whenever the connection may have
+ * come back; those background asks keep the copy or the error in view until their answer comes,
+ * so the screen does not flicker through its loading view.
  */
 export function useContentQuery<Data, Vars extends Variables>(
   document: ContentDocument<Data, Vars>,
@@ -99,13 +110,55 @@ export function useContentQuery<Data, Vars extends Variables>(
   const key = JSON.stringify(variables);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the serialised value
   const stableVariables = useMemo(() => variables, [key]);
-  const [result] = useQuery<Data, Vars>({
+  const [result, askAgain] = useQuery<Data, Vars>({
     query: contentDocument<Data, Vars>(document),
     variables: stableVariables,
     pause,
   });
-  if (result.fetching) return { loading: true };
+  const savedAt = result.data !== undefined ? savedCopyOf(result) : undefined;
+  const waiting =
+    !pause && !result.fetching && (result.error !== undefined || savedAt !== undefined);
+  // The settled result a background ask started from; it stays in view until another settles.
+  const [quietFrom, setQuietFrom] = useState<{ data?: unknown; error?: unknown } | null>(null);
+  const settledAgain =
+    quietFrom !== null &&
+    !result.fetching &&
+    (result.data !== quietFrom.data || result.error !== quietFrom.error);
+  if (settledAgain) setQuietFrom(null);
+  const quietly = quietFrom !== null && !settledAgain;
+
+  // The copy a screen shows stays on the device however much is saved after it.
+  const copyName = savedDocumentName(document);
+  useEffect(() => {
+    if (pause || !copyName) return;
+    return deviceCopies().pin(savedCopyKey(copyName, stableVariables));
+  }, [pause, copyName, stableVariables]);
+
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!waiting) return;
+    const inBackground = () => {
+      setQuietFrom({ data: result.data, error: result.error });
+      askAgain({ requestPolicy: 'network-only' });
+    };
+    const stopWatching = watchForConnection(inBackground);
+    const stopFocus = navigation?.addListener('focus', () =>
+      askAgain({ requestPolicy: 'network-only' }),
+    );
+    return () => {
+      stopWatching();
+      stopFocus?.();
+    };
+  }, [waiting, askAgain, navigation, result.data, result.error]);
+
+  if (result.fetching) {
+    if (quietly && savedAt) return { loading: false, data: result.data, savedAt };
+    if (quietly && result.error) return { loading: false, error: toQueryError(result.error) };
+    return { loading: true };
+  }
   if (result.error) return { loading: false, error: toQueryError(result.error) };
   if (result.data === undefined) return { loading: true };
-  return { loading: false, data: result.data };
+  return savedAt
+    ? { loading: false, data: result.data, savedAt }
+    : { loading: false, data: result.data };
 }

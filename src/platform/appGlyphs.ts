@@ -28,6 +28,7 @@ export const APP_GLYPHS = [
   'arrow-left',
   'chevron-up',
   'chevron-down',
+  'cloud-download',
 ] as const;
 
 export function fontGlyphName(name: string): string {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deviceCopies } from '@/content/savedCopies';
+
 import {
   startFaultyFront,
   withContentServer,
@@ -28,7 +30,7 @@ export interface ContentService {
 
 /**
  * The real service on `contentDir` for the tests of the calling file, started once for the file,
- * and a clean start for each test: the store cleared, the mocks' calls forgotten, the requests of
+ * and a clean start for each test: the store and the saved copies cleared, the mocks' calls forgotten, the requests of
  * earlier tests dropped and no fault left switched on. Call it at the top of the file, so that its
  * hooks run before the file's own.
  */
@@ -48,6 +50,7 @@ export function contentServiceForFile({
   });
   beforeEach(async () => {
     await AsyncStorage.clear();
+    await deviceCopies().clear();
     jest.clearAllMocks();
     if (service) service.requests.length = 0;
   });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { savedCopyLine } from '@/content/savedCopies';
 
 import { Spinner } from './Spinner';
 
@@ -97,7 +98,19 @@ export function NoticeView({ message, hint, textColour = 'palette' }: NoticeView
   );
 }
 
+/** The one line above a screen drawn from a saved copy: when it was saved, and why it is shown. */
+export function SavedCopyNotice({ savedAt }: { savedAt: Date }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.savedCopy} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text style={[styles.savedCopyText, { color: colors.text }]}>{savedCopyLine(savedAt)}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  savedCopy: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
+  savedCopyText: { fontSize: 14, textAlign: 'center' },
   hint: { fontSize: 16, textAlign: 'center' },
   column: { alignItems: 'center', alignSelf: 'stretch', padding: SPACE.l, gap: SPACE.l },
   message: { fontSize: 20, textAlign: 'center' },

@@ -6,7 +6,13 @@ import { useAppTheme } from '@/app/theme/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
 import { MEETS_WIDE_WINDOWS } from '@/platform/detection';
 
-import { ErrorView, LoadingView, type ErrorViewProps, type LoadingViewProps } from './QueryViews';
+import {
+  ErrorView,
+  LoadingView,
+  SavedCopyNotice,
+  type ErrorViewProps,
+  type LoadingViewProps,
+} from './QueryViews';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 
 /**
@@ -91,7 +97,10 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
   return (
     <Area {...props}>
       {headerProps ? <ScreenHeader {...headerProps} /> : null}
-      <Body {...props}>{waiting ?? children(data as Data)}</Body>
+      <Body {...props}>
+        {!waiting && state.savedAt ? <SavedCopyNotice savedAt={state.savedAt} /> : null}
+        {waiting ?? children(data as Data)}
+      </Body>
     </Area>
   );
 }

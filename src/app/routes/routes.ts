@@ -35,6 +35,7 @@ export type DrawerParamList = {
   'QR Code Scanner': undefined;
   Dictionaries: undefined;
   Help: undefined;
+  'Saved for offline': undefined;
 };
 
 export type BrowseRouteName = keyof BrowseStackParamList & string;

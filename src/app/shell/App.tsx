@@ -67,6 +67,7 @@ const DRAWER_ROUTES: Record<DrawerRouteName, true> = {
   'QR Code Scanner': true,
   Dictionaries: true,
   Help: true,
+  'Saved for offline': true,
 };
 
 /**

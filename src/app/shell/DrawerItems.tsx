@@ -8,6 +8,8 @@ import type { DrawerRouteName } from '@/app/routes/routes';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
+import { SaveEverythingPreference } from './SaveEverythingPreference';
+
 interface MenuIconProps {
   glyph: string;
 }
@@ -21,12 +23,14 @@ export const BrowseSchemaIcon = () => <MenuIcon glyph="home" />;
 export const QRCodeScannerIcon = () => <MenuIcon glyph="qrcode" />;
 export const DictionariesIcon = () => <MenuIcon glyph="book-alphabet" />;
 export const HelpIcon = () => <MenuIcon glyph="help-circle" />;
+export const SavedForOfflineIcon = () => <MenuIcon glyph="cloud-download" />;
 
 const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Element }[] = [
   { label: 'Browse Schemas', route: 'Browse Schemas', icon: BrowseSchemaIcon },
   { label: 'QR Code Scanner', route: 'QR Code Scanner', icon: QRCodeScannerIcon },
   { label: 'Dictionaries', route: 'Dictionaries', icon: DictionariesIcon },
   { label: 'Help', route: 'Help', icon: HelpIcon },
+  { label: 'Saved for offline', route: 'Saved for offline', icon: SavedForOfflineIcon },
 ];
 
 /**
@@ -105,6 +109,7 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
             <SwitchIndicator on={isDarkTheme} />
           </View>
         </TouchableRipple>
+        <SaveEverythingPreference />
       </Drawer.Section>
     </ScrollView>
   );

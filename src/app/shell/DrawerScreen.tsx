@@ -34,6 +34,10 @@ const HelpScreen = lazyScreen(() =>
   import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen),
 );
 
+const SavedForOfflineScreen = lazyScreen(() =>
+  import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
+);
+
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
 const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
 
@@ -119,6 +123,7 @@ export function DrawerScreen() {
         <DrawerNavigator.Screen name="QR Code Scanner" component={QRCodeScannerScreen} />
         <DrawerNavigator.Screen name="Dictionaries" component={DictionariesScreen} />
         <DrawerNavigator.Screen name="Help" component={HelpScreen} />
+        <DrawerNavigator.Screen name="Saved for offline" component={SavedForOfflineScreen} />
       </DrawerNavigator.Navigator>
     </ReturnFocusContext.Provider>
   );

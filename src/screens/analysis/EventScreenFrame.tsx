@@ -55,6 +55,7 @@ export function EventScreenFrame<Event extends AnyEvent>(props: EventScreenFrame
     loading: answer.loading,
     error: answer.error,
     data: answer.data && pickEvent(answer.data.getSchema, record.event_name),
+    savedAt: answer.savedAt,
   };
   return (
     <ScreenContainer

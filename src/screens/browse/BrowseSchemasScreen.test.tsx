@@ -1,16 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import * as Speech from 'expo-speech';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
-import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
+import { contentServiceForFile } from '@/testing/contentService';
 import {
   BROWSE_PACK,
   BUS,
   GP,
   isLoading,
+  isLoadingInAnyView,
   pause,
   renderAgainst,
   shownInOrder,
@@ -19,7 +20,7 @@ import {
   stackNames,
 } from '@/testing/screens';
 
-import { reshape } from '../../../server/testing';
+import { FAULTS, reshape } from '../../../server/testing';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
@@ -160,7 +161,8 @@ describe('the schema list against the service', () => {
   });
 
   it('shows the failure with its own lead below the header, keeping the back action', async () => {
-    await renderAgainst(CLOSED_ORIGIN);
+    service.front.add({ fault: FAULTS.refused });
+    await renderAgainst(service.front.origin);
     await act(() => openRoute('Schema Categories', { classType: 'generic' }));
     await act(() => openRoute('Schemas', { category: 'Health' }));
     const shown = await screen.findByText(
@@ -174,8 +176,12 @@ describe('the schema list against the service', () => {
     expect(screen.getByText('Health Schemas (Generic)')).toBeTruthy();
     // Nothing is on its way after a failure, so no indicator turns.
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    const sentBefore = service.front.count();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(stackNames()).toEqual(['Schema Class', 'Schema Categories']);
+    // The categories screen, in error and focused again, asks again; its answer is waited for.
+    await waitFor(() => expect(service.front.count()).toBe(sentBefore + 1));
+    await waitFor(() => expect(isLoadingInAnyView()).toBe(false));
   });
 });
 

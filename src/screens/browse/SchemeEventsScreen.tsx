@@ -99,7 +99,7 @@ function pick<Data, Shown>(
   if (state.loading || state.error || state.data === undefined) {
     return { loading: state.loading, error: state.error };
   }
-  return { loading: false, data: shown(state.data) };
+  return { loading: false, data: shown(state.data), savedAt: state.savedAt };
 }
 
 interface EventListProps {

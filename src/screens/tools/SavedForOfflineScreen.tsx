@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useClient } from 'urql';
+
+import { SPACE } from '@/app/theme/spacing';
+import { useAppTheme } from '@/app/theme/themes';
+import { useAppConfig } from '@/content/ContentProviders';
+import { formatBytes, savedItems, updateSavedItem, type SavedItem } from '@/content/saveForOffline';
+import { deviceCopies, savedDate } from '@/content/savedCopies';
+import { LoadingView, NoticeView } from '@/ui/QueryViews';
+import { ScreenContainer } from '@/ui/ScreenContainer';
+
+/** The list follows the store: every write, removal or update redraws it. */
+function useSavedItems(): SavedItem[] | null {
+  const [items, setItems] = useState<SavedItem[] | null>(null);
+  useEffect(() => {
+    let current = true;
+    const read = () =>
+      savedItems().then(
+        (found) => current && setItems(found),
+        () => current && setItems([]),
+      );
+    read();
+    const stop = deviceCopies().subscribe(read);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, []);
+  return items;
+}
+
+type RowState = 'idle' | 'updating' | 'failed';
+
+function SavedRow({ item }: { item: SavedItem }) {
+  const { colors } = useAppTheme();
+  const client = useClient();
+  const { apiOrigin } = useAppConfig();
+  const [state, setState] = useState<RowState>('idle');
+  const update = useCallback(() => {
+    setState('updating');
+    updateSavedItem({ client, apiOrigin }, item).then(
+      () => setState('idle'),
+      () => setState('failed'),
+    );
+  }, [client, apiOrigin, item]);
+  const textColour = { color: colors.text };
+  return (
+    <View style={[styles.row, { backgroundColor: colors.itembackground }]}>
+      <Text style={[styles.title, textColour]}>{item.title}</Text>
+      <Text style={textColour}>
+        {`Saved ${savedDate(item.savedAt)} · ${formatBytes(item.bytes)}`}
+      </Text>
+      {state === 'failed' ? (
+        <Text style={textColour} accessibilityLiveRegion="polite" aria-live="polite">
+          Could not be updated: the content service could not be reached.
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          mode="text"
+          onPress={update}
+          disabled={state === 'updating'}
+          accessibilityLabel={`Update ${item.title}`}
+        >
+          {state === 'updating' ? 'Updating' : 'Update'}
+        </Button>
+        <Button
+          mode="text"
+          onPress={() =>
+            deviceCopies()
+              .remove(item.keys)
+              .catch(() => {})
+          }
+          accessibilityLabel={`Remove ${item.title}`}
+        >
+          Remove
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** The drawer route "Saved for offline": what is kept on this device, and the way to remove it. */
+export function SavedForOfflineScreen() {
+  const { colors } = useAppTheme();
+  const items = useSavedItems();
+  if (items === null) {
+    return (
+      <ScreenContainer>
+        <LoadingView />
+      </ScreenContainer>
+    );
+  }
+  if (items.length === 0) {
+    return (
+      <ScreenContainer>
+        <NoticeView
+          message="Nothing is saved for offline yet."
+          hint={
+            'Pages you open are saved as you read them, and "Save everything" in the menu saves every schema.'
+          }
+        />
+      </ScreenContainer>
+    );
+  }
+  const total = items.reduce((sum, item) => sum + item.bytes, 0);
+  return (
+    <ScreenContainer scroll bottomInset>
+      <View style={styles.column}>
+        <Text style={{ color: colors.text }}>
+          {`Kept on this device: ${formatBytes(total)} in all.`}
+        </Text>
+        {items.map((item) => (
+          <SavedRow key={item.key} item={item} />
+        ))}
+        <Button
+          mode="contained"
+          buttonColor={colors.defaultButtonBackground}
+          textColor={colors.defaultButtonTextColor}
+          onPress={() =>
+            deviceCopies()
+              .clear()
+              .catch(() => {})
+          }
+        >
+          Remove all saved copies
+        </Button>
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: SPACE.l, gap: SPACE.m },
+  row: { padding: SPACE.m, borderRadius: 8, gap: SPACE.xs },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+});
