@@ -11,6 +11,7 @@ import { writeServiceWorker } from '../scripts/web/serviceWorker.mjs';
 import { CONTENT_PICTURES_CACHE } from '../src/platform/offlineCaches.mjs';
 
 import {
+  back,
   checkAccessibility,
   launchBrowser,
   openApp,
@@ -51,6 +52,39 @@ function builtFiles() {
 const hasWaitingWorker = (page) =>
   page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 
+/** Every text the page has asked the browser to speak; the real voice still speaks it. */
+function recordSpeech() {
+  window.__spoken = [];
+  const speak = speechSynthesis.speak.bind(speechSynthesis);
+  speechSynthesis.speak = (utterance) => {
+    window.__spoken.push(utterance.text);
+    speak(utterance);
+  };
+}
+
+/**
+ * The content pictures in the page (the screens below the shown one too), each with whether it is
+ * drawn: loaded whole. A picture that could not load leaves no picture element at all.
+ */
+const contentPictures = (page) =>
+  page.evaluate(
+    (origin) =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => img.src.startsWith(origin))
+        .map((img) => ({ url: img.src, drawn: img.complete && img.naturalWidth > 0 })),
+    `${API}/`,
+  );
+
+/** Fails unless every one of `urls` is drawn in the page. */
+async function assertDrawn(page, urls, where) {
+  const drawn = new Set((await contentPictures(page)).filter((p) => p.drawn).map((p) => p.url));
+  assert.deepEqual(
+    urls.filter((url) => !drawn.has(url)),
+    [],
+    `pictures not drawn on ${where}`,
+  );
+}
+
 /** Width of `url` drawn by a fresh picture element; 0 when it cannot be loaded. */
 const drawnWidth = (page, url) =>
   page.evaluate(
@@ -62,16 +96,6 @@ const drawnWidth = (page, url) =>
         picture.src = src;
       }),
     url,
-  );
-
-/** The content pictures the screen draws, by address. */
-const contentPicturesShown = (page) =>
-  page.evaluate(
-    (origin) =>
-      [...document.querySelectorAll('img')]
-        .map((img) => img.src)
-        .filter((src) => src.startsWith(origin)),
-    `${API}/`,
   );
 
 /** Waits until every one of `urls` is in the worker's picture cache (it stores after answering). */
@@ -104,7 +128,7 @@ describe('the web app offline', () => {
     await page.getByRole('button', { name: 'Visiting the GP', exact: true }).click();
     await page.getByText('Choose a situation to analyse.').waitFor();
     await waitUntilSettled(page);
-    const pictures = [...new Set(await contentPicturesShown(page))];
+    const pictures = [...new Set((await contentPictures(page)).map(({ url }) => url))];
     assert.ok(pictures.length >= 2, `the events drew ${pictures.length} content pictures`);
     await waitUntilKept(page, pictures);
 
@@ -141,6 +165,82 @@ describe('the web app offline', () => {
       [],
     );
     await context.close();
+  });
+});
+
+const SCHEMA = 'Visiting the GP';
+const EVENT = 'Arriving at reception';
+const SAVED_LINE =
+  /^Saved copy from \d{1,2} [A-Z][a-z]+ \d{4}\. You are offline, so it may be out of date\.$/;
+
+describe('a schema saved for offline', () => {
+  it('opens whole with no network, pictures and reading aloud too, and turns live when the network is back', async () => {
+    const { context, page } = await openApp(browser, APP, {
+      prepare: (c) => c.addInitScript(recordSpeech),
+      allow: [/ERR_INTERNET_DISCONNECTED/],
+    });
+    await waitForWorker(page);
+    await page.getByRole('button', { name: 'Generic Schemas' }).click();
+    await page.getByRole('button', { name: /^Health/ }).click();
+    await page.getByRole('button', { name: SCHEMA, exact: true }).click();
+    await page.getByText('Choose a situation to analyse.').waitFor();
+    await waitUntilSettled(page);
+    const eventPictures = [...new Set((await contentPictures(page)).map(({ url }) => url))];
+    // As if the worker had never seen them (a first visit draws its pictures before the worker
+    // takes charge): saving must keep them itself.
+    await page.evaluate((name) => caches.delete(name), CONTENT_PICTURES_CACHE);
+    await page.getByRole('button', { name: `Save ${SCHEMA} for offline` }).click();
+    await page.getByText(/^Saved on this device/).waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.evaluate(() => {
+      window.__sameDocument = true;
+    });
+    await page.getByRole('button', { name: 'Generic Schemas' }).click();
+    await page.getByRole('button', { name: /^Health/ }).click();
+    await page.getByRole('button', { name: SCHEMA, exact: true }).click();
+    await page.getByText('Choose a situation to analyse.').waitFor();
+    await waitUntilSettled(page);
+    await page.getByText(SAVED_LINE).first().waitFor();
+    await assertDrawn(page, eventPictures, 'the events');
+    await checkAccessibility(page, 'Schema Events from a saved copy');
+    await page.getByRole('button', { name: `Read aloud: ${EVENT}` }).click();
+    await page.waitForFunction((text) => window.__spoken.includes(text), EVENT);
+
+    await page.getByRole('button', { name: `Behaviours: ${EVENT}` }).click();
+    for (const [tab, heading] of [
+      ['Expected', '[ Expected Behaviour ]'],
+      ['Unpopular', '[ Unpopular Behaviour ]'],
+      ['Unlawful', '[ Unlawful Behaviour ]'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByText(heading).waitFor();
+    }
+    await waitUntilSettled(page);
+    await checkAccessibility(page, 'a behaviour tab from a saved copy');
+    await back(page).click();
+    await page.getByRole('button', { name: `Challenges: ${EVENT}` }).click();
+    await page.getByText('Potential Conflict Types').waitFor();
+    await page.getByRole('button', { name: 'Resolutions of challenge 1' }).click();
+    await page.getByText('Potential Resolution Tactics').waitFor();
+    await back(page).click();
+    await back(page).click();
+    await page.getByRole('button', { name: `Adjustments: ${EVENT}` }).click();
+    await page
+      .getByText('Things we can do to accomodate Autistic people', { exact: false })
+      .waitFor();
+    await waitUntilSettled(page);
+    await page.getByText(SAVED_LINE).first().waitFor();
+    await assertDrawn(page, eventPictures, 'Adjustments, over the events');
+
+    // Back online: the screen asks again by itself and shows the live answer, in the same page.
+    await context.setOffline(false);
+    await page.getByText(SAVED_LINE).first().waitFor({ state: 'detached' });
+    await page
+      .getByText('Things we can do to accomodate Autistic people', { exact: false })
+      .waitFor();
+    assert.equal(await page.evaluate(() => window.__sameDocument), true);
   });
 });
 
