@@ -9,6 +9,8 @@ export interface ContentListProps<Item> {
   keyOf: (item: Item, index: number) => string;
   /** Drawn above the rows, and scrolled with them. */
   header?: ReactElement | null;
+  /** Drawn below the last row. */
+  footer?: ReactElement | null;
   /** Drawn in place of the rows when there are none. */
   empty?: ReactElement | null;
   /** Leaves 75 units free below the last row. */
@@ -25,6 +27,7 @@ export function ContentList<Item>({
   renderItem,
   keyOf,
   header,
+  footer,
   empty,
   bottomInset = false,
 }: ContentListProps<Item>) {
@@ -34,6 +37,7 @@ export function ContentList<Item>({
       renderItem={renderItem}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
+      ListFooterComponent={footer}
       ListEmptyComponent={empty}
       persistentScrollbar
       showsVerticalScrollIndicator

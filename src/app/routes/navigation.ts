@@ -16,9 +16,19 @@ export const navigationRef = createNavigationContainerRef<DrawerParamList>();
 
 const BROWSE: DrawerRouteName = 'Browse Schemas';
 
-/** Shows a drawer route as it was left, and closes the panel even when the route is already shown. */
+/**
+ * Shows a drawer route as it was left, and closes the panel even when the route is already shown.
+ * Choosing the route already shown takes it back to its first screen: the way out of a screen
+ * that offers none (one in error, with no header).
+ */
 export function openDrawerRoute(name: DrawerRouteName): void {
   if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  const shown = root?.routes[root.index];
+  const nested = shown?.state as NavigationState | undefined;
+  if (shown?.name === name && nested?.key && nested.index > 0) {
+    navigationRef.dispatch({ ...StackActions.popToTop(), target: nested.key });
+  }
   navigationRef.dispatch(DrawerActions.jumpTo(name));
   navigationRef.dispatch(DrawerActions.closeDrawer());
 }

@@ -25,6 +25,7 @@ import {
 import type { DrawerRouteName } from '@/app/routes/routes';
 import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
+import { useBrowserBackInApp } from '@/platform/browserBack';
 
 interface ThemedTree {
   theme: AppTheme;
@@ -83,6 +84,13 @@ export const documentTitle: NonNullable<DocumentTitleOptions['formatter']> = (op
   const drawerRoute = route.name in DRAWER_ROUTES ? route.name : 'Browse Schemas';
   return `${drawerRoute} · ${APP_NAME}`;
 };
+
+/** One step back in the app, if there is one to take; false at the first screen. */
+function goBackInApp(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
 
 function onStateChange(state: NavigationState | undefined) {
   AsyncStorage.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state ?? null)).catch(() => {});
@@ -156,6 +164,7 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
   );
 
   useKeyboardSupport(tree.theme.colors);
+  useBrowserBackInApp(goBackInApp);
 
   return (
     <PaperProvider theme={tree.theme}>

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,6 +15,7 @@ import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { ScreenHeaderProps } from '@/ui/ScreenHeader';
 
 import { EventItem } from './EventItem';
+import { SaveSchemaButton } from './SaveSchemaButton';
 
 type ShownSchema = Schema<EventsEvent>;
 
@@ -80,6 +82,7 @@ export function SchemeEventsScreen({ route }: ScreenProps<'Schema Events'>) {
           <EventList
             events={present(schema.events)}
             record={(event_name) => ({ docID: passedOnId(schema), event_name, classType })}
+            footer={<SaveSchemaButton id={passedOnId(schema)} name={schema.name} />}
           />
         ) : (
           <NoticeView
@@ -105,15 +108,17 @@ function pick<Data, Shown>(
 interface EventListProps {
   events: EventsEvent[];
   record: (eventName: string) => EventRecord;
+  footer: ReactElement;
 }
 
-function EventList({ events, record }: EventListProps) {
+function EventList({ events, record, footer }: EventListProps) {
   const { colors } = useAppTheme();
   return (
     <ContentList
       items={events}
       keyOf={(event, index) => `${index}:${event.event_name}`}
       bottomInset
+      footer={footer}
       header={
         <Text style={[styles.heading, { color: colors.headingText }]}>
           Choose a situation to analyse.

@@ -12,6 +12,8 @@ const DOCUMENTATION_TEXT =
   "If you are having issues with the App or just want to understand more of it's features then please consult the documentation on our website in the first instance.";
 const CRISIS_TEXT =
   'Depending on your circumstances you may require mental health support. Please refer to the global emergency contact list website above for emergency numbers in your area.';
+const PRIVACY_TEXT =
+  'Everything stays on this device. The app keeps a copy of each page you open, and of what you save for offline, so that you can read it without a connection; it also remembers your choice of theme. Nothing else is collected, and nothing about you is sent anywhere: the content service is only asked for the pages you open. To remove the saved copies, open "Saved for offline" in the menu and choose "Remove all saved copies".';
 
 /** The drawer route "Help": the documentation and a global list of crisis contacts. */
 export function HelpScreen() {
@@ -42,6 +44,7 @@ export function HelpScreen() {
           View Global Crisis Contact List
         </Button>
         <Text style={textStyle}>{CRISIS_TEXT}</Text>
+        <Text style={textStyle}>{PRIVACY_TEXT}</Text>
       </View>
     </ScreenContainer>
   );
