@@ -11,8 +11,10 @@ import { writeServiceWorker } from '../scripts/web/serviceWorker.mjs';
 import { CONTENT_PICTURES_CACHE } from '../src/platform/offlineCaches.mjs';
 
 import {
+  ANALYSIS_LOW_CONTRAST,
   back,
   checkAccessibility,
+  FIXED_LOW_CONTRAST,
   launchBrowser,
   openApp,
   openFromMenu,
@@ -24,6 +26,8 @@ const APP = process.env.E2E_APP_ORIGIN;
 const APP_DIR = process.env.E2E_APP_DIR;
 const API = process.env.E2E_API_ORIGIN;
 const NEW_VERSION = 'A new version is ready';
+
+FIXED_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 
 let browser;
 before(async () => {
@@ -173,6 +177,9 @@ const EVENT = 'Arriving at reception';
 const SAVED_LINE =
   /^Saved copy from \d{1,2} [A-Z][a-z]+ \d{4}\. You are offline, so it may be out of date\.$/;
 
+/** The dated line above the screen shown (the screens below it keep theirs). */
+const savedLine = (page) => page.getByText(SAVED_LINE).filter({ visible: true }).first();
+
 describe('a schema saved for offline', () => {
   it('opens whole with no network, pictures and reading aloud too, and turns live when the network is back', async () => {
     const { context, page } = await openApp(browser, APP, {
@@ -202,7 +209,7 @@ describe('a schema saved for offline', () => {
     await page.getByRole('button', { name: SCHEMA, exact: true }).click();
     await page.getByText('Choose a situation to analyse.').waitFor();
     await waitUntilSettled(page);
-    await page.getByText(SAVED_LINE).first().waitFor();
+    await savedLine(page).waitFor();
     await assertDrawn(page, eventPictures, 'the events');
     await checkAccessibility(page, 'Schema Events from a saved copy');
     await page.getByRole('button', { name: `Read aloud: ${EVENT}` }).click();
@@ -231,12 +238,12 @@ describe('a schema saved for offline', () => {
       .getByText('Things we can do to accomodate Autistic people', { exact: false })
       .waitFor();
     await waitUntilSettled(page);
-    await page.getByText(SAVED_LINE).first().waitFor();
+    await savedLine(page).waitFor();
     await assertDrawn(page, eventPictures, 'Adjustments, over the events');
 
     // Back online: the screen asks again by itself and shows the live answer, in the same page.
     await context.setOffline(false);
-    await page.getByText(SAVED_LINE).first().waitFor({ state: 'detached' });
+    await savedLine(page).waitFor({ state: 'detached' });
     await page
       .getByText('Things we can do to accomodate Autistic people', { exact: false })
       .waitFor();

@@ -18,16 +18,25 @@ export function watchForNewVersion(
   let stopped = false;
   let registration: ServiceWorkerRegistration | undefined;
   let offered: ServiceWorker | undefined;
+  let choseReload = false;
 
   // The first worker of a fresh visit also installs, but then there is no older version to leave.
   const offer = (waiting: ServiceWorker) => {
     if (stopped || !workers.controller || waiting === offered) return;
     offered = waiting;
     onNewVersion(() => {
+      choseReload = true;
       workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
       waiting.postMessage({ type: 'SKIP_WAITING' });
     });
   };
+  // "Reload" chosen in another tab puts the new version in charge of this one too, whose code is
+  // still the old; it is offered here as well, and this tab reloads when the person says so.
+  const wasControlled = workers.controller !== null;
+  const takenOver = () => {
+    if (!stopped && wasControlled && !choseReload) onNewVersion(() => window.location.reload());
+  };
+  workers.addEventListener('controllerchange', takenOver);
   const watchInstalling = (worker: ServiceWorker | null) => {
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed') offer(worker);
@@ -57,6 +66,7 @@ export function watchForNewVersion(
   return () => {
     stopped = true;
     clearTimeout(soon);
+    workers.removeEventListener('controllerchange', takenOver);
     window.removeEventListener('load', start);
     document.removeEventListener('visibilitychange', lookAgain);
   };
