@@ -179,12 +179,12 @@ async function offlineStart(browser, appOrigin) {
   await online.evaluate(() => window.__benchFirstScreen);
   await online.evaluate(() => navigator.serviceWorker.ready);
   await online.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  const cdp = await context.newCDPSession(online);
   await online.close();
   await context.setOffline(true);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
-  const page = await context.newPage();
   await page.goto(appOrigin);
   const firstScreenMs = await page.evaluate(() => window.__benchFirstScreen);
   await context.close();
