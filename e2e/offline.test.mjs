@@ -56,6 +56,31 @@ function builtFiles() {
 const hasWaitingWorker = (page) =>
   page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 
+/**
+ * The contrast of the text `text` against what is drawn behind it: the first ancestor with a
+ * background of its own. The check of the whole page skips text over a shadowed card.
+ */
+const contrastOf = (page, text) =>
+  page.getByText(text, { exact: true }).evaluate((node) => {
+    const channels = (colour) => colour.match(/[\d.]+/g).map(Number);
+    const luminance = (colour) => {
+      const [r, g, b] = channels(colour).map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let behind = node;
+    while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      behind = behind.parentElement;
+    }
+    const back = luminance(
+      behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)',
+    );
+    const front = luminance(getComputedStyle(node).color);
+    return (Math.max(back, front) + 0.05) / (Math.min(back, front) + 0.05);
+  });
+
 /** Every text the page has asked the browser to speak; the real voice still speaks it. */
 function recordSpeech() {
   window.__spoken = [];
@@ -277,9 +302,14 @@ describe('a newer build', () => {
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).update());
 
     await page.getByText(NEW_VERSION).waitFor();
-    await checkAccessibility(page, 'the new version prompt, light');
-    await switchTheme(page);
-    await checkAccessibility(page, 'the new version prompt, dark');
+    for (const theme of ['light', 'dark']) {
+      if (theme === 'dark') await switchTheme(page);
+      await checkAccessibility(page, `the new version prompt, ${theme}`);
+      for (const text of [NEW_VERSION, 'Reload']) {
+        const contrast = await contrastOf(page, text);
+        assert.ok(contrast >= 4.5, `"${text}" at ${contrast.toFixed(2)}:1 in the ${theme} theme`);
+      }
+    }
     // Still the page it was: the new version waits for the person.
     assert.equal(await page.evaluate(() => window.__firstDocument), true);
     assert.equal(await hasWaitingWorker(page), true);
