@@ -42,7 +42,10 @@ after(async () => {
 const waitForWorker = (page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
-/** The build's files the page may ask for, by address below the root, with their sizes. */
+/**
+ * The build's files the page may ask for, by address below the root, with their sizes: not the
+ * phones' link files of `.well-known/`, nor the server's compressed twins.
+ */
 function builtFiles() {
   return readdirSync(APP_DIR, { recursive: true })
     .filter((name) => /\.(html|js|wasm|woff2|png|ico|json)$/.test(name) && name !== 'metadata.json')
@@ -50,7 +53,7 @@ function builtFiles() {
       path: `/${name.split(sep).join('/')}`,
       size: statSync(join(APP_DIR, name)).size,
     }))
-    .filter(({ path }) => path !== '/sw.js');
+    .filter(({ path }) => path !== '/sw.js' && !path.startsWith('/.well-known/'));
 }
 
 const hasWaitingWorker = (page) =>

@@ -27,13 +27,20 @@ try {
   // One export makes two builds: as `npx expo export` alone leaves it (plainExport.test.mjs), and
   // finished by the steps of `npm run build:web`, as the other tests see the app.
   const plainDir = resolve(WORK, 'e2e-web-plain');
-  plain = await buildAndServe({ apiOrigin, outDir: plainDir, plain: true });
+  // Source maps are served: the size checks name the modules that make a chunk large.
+  plain = await buildAndServe({ apiOrigin, outDir: plainDir, plain: true, sourceMaps: true });
   const webDir = resolve(WORK, 'e2e-web');
-  web = await finishAndServe({ fromDir: plainDir, outDir: webDir });
+  web = await finishAndServe({
+    fromDir: plainDir,
+    outDir: webDir,
+    settings: plain.settings,
+    sourceMaps: true,
+  });
   // Its own build: the bundler must not serve the good settings from its cache.
   broken = await buildAndServe({
     outDir: resolve(WORK, 'e2e-web-broken'),
     overrides: BROKEN_SETTINGS,
+    sourceMaps: true,
   });
   const named = process.argv.slice(2).map((name) => resolve(name));
   const files =

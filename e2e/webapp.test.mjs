@@ -24,7 +24,15 @@ const APP = process.env.E2E_APP_ORIGIN;
 
 FIXED_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 const DESKTOP = { width: 1280, height: 800 };
-const DRAWER_ENTRIES = ['Browse Schemas', 'QR Code Scanner', 'Dictionaries', 'Help', 'Dark Theme'];
+const DRAWER_ENTRIES = [
+  'Browse Schemas',
+  'QR Code Scanner',
+  'Dictionaries',
+  'Help',
+  'Saved for offline',
+  'Dark Theme',
+  'Save everything',
+];
 
 /** Width and height of a committed PNG, read from its header. */
 function pngSize(file) {
@@ -106,7 +114,7 @@ describe('the drawer and the keyboard', () => {
       [],
     );
     // Not in the accessibility tree either: a role query finds nothing until the panel opens.
-    for (const entry of DRAWER_ENTRIES.slice(0, 4)) {
+    for (const entry of DRAWER_ENTRIES.slice(0, 5)) {
       assert.equal(await page.getByRole('button', { name: entry, exact: true }).count(), 0);
     }
     await context.close();
@@ -151,7 +159,8 @@ describe('the drawer and the keyboard', () => {
   it('presses the theme switch with Space and with Enter, and rings what the keyboard reaches', async () => {
     const { context, page } = await open();
     await openMenuByKeyboard(page);
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    const beforeSwitch = DRAWER_ENTRIES.indexOf('Dark Theme');
+    for (let i = 0; i < beforeSwitch; i++) await page.keyboard.press('Tab');
     const darkSwitch = page.getByRole('switch', { name: 'Dark Theme' });
     assert.equal(await focused(page), 'Dark Theme');
     const ring = await darkSwitch.evaluate((element) => {

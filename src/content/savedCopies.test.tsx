@@ -10,6 +10,7 @@ import {
   opening,
   pressMenuEntry,
   renderAgainst,
+  stackNames,
   waitUntilLoaded,
 } from '@/testing/screens';
 
@@ -98,6 +99,16 @@ describe('a screen whose service stops and starts again', () => {
   });
 });
 
+it('keeps the copy of a shown screen from eviction, until the screen closes', async () => {
+  await renderAgainst(service.front.origin);
+  expect(deviceCopies().isPinned(GP_EVENTS_KEY)).toBe(false);
+  await openGP();
+  await waitUntilLoaded();
+  expect(deviceCopies().isPinned(GP_EVENTS_KEY)).toBe(true);
+  await act(() => pressMenuEntry('Browse Schemas'));
+  await waitFor(() => expect(deviceCopies().isPinned(GP_EVENTS_KEY)).toBe(false), WAIT);
+});
+
 describe('the fallback, against the service behind the fault switch', () => {
   it('shows the error view when the transport fails and nothing is saved', async () => {
     service.front.add({ fault: FAULTS.refused });
@@ -129,6 +140,18 @@ describe('the fallback, against the service behind the fault switch', () => {
       expect(await savedEntry(GP_EVENTS_KEY)).toEqual(before);
     },
   );
+
+  it('leaves an error view with no back action by choosing the drawer entry of its route', async () => {
+    service.front.add({ fault: FAULTS.html500, document: GET_SCHEMA_EVENTS });
+    await renderAgainst(service.front.origin);
+    await openGP();
+    await waitFor(() => expect(screen.getByText(/^Error: .*code 500/)).toBeOnTheScreen(), WAIT);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    await act(() => pressMenuEntry('Browse Schemas'));
+    await waitFor(() => expect(stackNames()).toEqual(['Schema Class']), WAIT);
+    expect(screen.getByRole('button', { name: 'Generic Schemas' })).toBeOnTheScreen();
+  });
 
   it('asks again from the error view when the screen is focused again, and shows the answer', async () => {
     service.front.add({ fault: FAULTS.html500, document: GET_SCHEMA_EVENTS });

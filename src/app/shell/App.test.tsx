@@ -98,6 +98,7 @@ describe('start-up and the stored theme', () => {
       'QR Code Scanner',
       'Dictionaries',
       'Help',
+      'Saved for offline',
     ]);
   });
 });

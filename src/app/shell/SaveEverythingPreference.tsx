@@ -61,7 +61,11 @@ export function SaveEverythingPreference() {
           indeterminate={progress === null}
           accessibilityLabel="Progress of saving for offline"
         />
-        <Button mode="outlined" onPress={() => controller.current?.abort()}>
+        <Button
+          mode="outlined"
+          onPress={() => controller.current?.abort()}
+          accessibilityLabel="Cancel saving"
+        >
           Cancel saving
         </Button>
       </View>
@@ -80,7 +84,7 @@ export function SaveEverythingPreference() {
           you are online.
         </Text>
       ) : null}
-      <Button mode="outlined" onPress={start}>
+      <Button mode="outlined" onPress={start} accessibilityLabel="Save everything">
         Save everything
       </Button>
     </View>
