@@ -284,7 +284,8 @@ describe('a newer build', () => {
   let folder;
   before(async () => {
     folder = mkdtempSync(join(tmpdir(), 'tovarel-versions-'));
-    cpSync(APP_DIR, folder, { recursive: true });
+    // The server writes compressed twins of what it serves; a new build comes without them.
+    cpSync(APP_DIR, folder, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
     served = await serveStatic(folder);
   });
   after(async () => {
@@ -298,9 +299,13 @@ describe('a newer build', () => {
     await page.evaluate(() => {
       window.__firstDocument = true;
     });
-    // The next build: another page, and the build's own step makes its worker.
+    // The next build, served in the old one's place at the same address: another page, and the
+    // build's own step makes its worker.
+    const { port } = new URL(served.origin);
+    await served.close();
     appendFileSync(join(folder, 'index.html'), '<!-- the next build -->\n');
     await writeServiceWorker(folder);
+    served = await serveStatic(folder, { port: Number(port) });
     // What the browser does on its own from time to time: looks for a new worker.
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).update());
 
