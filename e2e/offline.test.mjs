@@ -95,21 +95,34 @@ function recordSpeech() {
 }
 
 /**
- * The content pictures in the page (the screens below the shown one too), each with whether it is
- * drawn: loaded whole. A picture that could not load leaves no picture element at all.
+ * The content pictures of the screen shown (the screens below it are hidden from assistive
+ * technology), each with whether it is drawn: loaded whole. A picture that could not load leaves
+ * no picture element at all.
  */
 const contentPictures = (page) =>
   page.evaluate(
     (origin) =>
       [...document.querySelectorAll('img')]
-        .filter((img) => img.src.startsWith(origin))
+        .filter((img) => img.src.startsWith(origin) && !img.closest('[aria-hidden="true"]'))
         .map((img) => ({ url: img.src, drawn: img.complete && img.naturalWidth > 0 })),
     `${API}/`,
   );
 
+/** Fails unless the screen shown draws a content picture, and draws every one it has. */
+async function assertPicturesDrawn(page, where) {
+  const shown = await contentPictures(page);
+  assert.ok(shown.length > 0, `${where} shows no content picture`);
+  assert.deepEqual(
+    shown.filter((p) => !p.drawn).map((p) => p.url),
+    [],
+    `pictures not drawn on ${where}`,
+  );
+}
+
 /** Fails unless every one of `urls` is drawn in the page. */
 async function assertDrawn(page, urls, where) {
-  const drawn = new Set((await contentPictures(page)).filter((p) => p.drawn).map((p) => p.url));
+  const shown = await contentPictures(page);
+  const drawn = new Set(shown.filter((p) => p.drawn).map((p) => p.url));
   assert.deepEqual(
     urls.filter((url) => !drawn.has(url)),
     [],
@@ -117,18 +130,15 @@ async function assertDrawn(page, urls, where) {
   );
 }
 
-/** Width of `url` drawn by a fresh picture element; 0 when it cannot be loaded. */
-const drawnWidth = (page, url) =>
-  page.evaluate(
-    (src) =>
-      new Promise((done) => {
-        const picture = new Image();
-        picture.onload = () => done(picture.naturalWidth);
-        picture.onerror = () => done(0);
-        picture.src = src;
-      }),
-    url,
-  );
+/**
+ * Empties the browser's own HTTP cache, which would otherwise answer the worker's requests for
+ * pictures within their max-age even offline: what shows after this came from the worker's caches.
+ */
+async function forgetHttpCache(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
 
 /** Waits until every one of `urls` is in the worker's picture cache (it stores after answering). */
 async function waitUntilKept(page, urls, { timeout = 30000 } = {}) {
@@ -147,6 +157,14 @@ async function waitUntilKept(page, urls, { timeout = 30000 } = {}) {
   }
 }
 
+const SCHEMA = 'Visiting the GP';
+const EVENT = 'Arriving at reception';
+const SAVED_LINE =
+  /^Saved copy from \d{1,2} [A-Z][a-z]+ \d{4}\. You are offline, so it may be out of date\.$/;
+
+/** The dated line above the screen shown (the screens below it keep theirs). */
+const savedLine = (page) => page.getByText(SAVED_LINE).filter({ visible: true }).first();
+
 describe('the web app offline', () => {
   it('starts with no network after one visit, its code, icon font and pictures from the device', async () => {
     const { context, page } = await openApp(browser, APP, {
@@ -163,16 +181,22 @@ describe('the web app offline', () => {
     const pictures = [...new Set((await contentPictures(page)).map(({ url }) => url))];
     assert.ok(pictures.length >= 2, `the events drew ${pictures.length} content pictures`);
     await waitUntilKept(page, pictures);
+    await forgetHttpCache(context, page);
 
     await context.setOffline(true);
+    // At the events' own address: the worker answers it with the app's page, and the screen's
+    // answer comes from the copy the visit kept, its pictures from the worker.
     await page.reload();
+    await page.getByText('Choose a situation to analyse.').waitFor();
+    await savedLine(page).waitFor();
+    await waitUntilSettled(page);
+    await assertDrawn(page, pictures, 'the events');
+    // The first screen with its cover, a packaged picture.
+    await page.goto(APP);
     await page.getByRole('button', { name: 'Generic Schemas' }).waitFor();
     await waitUntilSettled(page);
-    // The cover, a packaged picture, and the drawer's icons, drawn from the kept files.
     const cover = page.locator('img[src*="/assets/src/assets/images/infinity"]').first();
     assert.ok(await cover.evaluate((img) => img.complete && img.naturalWidth > 0));
-    for (const url of pictures) assert.ok((await drawnWidth(page, url)) > 0, url);
-    // A screen whose code was never fetched online comes from the worker's copy of its chunk.
     await openFromMenu(page, 'Help');
     await checkAccessibility(page, 'Help, offline');
     // Every file of the build, each route's chunk, the icon font's shards and the decoder among
@@ -200,14 +224,6 @@ describe('the web app offline', () => {
   });
 });
 
-const SCHEMA = 'Visiting the GP';
-const EVENT = 'Arriving at reception';
-const SAVED_LINE =
-  /^Saved copy from \d{1,2} [A-Z][a-z]+ \d{4}\. You are offline, so it may be out of date\.$/;
-
-/** The dated line above the screen shown (the screens below it keep theirs). */
-const savedLine = (page) => page.getByText(SAVED_LINE).filter({ visible: true }).first();
-
 describe('a schema saved for offline', () => {
   it('opens whole with no network, pictures and reading aloud too, and turns live when the network is back', async () => {
     const { context, page } = await openApp(browser, APP, {
@@ -226,18 +242,16 @@ describe('a schema saved for offline', () => {
     await page.evaluate((name) => caches.delete(name), CONTENT_PICTURES_CACHE);
     await page.getByRole('button', { name: `Save ${SCHEMA} for offline` }).click();
     await page.getByText(/^Saved on this device/).waitFor();
+    await forgetHttpCache(context, page);
 
     await context.setOffline(true);
     await page.reload();
     await page.evaluate(() => {
       window.__sameDocument = true;
     });
-    await page.getByRole('button', { name: 'Generic Schemas' }).click();
-    await page.getByRole('button', { name: /^Health/ }).click();
-    await page.getByRole('button', { name: SCHEMA, exact: true }).click();
     await page.getByText('Choose a situation to analyse.').waitFor();
-    await waitUntilSettled(page);
     await savedLine(page).waitFor();
+    await waitUntilSettled(page);
     await assertDrawn(page, eventPictures, 'the events');
     await checkAccessibility(page, 'Schema Events from a saved copy');
     await page.getByRole('button', { name: `Read aloud: ${EVENT}` }).click();
@@ -253,10 +267,13 @@ describe('a schema saved for offline', () => {
       await page.getByText(heading).waitFor();
     }
     await waitUntilSettled(page);
+    await assertPicturesDrawn(page, 'a behaviour tab');
     await checkAccessibility(page, 'a behaviour tab from a saved copy');
     await back(page).click();
     await page.getByRole('button', { name: `Challenges: ${EVENT}` }).click();
     await page.getByText('Potential Conflict Types').waitFor();
+    await waitUntilSettled(page);
+    await assertPicturesDrawn(page, 'Challenges');
     await page.getByRole('button', { name: 'Resolutions of challenge 1' }).click();
     await page.getByText('Potential Resolution Tactics').waitFor();
     await back(page).click();
@@ -267,7 +284,7 @@ describe('a schema saved for offline', () => {
       .waitFor();
     await waitUntilSettled(page);
     await savedLine(page).waitFor();
-    await assertDrawn(page, eventPictures, 'Adjustments, over the events');
+    await assertPicturesDrawn(page, 'Adjustments');
 
     // Back online: the screen asks again by itself and shows the live answer, in the same page.
     await context.setOffline(false);
