@@ -15,6 +15,7 @@ import type { AppConfig } from '@/content/settings';
 
 import { addressBook } from './addresses';
 import { DrawerScreen } from './DrawerScreen';
+import { NewVersionPrompt } from './NewVersionPrompt';
 import { navigationRef } from '@/app/routes/navigation';
 import {
   APP_PREFERENCES_KEY,
@@ -231,6 +232,7 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
               <DrawerScreen />
             </NavigationContainer>
             <SpeechNotice />
+            <NewVersionPrompt contentOrigin={config.apiOrigin} />
           </ContentClientProvider>
         </ComfortProvider>
       </PreferencesContext.Provider>

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
@@ -9,6 +9,7 @@ import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';
+import { ContentPicture } from '@/platform/contentPicture';
 import { present } from '@/content/selectors';
 import { useContentQuery } from '@/content/useContentQuery';
 import { ContentList } from '@/ui/ContentList';
@@ -100,7 +101,7 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps)
         aria-hidden
       >
         {picture ? (
-          <Image source={{ uri: picture }} resizeMode="contain" style={styles.picture} />
+          <ContentPicture uri={picture} style={styles.picture} />
         ) : (
           <View style={styles.picture} />
         )}

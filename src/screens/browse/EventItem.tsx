@@ -10,6 +10,7 @@ import { images, type ImageName } from '@/assets/images';
 import type { EventsEvent } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';
+import { ContentPicture } from '@/platform/contentPicture';
 import { SpeakButton } from '@/ui/SpeakButton';
 
 export type EventItemProps = Pick<
@@ -40,7 +41,7 @@ export function EventItem(props: EventItemProps) {
     >
       <View style={styles.top}>
         {picture ? (
-          <Image source={{ uri: picture }} resizeMode="contain" style={styles.picture} />
+          <ContentPicture uri={picture} style={styles.picture} />
         ) : (
           <View style={styles.picture} />
         )}
