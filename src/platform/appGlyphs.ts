@@ -28,6 +28,10 @@ export const APP_GLYPHS = [
   'arrow-left',
   'chevron-up',
   'chevron-down',
+  'stop-circle',
+  'minus',
+  'plus',
+  'chevron-right',
   'cloud-download',
 ] as const;
 

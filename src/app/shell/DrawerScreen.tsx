@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { DrawerParamList } from '@/app/routes/routes';
 import { useReducedMotion } from '@/app/theme/motion';
 import { PreferencesContext } from '@/app/theme/preferences';
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
 import { DrawerPanel, drawerPanelBackground } from '@/platform/drawerPanel';
@@ -19,24 +19,36 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, usePrefetchWhenIdle } from './lazyScreen';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
-// On the web the tools' screens (the camera and its decoder among them) are fetched when opened.
-const QRCodeScannerScreen = lazyScreen(() =>
-  import('@/screens/tools/QRCodeScannerScreen').then((module) => module.QRCodeScannerScreen),
+// On the web the tools' screens (the camera and its decoder among them) are fetched when opened,
+// or ahead, once the page is idle: each is one press of the drawer away.
+const QRCodeScannerScreen = lazyScreen(
+  () => import('@/screens/tools/QRCodeScannerScreen').then((module) => module.QRCodeScannerScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/QRCodeScannerScreen') },
 );
-const DictionariesScreen = lazyScreen(() =>
-  import('@/screens/tools/DictionariesScreen').then((module) => module.DictionariesScreen),
+const DictionariesScreen = lazyScreen(
+  () => import('@/screens/tools/DictionariesScreen').then((module) => module.DictionariesScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/DictionariesScreen') },
 );
-const HelpScreen = lazyScreen(() =>
-  import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen),
+const HelpScreen = lazyScreen(
+  () => import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/HelpScreen') },
+);
+const SavedForOfflineScreen = lazyScreen(
+  () =>
+    import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/SavedForOfflineScreen') },
 );
 
-const SavedForOfflineScreen = lazyScreen(() =>
-  import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
-);
+const DRAWER_TOOLS = () => [
+  QRCodeScannerScreen,
+  DictionariesScreen,
+  HelpScreen,
+  SavedForOfflineScreen,
+];
 
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
 const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
@@ -101,6 +113,7 @@ export function DrawerScreen() {
   const { colors } = useAppTheme();
   const reducedMotion = useReducedMotion();
   const returnFocusRef = useRef(false);
+  usePrefetchWhenIdle(DRAWER_TOOLS);
   const screenOptions: DrawerNavigationOptions = {
     drawerType: 'front',
     headerStyle: { backgroundColor: colors.headerBackground },
@@ -130,5 +143,10 @@ export function DrawerScreen() {
 }
 
 const styles = StyleSheet.create({
-  toggle: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
+  toggle: {
+    paddingHorizontal: SPACE.l,
+    paddingVertical: SPACE.s,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
 });

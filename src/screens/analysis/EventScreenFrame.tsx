@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import type { EventRecord } from '@/app/routes/routes';
 import type { ContentDocument } from '@contract/documents';
@@ -7,6 +7,7 @@ import type { Schema } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';
 import { useContentQuery, type QueryState } from '@/content/useContentQuery';
+import { ContentPicture } from '@/platform/contentPicture';
 import { PRINTS_SHOWN_PAGE, printDocument } from '@/platform/printing';
 import { NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer, type ScreenQuery } from '@/ui/ScreenContainer';
@@ -98,5 +99,5 @@ export interface EventPictureProps {
 export function EventPicture({ path, style }: EventPictureProps) {
   const uri = pictureUrl(useAppConfig().apiOrigin, path);
   if (!uri) return null;
-  return <Image source={{ uri }} style={style} resizeMode="contain" accessible={false} />;
+  return <ContentPicture uri={uri} style={style} />;
 }

@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { Image, Linking, Share, StyleSheet } from 'react-native';
+import { Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { useComfort, useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
 import { images } from '@/assets/images';
 import { useAppConfig } from '@/content/ContentProviders';
+import { CoverImage } from '@/platform/coverImage';
 import { HAS_STORE_LISTING, LISTING_STORE, MEETS_WIDE_WINDOWS } from '@/platform/detection';
 import { largestPicture } from '@/platform/packagedPicture';
 import { Icon } from '@/ui/Icon';
@@ -34,11 +36,9 @@ function CoverPicture() {
   const cover = images[FIRST_SCREEN_COVER];
   const largest = largestPicture(cover);
   return (
-    <Image
+    <CoverImage
       source={largest && !largestFailed ? largest : cover}
-      resizeMode="cover"
       style={[styles.cover, MEETS_WIDE_WINDOWS && styles.wideCover]}
-      accessible={false}
       onError={() => setLargestFailed(true)}
     />
   );
@@ -46,6 +46,8 @@ function CoverPicture() {
 
 export function SchemaClassScreen() {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
+  const { justify } = useComfort().settings;
   const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
 
   const onShare = async () => {
@@ -90,11 +92,14 @@ export function SchemaClassScreen() {
               the card's width at the kit's cover height. */}
         <CoverPicture />
         <Card.Content style={styles.content}>
-          <Text style={[styles.cardTitle, { color: colors.headingText }]} role="heading">
+          <Text
+            style={[styles.cardTitle, { fontSize: fontSize(20) }, { color: colors.headingText }]}
+            role="heading"
+          >
             Support Neurodiversity
           </Text>
           {PARAGRAPHS.map((paragraph) => (
-            <Text key={paragraph} style={[styles.paragraph, { color: colors.text }]}>
+            <Text key={paragraph} style={[justify && styles.paragraph, { color: colors.text }]}>
               {paragraph}
             </Text>
           ))}
