@@ -27,12 +27,19 @@ try {
   // One export makes two builds: as `npx expo export` alone leaves it (plainExport.test.mjs), and
   // finished by the steps of `npm run build:web`, as the other tests see the app.
   const plainDir = resolve(WORK, 'e2e-web-plain');
-  plain = await buildAndServe({ apiOrigin, outDir: plainDir, plain: true });
-  web = await finishAndServe({ fromDir: plainDir, outDir: resolve(WORK, 'e2e-web') });
+  // Source maps are served: the size checks name the modules that make a chunk large.
+  plain = await buildAndServe({ apiOrigin, outDir: plainDir, plain: true, sourceMaps: true });
+  web = await finishAndServe({
+    fromDir: plainDir,
+    outDir: resolve(WORK, 'e2e-web'),
+    settings: plain.settings,
+    sourceMaps: true,
+  });
   // Its own build: the bundler must not serve the good settings from its cache.
   broken = await buildAndServe({
     outDir: resolve(WORK, 'e2e-web-broken'),
     overrides: BROKEN_SETTINGS,
+    sourceMaps: true,
   });
   const named = process.argv.slice(2).map((name) => resolve(name));
   const files =

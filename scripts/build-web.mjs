@@ -14,8 +14,11 @@ import { finishWebExport } from './web/steps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** The export alone into `outDir`; `overrides` replace the committed defaults of .env. */
-export async function exportWeb(outDir, overrides = {}) {
+/**
+ * The export alone into `outDir`; `overrides` replace the committed defaults of .env. Resolves
+ * with the settings it was bundled with; `signal` stops it.
+ */
+export async function exportWeb(outDir, overrides = {}, { signal } = {}) {
   const settings = { ...readDotEnv(), ...pickPublic(process.env), ...overrides };
   // Keyed on the output folder too, so that two builds at once never share a bundler cache.
   const key = createHash('sha256')
@@ -40,18 +43,38 @@ export async function exportWeb(outDir, overrides = {}) {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...settings, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      // npx passes no signal on to the bundler it starts, so a stoppable build gets a process
+      // group of its own, ended whole.
+      detached: Boolean(signal),
     });
+    const stop = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // ended already
+      }
+    };
+    if (signal) {
+      signal.addEventListener('abort', stop, { once: true });
+      process.once('exit', stop);
+      child.on('exit', () => {
+        signal.removeEventListener('abort', stop);
+        process.off('exit', stop);
+      });
+    }
     child.on('error', fail);
     child.on('exit', (code) =>
       code === 0 ? done() : fail(new Error(`expo export exited with ${code}`)),
     );
   });
+  return settings;
 }
 
 /** Builds into `outDir` as `npm run build:web` does. */
-export async function buildWeb(outDir, overrides = {}) {
-  await exportWeb(outDir, overrides);
-  finishWebExport(outDir);
+export async function buildWeb(outDir, overrides = {}, options = {}) {
+  const settings = await exportWeb(outDir, overrides, options);
+  finishWebExport(outDir, settings);
+  return settings;
 }
 
 function pickPublic(env) {

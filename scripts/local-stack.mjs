@@ -10,7 +10,11 @@ import { finishWebExport } from './web/steps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** Starts `server/main.ts` and resolves once it prints where it listens. */
+/**
+ * Starts `server/main.ts` and resolves once it prints where it listens, with its origin, `stop`
+ * (resolves once it has ended) and `exited` (resolves with how it ended). Should it end before
+ * that, it rejects with an error whose `serviceExitCode` says how; the service has printed why.
+ */
 export function startContentService({ port, host, contentDir } = {}) {
   const args = ['server/main.ts'];
   if (port !== undefined) args.push('--port', String(port));
@@ -21,17 +25,32 @@ export function startContentService({ port, host, contentDir } = {}) {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...readDotEnv(), ...process.env },
   });
+  const exited = new Promise((done) => child.once('exit', (code, signal) => done(code ?? signal)));
+  // Never outlives whoever started it, however that one ends.
+  const stopOnExit = () => child.kill('SIGTERM');
+  process.once('exit', stopOnExit);
+  exited.then(() => process.off('exit', stopOnExit));
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    return exited;
+  };
   return new Promise((done, fail) => {
     let seen = '';
     child.on('error', fail);
-    child.on('exit', (code) => fail(new Error(`The content service stopped (exit code ${code}).`)));
+    exited.then((code) =>
+      fail(
+        Object.assign(new Error(`The content service stopped (exit code ${code}).`), {
+          serviceExitCode: code,
+        }),
+      ),
+    );
     child.stdout.on('data', (chunk) => {
       seen += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(seen);
       if (match) {
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        done({ origin: match[1], stop: () => child.kill('SIGTERM') });
+        done({ origin: match[1], stop, exited });
       }
     });
   });
@@ -44,7 +63,8 @@ const withOrigin = (apiOrigin, overrides) => ({
 
 /**
  * Builds the web app against `apiOrigin` into `outDir` and serves it: as `npm run build:web` builds
- * it, or with `plain` as the standard export alone makes it.
+ * it, or with `plain` as the standard export alone makes it. The server answers with the settings
+ * the app was bundled with.
  */
 export async function buildAndServe({
   apiOrigin,
@@ -53,19 +73,34 @@ export async function buildAndServe({
   port = 0,
   host = '127.0.0.1',
   plain = false,
+  sourceMaps,
 }) {
   const build = plain ? exportWeb : buildWeb;
-  await build(outDir, withOrigin(apiOrigin, overrides));
-  return serveStatic(outDir, { port, host });
+  const settings = await build(outDir, withOrigin(apiOrigin, overrides));
+  const served = await serveStatic(outDir, {
+    port,
+    host,
+    sourceMaps,
+    apiOrigin: settings.EXPO_PUBLIC_API_ORIGIN,
+  });
+  return { ...served, settings };
 }
 
 /**
- * Serves a copy of the export in `fromDir`, finished as `npm run build:web` finishes its own: the
- * same build as that command's, for one export fewer.
+ * Serves a copy of the export in `fromDir` (bundled with `settings`), finished as `npm run
+ * build:web` finishes its own: the same build as that command's, for one export fewer. The copy
+ * leaves out the precompressed twins that serving `fromDir` wrote, as a fresh export has none.
  */
-export async function finishAndServe({ fromDir, outDir, port = 0, host = '127.0.0.1' }) {
+export async function finishAndServe({
+  fromDir,
+  outDir,
+  settings,
+  port = 0,
+  host = '127.0.0.1',
+  sourceMaps,
+}) {
   rmSync(outDir, { recursive: true, force: true });
-  cpSync(fromDir, outDir, { recursive: true });
-  finishWebExport(outDir);
-  return serveStatic(outDir, { port, host });
+  cpSync(fromDir, outDir, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
+  finishWebExport(outDir, settings);
+  return serveStatic(outDir, { port, host, sourceMaps });
 }

@@ -1,12 +1,22 @@
-// Serves the exported web build (a single-page app) read-only from one folder: text compressed
-// (brotli or gzip, as the browser accepts), files whose names carry a content hash cached for a
-// year, and the page itself revalidated on every load so that a new build is seen at once.
-import { createReadStream } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+// Serves the exported web build (a single-page app) read-only from one folder. What may be served
+// is settled once, at start, by a walk of the folder that follows no link: its regular files only,
+// no dotfiles but those under /.well-known/, source maps only when asked for. sirv then sends the
+// chosen file. Text is precompressed beside its file (brotli and gzip, served as the browser
+// accepts), each encoding with a strong ETag of its own bytes; files whose names carry a content
+// hash are cached for a year, and the page itself is revalidated on every load so that a new
+// build is seen at once. Every other path without a file extension is a screen's address, and
+// gets the page.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, posix, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import sirv from 'sirv';
+
+import { readDotEnv } from './env.mjs';
+import { contentSecurityPolicy, policyInPage } from './web/contentSecurityPolicy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -49,6 +59,21 @@ const COMPRESSIBLE = new Set([
 /** Smaller files gain less than the header costs. */
 const MIN_COMPRESS_BYTES = 1024;
 
+/** sirv's names for the precompressed twins, by the encoding each holds. */
+const SUFFIX = { br: '.br', gzip: '.gz' };
+
+/** App links (Android's assetlinks.json, Apple's apple-app-site-association) live here. */
+const WELL_KNOWN = '.well-known';
+const WELL_KNOWN_TYPES = { 'apple-app-site-association': 'application/json' };
+
+/** Sent with every answer. */
+const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  // The scanner films through the camera; nothing else may ask for it, nor for any framed page.
+  'permissions-policy': 'camera=(self)',
+};
+
 /**
  * The bundler names every script and asset after a hash of its content (`index-<32 hex>.js`,
  * `logo.<32 hex>@3x.png`), so such a file never changes under its name.
@@ -58,7 +83,7 @@ export function isHashedName(file) {
 }
 
 /**
- * Each body is compressed once per file version and kept, so the slowest, smallest settings pay:
+ * Each body is compressed once per start and kept on disk, so the slowest, smallest settings pay:
  * brotli's best quality, except for files too large to compress that way in a moment (source maps).
  */
 const BROTLI_BEST_UP_TO = 2 * 1024 * 1024;
@@ -85,121 +110,201 @@ function pickEncoding(header, encodings) {
   return encodings.find((name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0) ?? null;
 }
 
-async function fileFor(root, urlPath) {
-  let decoded;
+/**
+ * Whether an If-None-Match header matches `etag` (RFC 9110 13.1.2): `*` matches any current
+ * file, and a list matches when any of its tags does by the weak comparison, W/ set aside.
+ */
+export function noneMatchHits(header, etag) {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const opaque = etag.replace(/^W\//, '');
+  return [...header.matchAll(/(?:W\/)?("[^"]*")/g)].some((match) => match[1] === opaque);
+}
+
+const strongTag = (data) =>
+  `"${createHash('sha256').update(data).digest('base64url').slice(0, 32)}"`;
+
+/** A precompressed twin (`<name>.js.br`), written here at start: never a file of its own. */
+const isTwin = (name) => /\.(br|gz)$/.test(name) && COMPRESSIBLE.has(extname(name.slice(0, -3)));
+
+/**
+ * The files that may be served, by URL path: regular files reached without a link, dotfiles and
+ * dot-folders left out but for the top /.well-known/ folder (and no dotfile inside it), source
+ * maps only with `sourceMaps`.
+ */
+function servableFiles(root, { sourceMaps }) {
+  const files = new Map();
+  const walk = (dir, urlDir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const atTop = urlDir === '';
+      if (entry.name.startsWith('.') && !(atTop && entry.name === WELL_KNOWN)) continue;
+      const path = join(dir, entry.name);
+      const url = `${urlDir}/${entry.name}`;
+      if (entry.isDirectory()) walk(path, url);
+      else if (entry.isFile() && !isTwin(entry.name)) {
+        if (sourceMaps || !entry.name.endsWith('.map')) files.set(url, path);
+      }
+    }
+  };
+  walk(root, '');
+  return files;
+}
+
+/** Writes `data` at `path` whole or not at all, replacing whatever was there (a link included). */
+function replaceFile(path, data) {
+  const partial = `${path}.${process.pid}.partial`;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    writeFileSync(partial, data);
+    renameSync(partial, path);
+    return true;
   } catch {
-    return null;
+    rmSync(partial, { force: true });
+    return false;
   }
-  const candidate = resolve(root, '.' + normalize('/' + decoded));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+}
+
+/**
+ * The build's files as they will be answered: each with its type, caching and variants (the
+ * bytes on disk, and each precompressed twin), every variant with its own strong ETag.
+ */
+async function prepare(root, { encodings, sourceMaps }) {
+  const prepared = new Map();
+  await Promise.all(
+    [...servableFiles(root, { sourceMaps })].map(async ([url, path]) => {
+      const ext = extname(url);
+      const data = readFileSync(path);
+      const variants = { identity: { etag: strongTag(data) } };
+      if (COMPRESSIBLE.has(ext) && data.length >= MIN_COMPRESS_BYTES) {
+        for (const encoding of encodings) {
+          const packed = await compressors[encoding](data);
+          // Unwritable (a read-only copy): that encoding is not offered.
+          if (replaceFile(path + SUFFIX[encoding], packed)) {
+            variants[encoding] = { etag: strongTag(packed) };
+          }
+        }
+      }
+      const wellKnown = url.startsWith(`/${WELL_KNOWN}/`);
+      prepared.set(url, {
+        url,
+        variants,
+        compressible: Object.keys(variants).length > 1,
+        type:
+          TYPES[ext] ??
+          (wellKnown ? WELL_KNOWN_TYPES[basename(url)] : undefined) ??
+          'application/octet-stream',
+        // Source maps carry hashed names too, but are rebuilt beside code that changed.
+        cacheControl:
+          isHashedName(url) && ext !== '.map' ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+    }),
+  );
+  return prepared;
+}
+
+/** The URL path of a request, decoded and without dot segments; null when it cannot be read. */
+function pathOf(requestUrl) {
   try {
-    const info = await stat(candidate);
-    if (info.isFile()) return { path: candidate, info };
-  } catch {
-    // not a file: fall back to the app's page below
-  }
-  if (extname(decoded)) return null;
-  const page = join(root, 'index.html');
-  try {
-    return { path: page, info: await stat(page) };
+    const path = decodeURIComponent(new URL(requestUrl, 'http://host').pathname);
+    return path.includes('\0') ? null : posix.normalize(path);
   } catch {
     return null;
   }
 }
 
+/** The path as sirv reads it back: it decodes with decodeURI, which leaves `%40` and the like. */
+const encodePath = (path) => encodeURI(path);
+
 /**
  * Starts serving `dir`; resolves with the origin once listening. `encodings` lists the content
- * encodings to offer, best first (an empty list sends everything as it is on disk).
+ * encodings to offer, best first (an empty list sends everything as it is on disk). The page's
+ * policy is the one its own <meta> carries; a page without one (the export alone) gets it made
+ * for `apiOrigin`, by default the committed one.
  */
-export function serveStatic(
+export async function serveStatic(
   dir,
-  { port = 0, host = '127.0.0.1', encodings = ['br', 'gzip'] } = {},
+  {
+    port = 0,
+    host = '127.0.0.1',
+    encodings = ['br', 'gzip'],
+    sourceMaps = process.env.SERVE_SOURCE_MAPS === '1',
+    apiOrigin,
+  } = {},
 ) {
   const root = resolve(dir);
-  // Compressed bodies, kept per file version: a rebuild in place changes size or time.
-  const compressed = new Map();
-  const compressedBody = (file, encoding) => {
-    const key = `${encoding}:${file.path}:${file.info.size}:${file.info.mtimeMs}`;
-    let body = compressed.get(key);
-    if (!body) {
-      body = readFile(file.path).then((data) => compressors[encoding](data));
-      body.catch(() => compressed.delete(key));
-      compressed.set(key, body);
-    }
-    return body;
-  };
+  const files = await prepare(root, { encodings, sourceMaps });
+  const page = files.get('/index.html');
+  const pageHtml = page ? readFileSync(join(root, 'index.html'), 'utf8') : '';
+  const pagePolicy =
+    policyInPage(pageHtml) ??
+    contentSecurityPolicy({
+      apiOrigin: apiOrigin ?? readDotEnv().EXPO_PUBLIC_API_ORIGIN,
+      html: pageHtml,
+    });
+  const headerPolicy = `${pagePolicy}; frame-ancestors 'none'`;
 
-  const server = createServer(async (req, res) => {
+  // sirv checks nothing of its own here: every path that reaches it names a file chosen above,
+  // and its dev mode keeps it from walking the folder itself, a walk that would follow links.
+  const uncompressed = new WeakSet();
+  const send = sirv(root, {
+    dev: true,
+    etag: false,
+    extensions: [],
+    brotli: true,
+    gzip: true,
+    setHeaders: (res) => {
+      if (!uncompressed.has(res)) return;
+      res.removeHeader('vary');
+    },
+  });
+  const notFound = (res) =>
+    res
+      .writeHead(404, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' })
+      .end('Not found');
+
+  const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...SECURITY_HEADERS, allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = await fileFor(root, req.url ?? '/');
+    const path = pathOf(req.url ?? '/');
+    // App links that are not there must say so, not answer with the page.
+    const isScreen = path !== null && !extname(path) && !path.startsWith(`/${WELL_KNOWN}/`);
+    const file = (path === null ? undefined : files.get(path)) ?? (isScreen ? page : undefined);
     if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      notFound(res);
       return;
     }
-    const ext = extname(file.path);
-    const etag = `"${file.info.size.toString(16)}-${Math.floor(file.info.mtimeMs).toString(16)}"`;
+    const offered = encodings.filter((encoding) => file.variants[encoding]);
+    const encoding = pickEncoding(req.headers['accept-encoding'], offered);
+    const { etag } = file.variants[encoding ?? 'identity'];
     const headers = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': isHashedName(file.path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'x-content-type-options': 'nosniff',
+      ...SECURITY_HEADERS,
+      'content-type': file.type,
+      'cache-control': file.cacheControl,
       etag,
+      ...(file.compressible ? { vary: 'Accept-Encoding' } : {}),
+      ...(file === page ? { 'content-security-policy': headerPolicy } : {}),
     };
-    const compressible = COMPRESSIBLE.has(ext) && file.info.size >= MIN_COMPRESS_BYTES;
-    if (compressible) headers.vary = 'Accept-Encoding';
-    if (req.headers['if-none-match'] === etag) {
+    if (noneMatchHits(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers).end();
       return;
     }
-    const encoding = compressible ? pickEncoding(req.headers['accept-encoding'], encodings) : null;
-    try {
-      if (encoding) {
-        const body = await compressedBody(file, encoding);
-        res.writeHead(200, {
-          ...headers,
-          'content-encoding': encoding,
-          'content-length': body.length,
-        });
-        res.end(req.method === 'HEAD' ? undefined : body);
-        return;
-      }
-      res.writeHead(200, { ...headers, 'content-length': file.info.size });
-      if (req.method === 'HEAD') res.end();
-      else
-        createReadStream(file.path)
-          .on('error', () => res.destroy())
-          .pipe(res);
-    } catch {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end('Could not read the file');
-    }
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (!file.compressible) uncompressed.add(res);
+    // sirv takes the twin the encoding names, or the file itself when it is told of none.
+    req.url = encodePath(file.url);
+    req.headers['accept-encoding'] = encoding ?? '';
+    // Gone since the start: nothing said above holds for the answer.
+    send(req, res, () => {
+      for (const name of res.getHeaderNames()) res.removeHeader(name);
+      notFound(res);
+    });
   });
-  // Source maps are large and rarely asked for: compressed when they are.
-  const warmUp = async () => {
-    const names = await readdir(root, { recursive: true }).catch(() => []);
-    const files = [];
-    for (const name of names) {
-      const path = join(root, name);
-      if (!COMPRESSIBLE.has(extname(path)) || extname(path) === '.map') continue;
-      const info = await stat(path).catch(() => null);
-      if (info?.isFile() && info.size >= MIN_COMPRESS_BYTES) files.push({ path, info });
-    }
-    await Promise.all(
-      files.flatMap((file) =>
-        encodings.map((encoding) => compressedBody(file, encoding).catch(() => {})),
-      ),
-    );
-  };
 
   return new Promise((resolveOrigin, reject) => {
     server.once('error', reject);
-    server.listen(port, host, async () => {
+    server.listen(port, host, () => {
       const address = server.address();
-      await warmUp();
       resolveOrigin({
         origin: `http://${host === '0.0.0.0' ? 'localhost' : host}:${address.port}`,
         close: () =>

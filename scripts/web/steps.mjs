@@ -1,10 +1,14 @@
 // The web build's steps after `npx expo export`, in the order `npm run build:web` runs them. Each
-// only makes the app faster: the export alone is the whole app (e2e/plainExport.test.mjs).
+// only makes the app faster or safer: the export alone is the whole app (e2e/plainExport.test.mjs).
+// `settings` are the EXPO_PUBLIC_* values the export was bundled with.
 import { hintFirstScreenCompile } from './compileHint.mjs';
+import { writeContentSecurityPolicy } from './contentSecurityPolicy.mjs';
 import { preloadFirstScreenPicture } from './coverPreload.mjs';
 
-export function finishWebExport(outDir) {
+export function finishWebExport(outDir, settings) {
   preloadFirstScreenPicture(outDir);
   // Last: it changes the scripts' bytes, and nothing after it may read them as exported.
   hintFirstScreenCompile(outDir);
+  // Last on the page: it hashes the inline scripts the steps before it left there.
+  writeContentSecurityPolicy(outDir, settings);
 }

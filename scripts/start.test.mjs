@@ -1,0 +1,159 @@
+// `npm start` as a user meets it when it cannot start: a real run of scripts/start.mjs, with the
+// real content service, on ports picked free for the test.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const START = resolve(import.meta.dirname, 'start.mjs');
+
+function listen(port, host) {
+  const server = createServer();
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done(server));
+  });
+}
+
+const close = (server) => new Promise((done) => server.close(done));
+
+async function freePort() {
+  const server = await listen(0, '127.0.0.1');
+  const { port } = server.address();
+  await close(server);
+  return port;
+}
+
+/** Whether nothing listens on `port` any more: it can be had again. */
+async function isFree(port, host) {
+  try {
+    await close(await listen(port, host));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs the start, sent SIGTERM once its output matches `signalWhen`; resolves with how it ended. */
+function runStart({ args = [], env = {}, signalWhen } = {}) {
+  const child = spawn(process.execPath, [START, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+    if (signalWhen && signalWhen.test(stdout)) child.kill('SIGTERM');
+  });
+  child.stderr.on('data', (chunk) => {
+    stderr += chunk;
+  });
+  return new Promise((done) =>
+    child.on('exit', (code, signal) => done({ code, signal, stdout, stderr })),
+  );
+}
+
+/** Processes still running with `text` on their command line (the build names its folder). */
+function processesNaming(text) {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(text);
+      } catch {
+        return false;
+      }
+    });
+}
+
+const STACK_LINE = /^\s+at |node:internal|Unhandled|triggerUncaughtException/m;
+
+describe('npm start, when it cannot start', () => {
+  let folder;
+  let outDir;
+  let webPort;
+  let contentPort;
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tovarel-start-'));
+    outDir = join(folder, 'dist');
+    webPort = await freePort();
+    contentPort = await freePort();
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const ports = () => ({ WEB_PORT: String(webPort), CONTENT_PORT: String(contentPort) });
+
+  it.each([
+    ['the web port is taken', 'web', /^Tovarel did not start: port (\d+) \(WEB_PORT\) is in use/],
+    [
+      "the content service's port is taken",
+      'content',
+      /^Tovarel did not start: port (\d+) \(CONTENT_PORT\) is in use/,
+    ],
+  ])(
+    'says in one line that %s, before it builds, and leaves nothing running',
+    async (_case, taken, line) => {
+      const holder = await listen(
+        taken === 'web' ? webPort : contentPort,
+        taken === 'web' ? 'localhost' : '127.0.0.1',
+      );
+      try {
+        const ended = await runStart({ args: ['--out', outDir], env: ports() });
+        expect(ended.code).toBe(1);
+        const lines = ended.stderr.trim().split('\n');
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(line);
+        expect(Number(line.exec(lines[0])[1])).toBe(taken === 'web' ? webPort : contentPort);
+        expect(ended.stdout).not.toMatch(/Building/);
+        expect(readdirSync(folder)).toEqual([]);
+        // The other port was not left held by a service started for nothing.
+        if (taken === 'web') expect(await isFree(contentPort, '127.0.0.1')).toBe(true);
+        else expect(await isFree(webPort, 'localhost')).toBe(true);
+      } finally {
+        await close(holder);
+      }
+    },
+    60000,
+  );
+
+  it.each([
+    ['WEB_PORT is no port number', { WEB_PORT: 'eighty' }, 'WEB_PORT is not a port number'],
+    ['CONTENT_PORT is out of range', { CONTENT_PORT: '70000' }, 'CONTENT_PORT is not a port'],
+  ])('says in one line that %s', async (_case, env, text) => {
+    const ended = await runStart({ args: ['--out', outDir], env: { ...ports(), ...env } });
+    expect(ended.code).toBe(1);
+    expect(ended.stderr.trim().split('\n')).toEqual([expect.stringContaining(text)]);
+  });
+
+  it("lets a broken content pack's own message stand, with no trace after it", async () => {
+    const pack = join(folder, 'pack');
+    mkdirSync(pack);
+    writeFileSync(join(pack, 'metadata.json'), '{ not json');
+    const ended = await runStart({ args: ['--content', pack, '--out', outDir], env: ports() });
+    expect(ended.code).toBe(1);
+    expect(ended.stderr).toMatch(/^The content pack in .* cannot be loaded/);
+    expect(ended.stderr).toContain('metadata.json: not valid JSON');
+    expect(ended.stderr).not.toMatch(STACK_LINE);
+    expect(await isFree(webPort, 'localhost')).toBe(true);
+  }, 60000);
+
+  it('stops the content service and the build when stopped while building', async () => {
+    const ended = await runStart({
+      args: ['--out', outDir],
+      env: ports(),
+      signalWhen: /Building the web app/,
+    });
+    expect(ended.code).toBe(0);
+    expect(ended.stderr).not.toMatch(STACK_LINE);
+    expect(await isFree(contentPort, '127.0.0.1')).toBe(true);
+    expect(await isFree(webPort, 'localhost')).toBe(true);
+    // The bundler ends a moment after the signal reaches its group.
+    const deadline = Date.now() + 20000;
+    while (processesNaming(outDir).length > 0 && Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    expect(processesNaming(outDir)).toEqual([]);
+  }, 60000);
+});
