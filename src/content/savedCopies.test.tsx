@@ -99,6 +99,16 @@ describe('a screen whose service stops and starts again', () => {
   });
 });
 
+it('keeps the copy of a shown screen from eviction, until the screen closes', async () => {
+  await renderAgainst(service.front.origin);
+  expect(deviceCopies().isPinned(GP_EVENTS_KEY)).toBe(false);
+  await openGP();
+  await waitUntilLoaded();
+  expect(deviceCopies().isPinned(GP_EVENTS_KEY)).toBe(true);
+  await act(() => pressMenuEntry('Browse Schemas'));
+  await waitFor(() => expect(deviceCopies().isPinned(GP_EVENTS_KEY)).toBe(false), WAIT);
+});
+
 describe('the fallback, against the service behind the fault switch', () => {
   it('shows the error view when the transport fails and nothing is saved', async () => {
     service.front.add({ fault: FAULTS.refused });

@@ -142,6 +142,10 @@ export class SavedCopies {
     return this.queue.then(() => {});
   }
 
+  isPinned(key: string): boolean {
+    return this.pins.has(key);
+  }
+
   put(name: SavedDocumentName, variables: SavedVariables, data: unknown): Promise<void> {
     const key = savedCopyKey(name, variables);
     const answer = JSON.stringify(data);

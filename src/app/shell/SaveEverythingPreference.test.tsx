@@ -156,6 +156,11 @@ describe('the Saved for offline list', () => {
       screen.getByText(new RegExp(`^Saved ${savedDate(new Date())} · \\d+\\.\\d kB$`)),
     ).toBeTruthy();
 
+    service.front.add({ fault: FAULTS.refused });
+    await act(() => fireEvent.press(screen.getByLabelText('Update Schema 02')));
+    await screen.findByText(/^Could not be updated: /, {}, WAIT);
+    expect(screen.getByText('Schema 02')).toBeTruthy();
+
     await act(() => fireEvent.press(screen.getByLabelText('Remove Schema 02')));
     await waitFor(() => expect(screen.queryByText('Schema 02')).toBeNull(), WAIT);
     expect(screen.getByText('Schema 03')).toBeTruthy();
