@@ -29,6 +29,10 @@ export const APP_GLYPHS = [
   'chevron-up',
   'chevron-down',
   'cloud-download',
+  'magnify',
+  'star',
+  'star-outline',
+  'history',
 ] as const;
 
 export function fontGlyphName(name: string): string {

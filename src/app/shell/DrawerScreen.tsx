@@ -38,6 +38,16 @@ const SavedForOfflineScreen = lazyScreen(() =>
   import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
 );
 
+const SearchScreen = lazyScreen(() =>
+  import('@/screens/tools/SearchScreen').then((module) => module.SearchScreen),
+);
+const FavouritesScreen = lazyScreen(() =>
+  import('@/screens/tools/FavouritesScreen').then((module) => module.FavouritesScreen),
+);
+const RecentlyReadScreen = lazyScreen(() =>
+  import('@/screens/tools/RecentlyReadScreen').then((module) => module.RecentlyReadScreen),
+);
+
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
 const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
 
@@ -124,6 +134,9 @@ export function DrawerScreen() {
         <DrawerNavigator.Screen name="Dictionaries" component={DictionariesScreen} />
         <DrawerNavigator.Screen name="Help" component={HelpScreen} />
         <DrawerNavigator.Screen name="Saved for offline" component={SavedForOfflineScreen} />
+        <DrawerNavigator.Screen name="Search" component={SearchScreen} />
+        <DrawerNavigator.Screen name="Favourites" component={FavouritesScreen} />
+        <DrawerNavigator.Screen name="Recently read" component={RecentlyReadScreen} />
       </DrawerNavigator.Navigator>
     </ReturnFocusContext.Provider>
   );
