@@ -28,41 +28,67 @@ function eventsOf(schema: Schema<EventsEvent>): SearchableEvent[] {
     .filter((event) => event.name.trim() !== '');
 }
 
+interface Sighting {
+  savedAt: number;
+  id: unknown;
+  name: unknown;
+  category: unknown;
+  /** Null where the answer lists no events (a category's list of schemas). */
+  events: SearchableEvent[] | null;
+}
+
 /**
  * Every schema the device holds a copy about: from the schema lists of the categories opened or
- * saved, and with its events where its events screen was opened or saved.
+ * saved, and with its events where its events screen was opened or saved. Where copies disagree
+ * (a schema renamed between two visits) the newest has the last word.
  */
 export async function savedSearchables(
   copies: SavedCopies = deviceCopies(),
 ): Promise<SearchableSchema[]> {
-  const schemas = new Map<string, SearchableSchema>();
-  const note = (id: unknown, name: unknown, category: unknown, events: SearchableEvent[]) => {
-    const key = text(id);
-    if (key === '' || text(name).trim() === '') return;
-    const known = schemas.get(key);
-    // Events come from one answer or another; the lists know none.
-    schemas.set(key, {
-      id: key,
-      name: text(name),
-      category: text(category) || known?.category || '',
-      events: events.length > 0 ? events : (known?.events ?? []),
-    });
-  };
   const [lists, byId, byShortId] = await Promise.all([
     listSavedAnswers<SchemasByCategoryResult>('GetSchemaByCategory', copies),
     listSavedAnswers<SchemaEventsResult>('SchemaEvents', copies),
     listSavedAnswers<SchemasByShortUUIDResult>('GetSchemasByShortUUID', copies),
   ]);
-  // Oldest first, so that the newest copy of a schema has the last word.
-  for (const list of [...lists].reverse()) {
-    for (const schema of present(list.data?.getSchemasByCategory)) {
-      note(schema.id, schema.name, schema.category ?? list.variables.categoryName, []);
-    }
+  const sightings: Sighting[] = [
+    ...lists.flatMap((copy) =>
+      present(copy.data?.getSchemasByCategory).map((schema) => ({
+        savedAt: copy.savedAt.getTime(),
+        id: schema.id,
+        name: schema.name,
+        category: schema.category ?? copy.variables.categoryName,
+        events: null,
+      })),
+    ),
+    ...[
+      ...byId.map((copy) => ({ copy, schema: copy.data?.getSchema })),
+      ...byShortId.map((copy) => ({ copy, schema: present(copy.data?.getSchemasByShortUUID)[0] })),
+    ].flatMap(({ copy, schema }) =>
+      schema
+        ? [
+            {
+              savedAt: copy.savedAt.getTime(),
+              id: schema.id,
+              name: schema.name,
+              category: schema.category,
+              events: eventsOf(schema),
+            },
+          ]
+        : [],
+    ),
+  ].sort((a, b) => a.savedAt - b.savedAt);
+
+  const schemas = new Map<string, SearchableSchema>();
+  for (const { id, name, category, events } of sightings) {
+    const key = text(id);
+    if (key === '' || text(name).trim() === '') continue;
+    const known = schemas.get(key);
+    schemas.set(key, {
+      id: key,
+      name: text(name),
+      category: text(category) || known?.category || '',
+      events: events ?? known?.events ?? [],
+    });
   }
-  const full = [
-    ...[...byShortId].reverse().flatMap((copy) => present(copy.data?.getSchemasByShortUUID).slice(0, 1)),
-    ...[...byId].reverse().flatMap((copy) => (copy.data?.getSchema ? [copy.data.getSchema] : [])),
-  ];
-  for (const schema of full) note(schema.id, schema.name, schema.category, eventsOf(schema));
   return [...schemas.values()];
 }
