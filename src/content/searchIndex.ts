@@ -41,7 +41,12 @@ const SPACES = /\s+/g;
 
 /** Lower case, accents dropped, runs of space as one: "  Café  Crème " and "cafe creme" agree. */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase().replace(SPACES, ' ').trim();
+  return text
+    .normalize('NFD')
+    .replace(COMBINING_MARKS, '')
+    .toLowerCase()
+    .replace(SPACES, ' ')
+    .trim();
 }
 
 interface Entry {

@@ -74,9 +74,9 @@ describe('what search reads from the saved copies', () => {
     expect(index.schemaCount).toBe(2);
     expect(index.search('dentist')).toEqual([]);
     expect(index.search('visiting')).toEqual([]);
-    expect(index.search('arriving').map((r) => [r.path, r.kind === 'event' && r.screen])).toEqual(
-      [['Health › Seeing your GP › Arriving at reception', 'Adjustments']],
-    );
+    expect(index.search('arriving').map((r) => [r.path, r.kind === 'event' && r.screen])).toEqual([
+      ['Health › Seeing your GP › Arriving at reception', 'Adjustments'],
+    ]);
 
     expect(index.search('waiting')[0]).toMatchObject({ screen: 'Schema Event' });
     expect(index.search('leaving')[0]).toMatchObject({ screen: null });

@@ -12,7 +12,10 @@ import { present } from './selectors';
 
 /** The screen an event of the events list leads into first, as its first button does. */
 export function firstScreenOf(
-  event: Pick<EventsEvent, 'behaviours_available' | 'challenges_available' | 'adjustments_available'>,
+  event: Pick<
+    EventsEvent,
+    'behaviours_available' | 'challenges_available' | 'adjustments_available'
+  >,
 ): EventScreen | null {
   if (event.behaviours_available) return 'Schema Event';
   if (event.challenges_available) return 'Challenges';

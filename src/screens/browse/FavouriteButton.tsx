@@ -1,12 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/app/theme/themes';
-import {
-  deviceFavourites,
-  favouriteKey,
-  useKeptList,
-  type Favourite,
-} from '@/content/keptLists';
+import { deviceFavourites, favouriteKey, useKeptList, type Favourite } from '@/content/keptLists';
 import { Icon } from '@/ui/Icon';
 
 export interface FavouriteButtonProps {

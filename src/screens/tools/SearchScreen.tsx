@@ -52,9 +52,7 @@ function useDeviceIndex(): SearchIndex | null {
 }
 
 type SaveRun =
-  | { phase: 'idle' }
-  | { phase: 'saving'; progress: SaveProgress | null }
-  | { phase: 'failed' };
+  { phase: 'idle' } | { phase: 'saving'; progress: SaveProgress | null } | { phase: 'failed' };
 
 /** "Save everything for offline", through the same saving as the menu's "Save everything". */
 function SaveEverythingOffer() {
