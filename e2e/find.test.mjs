@@ -45,7 +45,7 @@ const resultNames = async (page) =>
   page
     .getByRole('button', { name: / › / })
     .filter({ visible: true })
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    .evaluateAll((rows) => rows.map((row) => row.textContent.replace(/\s+/g, ' ')));
 
 /** The app's content requests answered by the service holding the bench pack. */
 const answerFromBenchPack = (page) =>
@@ -88,16 +88,16 @@ describe('search', () => {
     await page.getByText('11 results', { exact: true }).waitFor();
     const shown = await resultNames(page);
     assert.deepEqual(shown.slice(0, 3), [
-      'Crowded place 0040, Many Situations › Crowded place 0040',
-      'Crowded place 0041, Many Situations › Crowded place 0041',
-      'Crowded place 0042, Many Situations › Crowded place 0042',
+      'Crowded place 0040 Many Situations › Crowded place 0040',
+      'Crowded place 0041 Many Situations › Crowded place 0041',
+      'Crowded place 0042 Many Situations › Crowded place 0042',
     ]);
     // A name holding the phrase comes before one holding each word of it only apart.
     await field(page).fill('PLACE 100');
     await page.getByText('2 results', { exact: true }).waitFor();
     assert.deepEqual(await resultNames(page), [
-      'Crowded place 1000, Many Situations › Crowded place 1000',
-      'Crowded place 0100, Many Situations › Crowded place 0100',
+      'Crowded place 1000 Many Situations › Crowded place 1000',
+      'Crowded place 0100 Many Situations › Crowded place 0100',
     ]);
     await field(page).fill('crowded place 004');
     await page.getByText('11 results', { exact: true }).waitFor();
@@ -106,14 +106,14 @@ describe('search', () => {
     await field(page).pressSequentially('7');
     await page.getByText('1 result', { exact: true }).waitFor();
     assert.deepEqual(await resultNames(page), [
-      'Crowded place 0047, Many Situations › Crowded place 0047',
+      'Crowded place 0047 Many Situations › Crowded place 0047',
     ]);
     await field(page).fill('arriv');
     await page
-      .getByRole('button', { name: 'Arriving, Many Situations › Crowded place 0001 › Arriving' })
+      .getByRole('button', { name: 'Arriving Many Situations › Crowded place 0001 › Arriving' })
       .waitFor();
     assert.deepEqual(await resultNames(page), [
-      'Arriving, Many Situations › Crowded place 0001 › Arriving',
+      'Arriving Many Situations › Crowded place 0001 › Arriving',
     ]);
     await field(page).fill('no such place');
     await page.getByText('Nothing found for "no such place".').waitFor();
@@ -121,7 +121,7 @@ describe('search', () => {
 
     await field(page).fill('crowded place 0420');
     await page
-      .getByRole('button', { name: 'Crowded place 0420, Many Situations › Crowded place 0420' })
+      .getByRole('button', { name: 'Crowded place 0420 Many Situations › Crowded place 0420' })
       .click();
     await page
       .getByText('Choose a situation to analyse.')
@@ -189,10 +189,10 @@ describe('favourites and recently read', () => {
     const read = page.getByRole('button', { name: / › / }).filter({ visible: true });
     await read.first().waitFor();
     assert.deepEqual(
-      await read.evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))),
+      await read.evaluateAll((rows) => rows.map((r) => r.textContent.replace(/\s+/g, ' '))),
       [
-        'Arriving at reception, Health › Visiting the GP › Arriving at reception',
-        'Seeing the doctor, Health › Visiting the GP › Seeing the doctor',
+        'Arriving at reception Health › Visiting the GP › Arriving at reception',
+        'Seeing the doctor Health › Visiting the GP › Seeing the doctor',
       ],
     );
     await checkAccessibility(page, 'Recently read, light');
@@ -201,15 +201,15 @@ describe('favourites and recently read', () => {
     const kept = page.getByRole('button', { name: / › / }).filter({ visible: true });
     await kept.first().waitFor();
     assert.deepEqual(
-      await kept.evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))),
+      await kept.evaluateAll((rows) => rows.map((r) => r.textContent.replace(/\s+/g, ' '))),
       [
-        'Arriving at reception, Health › Visiting the GP › Arriving at reception',
-        'Visiting the GP, Health › Visiting the GP',
+        'Arriving at reception Health › Visiting the GP › Arriving at reception',
+        'Visiting the GP Health › Visiting the GP',
       ],
     );
     await checkAccessibility(page, 'Favourites, light');
 
-    await page.getByRole('button', { name: 'Visiting the GP, Health › Visiting the GP' }).click();
+    await page.getByRole('button', { name: 'Visiting the GP Health › Visiting the GP' }).click();
     await page
       .getByText(/^Saved copy from /)
       .filter({ visible: true })

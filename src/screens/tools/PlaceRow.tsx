@@ -46,14 +46,12 @@ export function PlaceRow({ title, place, target, action }: PlaceRowProps) {
     <View
       style={[styles.row, { backgroundColor: colors.itembackground, borderColor: fixed.rowBorder }]}
     >
-      <Pressable
-        onPress={() => openPlace(target)}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${place}`}
-        style={styles.open}
-      >
-        <Text style={[styles.title, textColour]}>{title}</Text>
-        <Text style={textColour}>{place}</Text>
+      {/* One text, so that the row's name is its title and its place as they are read. */}
+      <Pressable onPress={() => openPlace(target)} accessibilityRole="button" style={styles.open}>
+        <Text style={textColour}>
+          <Text style={[styles.title, textColour]}>{title}</Text>
+          {`\n${place}`}
+        </Text>
       </Pressable>
       {action}
     </View>
@@ -70,6 +68,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.m,
     gap: SPACE.s,
   },
-  open: { flex: 1, minHeight: 44, paddingVertical: SPACE.s, gap: SPACE.xxs },
+  open: { flex: 1, minHeight: 44, justifyContent: 'center', paddingVertical: SPACE.s },
   title: { fontSize: 18, fontWeight: 'bold' },
 });

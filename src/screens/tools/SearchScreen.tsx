@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
 import { SPACE } from '@/app/theme/spacing';
@@ -112,6 +112,7 @@ function SaveEverythingOffer() {
   );
 }
 
+const SEARCH_LABEL = 'Search schemas and events';
 const REACH = 'Search finds schemas and events in the categories you have opened or saved.';
 
 function Results({ results, query }: { results: SearchResult[]; query: string }) {
@@ -174,18 +175,19 @@ export function SearchScreen() {
   }
   return (
     <ScreenContainer>
+      {/* A plain field with its label above it: the toolkit's floating label moves as the field
+          takes focus, and this screen keeps still. */}
       <View style={styles.field}>
+        <Text style={[styles.label, { color: colors.text }]}>{SEARCH_LABEL}</Text>
         <TextInput
-          mode="outlined"
-          label="Search schemas and events"
-          accessibilityLabel="Search schemas and events"
+          accessibilityLabel={SEARCH_LABEL}
           value={query}
           onChangeText={setQuery}
           autoFocus={shown}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          textColor={colors.text}
+          style={[styles.input, { color: colors.text, borderColor: colors.text }]}
         />
       </View>
       {query.trim() === '' ? (
@@ -201,7 +203,15 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  field: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.m },
+  field: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.m, gap: SPACE.xs },
+  label: { fontSize: 16 },
+  input: {
+    minHeight: 48,
+    borderWidth: 2,
+    borderRadius: 4,
+    paddingHorizontal: SPACE.m,
+    fontSize: 18,
+  },
   count: { fontSize: 14, paddingHorizontal: SPACE.l, paddingBottom: SPACE.s },
   offer: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.l, gap: SPACE.s },
   status: { fontSize: 14, textAlign: 'center' },
