@@ -5,6 +5,7 @@
 // started, and the whole font's faces are files the export must copy. Expo reads this file before
 // it starts Metro, for every command, so a fresh clone's plain `npx expo export` gets them too; the
 // step costs a digest of its inputs when they have not changed (scripts/web/iconFontStep.cjs).
+const { withAppLinks } = require('./scripts/appLinks.cjs');
 const { ensureIconFonts } = require('./scripts/web/iconFontStep.cjs');
 
 module.exports = ({ config }) => {
@@ -14,5 +15,6 @@ module.exports = ({ config }) => {
     // The step has said why on stderr. Only the web bundle needs the fonts, and it fails to resolve
     // them; every other use of the config goes on.
   }
-  return config;
+  // The short links' host opens the installed app (App Links, universal links).
+  return withAppLinks(config);
 };

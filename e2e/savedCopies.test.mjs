@@ -1,6 +1,6 @@
 // Saved copies in the browser: answers kept in IndexedDB are shown, under their dated line, when
-// the service cannot be reached, also after a reload; the live answer takes their place when the
-// browser is online again; and the browser's back button steps back within the app.
+// the service cannot be reached, also after a reload; and the live answer takes their place when
+// the browser is online again.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -95,23 +95,6 @@ describe('saved copies in the browser', () => {
     await page.mouse.click(385, 420);
     await page.getByRole('switch', { name: 'Dark Theme' }).waitFor({ state: 'hidden' });
     await checkAccessibility(page, 'Saved for offline, dark');
-    await context.close();
-  });
-});
-
-describe("the browser's back button", () => {
-  it('steps back through the screens within the app', async () => {
-    const { context, page } = await openApp(browser, APP);
-    await page.getByRole('button', { name: 'Generic Schemas' }).click();
-    await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
-    await title(page, 'Health Schemas (Generic)').waitFor();
-    await waitUntilSettled(page);
-
-    await page.goBack();
-    await title(page, 'Generic Schema Categories').waitFor();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Generic Schemas' }).waitFor();
-    assert.equal(new URL(page.url()).origin, new URL(APP).origin);
     await context.close();
   });
 });

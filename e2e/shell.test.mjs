@@ -98,7 +98,7 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
-  it('opens on "Browse Schemas" and "Schema Class" after a reload deep in the stack or elsewhere', async () => {
+  it('opens on "Browse Schemas" and "Schema Class" at its root, and a reload keeps the screen shown', async () => {
     const { context, page } = await openApp(browser, APP);
     // The web build shows the support card without its share and review buttons.
     await page.getByText('Support Neurodiversity').waitFor();
@@ -108,11 +108,15 @@ describe('app shell in the browser', () => {
     await page.getByText('Generic Schemas').click();
     await page.getByText('Generic Schema Categories', { exact: true }).waitFor();
     await page.reload();
-    await page.getByText('Generic Schemas').waitFor();
+    await page.getByText('Generic Schema Categories', { exact: true }).waitFor();
 
     await openFromMenu(page, 'Help');
     await checkAccessibility(page, 'Help, light');
     await page.reload();
+    await page.getByRole('heading', { name: 'Help' }).waitFor();
+
+    // Started at its root address, the app opens on its first screen, wherever it was left.
+    await page.goto(APP);
     await page.getByRole('heading', { name: 'Browse Schemas' }).waitFor();
     await page.getByText('Generic Schemas').waitFor();
     await context.close();

@@ -211,6 +211,9 @@ function pathOf(requestUrl) {
   }
 }
 
+/** The URL path of a request as it was sent, still escaped. */
+const rawPathOf = (requestUrl) => new URL(requestUrl, 'http://host').pathname;
+
 /** The path as sirv reads it back: it decodes with decodeURI, which leaves `%40` and the like. */
 const encodePath = (path) => encodeURI(path);
 
@@ -267,8 +270,10 @@ export async function serveStatic(
       return;
     }
     const path = pathOf(req.url ?? '/');
+    // A screen's address escapes a dot inside a name (`%2E`), so only a dot as sent marks a file.
     // App links that are not there must say so, not answer with the page.
-    const isScreen = path !== null && !extname(path) && !path.startsWith(`/${WELL_KNOWN}/`);
+    const isScreen =
+      path !== null && !extname(rawPathOf(req.url ?? '/')) && !path.startsWith(`/${WELL_KNOWN}/`);
     const file = (path === null ? undefined : files.get(path)) ?? (isScreen ? page : undefined);
     if (!file) {
       notFound(res);

@@ -96,6 +96,7 @@ describe('the start server', () => {
   it.each([
     ['/', 'the page'],
     ['/schema/42/events', 'the page'],
+    ['/schemas/Mr%2E%20Men', 'the page'],
     ['/index.html', 'the page'],
     [SCRIPT_PATH, 'the script'],
     [`${SCRIPT_PATH}?v=2`, 'the script'],

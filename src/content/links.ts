@@ -24,7 +24,10 @@ const LINE_BREAK = /[\n\r\u2028\u2029]/;
 export function acceptShortLink(text: string, qrLinkOrigin: string): string | null {
   const prefix = `${qrLinkOrigin}/`;
   if (!text.startsWith(prefix)) return null;
-  const rest = text.slice(prefix.length);
-  if (rest.length !== 6 || LINE_BREAK.test(rest)) return null;
-  return rest;
+  return acceptShortId(text.slice(prefix.length));
+}
+
+/** What may follow the origin and "/" of a short link: six UTF-16 code units, no line break. */
+export function acceptShortId(rest: string): string | null {
+  return rest.length === 6 && !LINE_BREAK.test(rest) ? rest : null;
 }

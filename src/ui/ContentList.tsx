@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { Fragment, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SPACE } from '@/app/theme/spacing';
+import { usePrinting } from '@/platform/printing';
 
 export interface ContentListProps<Item> {
   items: readonly Item[];
@@ -31,6 +32,22 @@ export function ContentList<Item>({
   empty,
   bottomInset = false,
 }: ContentListProps<Item>) {
+  const printing = usePrinting();
+  if (printing) {
+    // A printed page has no scrolling to bring the rest of a list into view: every row is drawn.
+    return (
+      <View style={styles.list}>
+        {header}
+        {items.length === 0
+          ? empty
+          : items.map((item, index) => (
+              <Fragment key={keyOf(item, index)}>
+                {renderItem({ item, index, separators: NO_SEPARATORS })}
+              </Fragment>
+            ))}
+      </View>
+    );
+  }
   return (
     <FlatList
       data={items}
@@ -48,6 +65,12 @@ export function ContentList<Item>({
     />
   );
 }
+
+const NO_SEPARATORS = {
+  highlight: () => {},
+  unhighlight: () => {},
+  updateProps: () => {},
+};
 
 const styles = StyleSheet.create({
   list: { flex: 1, width: '100%' },

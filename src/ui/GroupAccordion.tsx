@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { usePrinting } from '@/platform/printing';
 
 import { Icon } from './Icon';
 import { SpeakButton } from './SpeakButton';
@@ -53,6 +54,9 @@ export function GroupAccordion<Entry extends GroupEntry>({
   const { colors } = useAppTheme();
   const [expanded, setExpanded] = useState(false);
   const [drawn, setDrawn] = useState(FIRST_ENTRIES);
+  // A printed page shows every group open and whole, since no one can open it there.
+  const printing = usePrinting();
+  const shown = expanded || printing;
   const text = { color: colors.text };
 
   useEffect(() => {
@@ -83,11 +87,11 @@ export function GroupAccordion<Entry extends GroupEntry>({
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />
         </View>
       </TouchableRipple>
-      {!expanded ? null : entries.length === 0 ? (
+      {!shown ? null : entries.length === 0 ? (
         <Text style={[styles.empty, text]}>{emptyText}</Text>
       ) : (
         entries
-          .slice(0, drawn)
+          .slice(0, printing ? entries.length : drawn)
           .map((entry, index) => (
             <GroupEntryBlock
               key={index}

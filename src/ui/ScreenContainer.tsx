@@ -5,6 +5,7 @@ import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
 import { MEETS_WIDE_WINDOWS } from '@/platform/detection';
+import { PRINT_PAGE } from '@/platform/printing';
 
 import {
   ErrorView,
@@ -44,6 +45,8 @@ interface FrameLook {
   bottomInset?: boolean;
   /** The body scrolls as one; list screens leave this off and scroll their list instead. */
   scroll?: boolean;
+  /** On the web the body is what prints, alone (an event's screens); elsewhere it prints nothing. */
+  printable?: boolean;
 }
 
 export interface StaticScreenProps extends FrameLook {
@@ -116,7 +119,16 @@ function Area({ background = 'palette', children }: FrameLook & { children: Reac
  * keeps the full width, so that the wheel works and the scroll bar sits at the window's edge, and
  * centres its content.
  */
-function Body({
+function Body({ printable = false, ...props }: FrameLook & { children: ReactNode }) {
+  if (!printable) return <ScrollingBody {...props} />;
+  return (
+    <View style={styles.body} {...PRINT_PAGE}>
+      <ScrollingBody {...props} />
+    </View>
+  );
+}
+
+function ScrollingBody({
   scroll = false,
   bottomInset = false,
   children,

@@ -12,13 +12,21 @@ export type BackTarget = {
   [Name in BrowseRouteName]: { route: Name; record: BrowseStackParamList[Name] };
 }[BrowseRouteName];
 
+/** An icon of the header's right end; its label says what it does to what. */
+export interface HeaderAction {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}
+
 export interface ScreenHeaderProps {
   back: BackTarget;
   title: string;
   form?: 'default' | 'small';
+  action?: HeaderAction;
 }
 
-export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProps) {
+export function ScreenHeader({ back, title, form = 'default', action }: ScreenHeaderProps) {
   const { colors } = useAppTheme();
   useDocumentTitle(title);
   return (
@@ -32,6 +40,14 @@ export function ScreenHeader({ back, title, form = 'default' }: ScreenHeaderProp
         onPress={() => openRoute(back.route, back.record as never)}
       />
       <Appbar.Content title={title} color={colors.appBarTextColor} />
+      {action ? (
+        <Appbar.Action
+          icon={action.icon}
+          color={colors.appBarTextColor}
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+        />
+      ) : null}
     </Appbar.Header>
   );
 }

@@ -14,7 +14,8 @@ export type BrowseStackParamList = {
   'Schema Class': undefined;
   'Schema Categories': { classType?: string } | undefined;
   Schemas: { category: string; classType?: string };
-  SchemaQRCode: { docID: string; shortUUID: string; classType: string };
+  /** An address carries no `shortUUID`: the screen then finds it from the schema's category. */
+  SchemaQRCode: { docID: string; shortUUID?: string; classType: string };
   /** Opened by id (schema list, back actions) or by short id (scanner), never both. */
   'Schema Events': { docID?: string; shortUUID?: string; classType?: string };
   /** `challenge_rank` comes along from the resolutions screen's back action and is not read. */
@@ -22,6 +23,8 @@ export type BrowseStackParamList = {
   'Schema Event': EventRecord;
   Resolutions: EventRecord & { challenge_rank: number };
   Adjustments: EventRecord;
+  /** An address that names no screen; the address stays as the user typed or followed it. */
+  'Page Not Found': { address: string };
 };
 
 export type EventTabParamList = {

@@ -13,6 +13,7 @@ import { createContentClient, type ContentClient } from '@/content/client';
 import { ContentClientProvider } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 
+import { addressBook } from './addresses';
 import { DrawerScreen } from './DrawerScreen';
 import { navigationRef } from '@/app/routes/navigation';
 import {
@@ -24,7 +25,7 @@ import {
 import type { DrawerRouteName } from '@/app/routes/routes';
 import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
-import { useBrowserBackInApp } from '@/platform/browserBack';
+import { navigationLinking, useIncomingLinks } from '@/platform/linking';
 
 interface ThemedTree {
   theme: AppTheme;
@@ -86,13 +87,6 @@ export const documentTitle: NonNullable<DocumentTitleOptions['formatter']> = (op
   const drawerRoute = route.name in DRAWER_ROUTES ? route.name : 'Browse Schemas';
   return `${drawerRoute} · ${APP_NAME}`;
 };
-
-/** One step back in the app, if there is one to take; false at the first screen. */
-function goBackInApp(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  navigationRef.goBack();
-  return true;
-}
 
 function onStateChange(state: NavigationState | undefined) {
   AsyncStorage.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state ?? null)).catch(() => {});
@@ -166,7 +160,12 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
   );
 
   useKeyboardSupport(tree.theme.colors);
-  useBrowserBackInApp(goBackInApp);
+
+  // Every screen has an address on the web; the phones open the links the system hands them.
+  const addresses = useMemo(() => addressBook(config.qrLinkOrigin), [config.qrLinkOrigin]);
+  const linking = useMemo(() => navigationLinking(addresses), [addresses]);
+  const [navigationReady, setNavigationReady] = useState(false);
+  useIncomingLinks(navigationReady ? addresses : null);
 
   return (
     <PaperProvider theme={tree.theme}>
@@ -176,6 +175,8 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
             ref={navigationRef}
             theme={navigationTheme(tree.theme)}
             onStateChange={onStateChange}
+            linking={linking}
+            onReady={() => setNavigationReady(true)}
             documentTitle={{ formatter: documentTitle }}
           >
             <DrawerScreen />

@@ -36,6 +36,9 @@ const ResolutionScreen = lazyScreen(() =>
 const AdjustmentsScreen = lazyScreen(() =>
   import('@/screens/analysis/AdjustmentsScreen').then((module) => module.AdjustmentsScreen),
 );
+const PageNotFoundScreen = lazyScreen(() =>
+  import('@/screens/browse/PageNotFoundScreen').then((module) => module.PageNotFoundScreen),
+);
 
 const Stack = createStackNavigator<BrowseStackParamList>();
 
@@ -55,6 +58,7 @@ const Stack = createStackNavigator<BrowseStackParamList>();
  * | "Schema Event"      | `SchemaEventTabScreen`   | screens/analysis/SchemaEventTabScreen.tsx |
  * | "Resolutions"       | `ResolutionScreen`       | screens/analysis/ResolutionScreen.tsx     |
  * | "Adjustments"       | `AdjustmentsScreen`      | screens/analysis/AdjustmentsScreen.tsx    |
+ * | "Page Not Found"    | `PageNotFoundScreen`     | screens/browse/PageNotFoundScreen.tsx     |
  *
  * "Schema Event" holds the behaviour tabs "Expected Behaviour", "Unpopular Behaviour" and
  * "Unlawful Behaviour" (`ExpectedBehaviourScreen`, `UnpopularBehaviourScreen`,
@@ -79,6 +83,7 @@ export function BrowseSchemasStackScreen() {
       <Stack.Screen name="Schema Event" component={SchemaEventTabScreen} />
       <Stack.Screen name="Resolutions" component={ResolutionScreen} />
       <Stack.Screen name="Adjustments" component={AdjustmentsScreen} />
+      <Stack.Screen name="Page Not Found" component={PageNotFoundScreen} />
     </Stack.Navigator>
   );
 }

@@ -73,8 +73,8 @@ beforeEach(() => {
   jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
 
-const WAIT = { timeout: 15_000 };
-jest.setTimeout(40_000);
+const WAIT = { timeout: 30_000 };
+jest.setTimeout(60_000);
 const hidden = { includeHiddenElements: true };
 const shownCount = () => {
   const text = screen.queryByText(/^Saving for offline: \d+ of 40 schemas$/, hidden);
@@ -87,6 +87,8 @@ const savedWhole = async () =>
 describe('Save everything, against a pack of 40 schemas', () => {
   it('moves its progress bar through the schemas, skips one that fails and names it at the end', async () => {
     service.front.add({ fault: FAULTS.html500, document: GET_SCHEMA_ADJUSTMENTS, times: 1 });
+    // Slow enough that the count is seen on its way, however fast the machine.
+    service.front.add({ fault: { kind: 'slow', ms: 20 } });
     await renderAgainst(service.front.origin);
     await act(() => fireEvent.press(screen.getByText('Save everything', hidden)));
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Print from 'expo-print';
+import { Share } from 'react-native';
 
 import { openRoute } from '@/app/routes/navigation';
 import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
@@ -17,6 +19,10 @@ import {
 } from '@/testing/screens';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
+jest.mock('expo-print', () => ({
+  printAsync: jest.fn(async () => {}),
+  printToFileAsync: jest.fn(),
+}));
 
 const service = contentServiceForFile({ contentDir: ANALYSIS_PACK });
 
@@ -148,5 +154,48 @@ describe('the adjustments screen against the service', () => {
     await waitUntilLoaded();
     expect(screen.getByText(/^Error: /)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('the adjustments for the people around, on the phones', () => {
+  /** The screen's groups in order, the empty group and the unknown types left out. */
+  const MEETING_TEXT = [
+    'What helps me at: Meeting',
+    'Sensory\n• Offer ear defenders.\n• Dim the lights.\n• Keep a quiet room at https://example.org/quiet',
+    'Communication\n• Write it down.',
+    'Social Interaction\n• Give time to answer.\n• Do not insist on eye contact.',
+    'Meltdowns and Shutdowns\n• Give space.',
+  ].join('\n\n');
+
+  it('shares the adjustments as text, grouped as on the screen', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    try {
+      await openAdjustments();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share.mock.calls[0]?.[0]).toEqual({
+        title: 'What helps me at: Meeting',
+        message: MEETING_TEXT,
+        url: undefined,
+      });
+    } finally {
+      share.mockRestore();
+    }
+  });
+
+  it('prints the screen as a document of its title and groups', async () => {
+    await openAdjustments();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Print or save as PDF' })),
+    );
+    const printAsync = jest.mocked(Print.printAsync);
+    expect(printAsync).toHaveBeenCalledTimes(1);
+    const html = printAsync.mock.calls[0]?.[0].html ?? '';
+    expect(html).toContain(`<h1>${ANALYSIS_SCHEMA.name}: Meeting</h1>`);
+    expect(html).toContain(
+      '<h2>Sensory</h2><ul><li>Offer ear defenders.</li><li>Dim the lights.</li>',
+    );
+    expect(html).not.toContain('Understanding and Compassion');
+    expect(html).not.toContain('Shown nowhere');
   });
 });

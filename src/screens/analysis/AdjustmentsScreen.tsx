@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
 import { SPACE } from '@/app/theme/spacing';
@@ -9,11 +10,14 @@ import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 import type { Adjustment } from '@contract/records';
 import type { AdjustmentType } from '@contract/values';
 import { ADJUSTMENT_PICTURES, adjustmentGroups } from '@/content/selectors';
+import { HAS_SHARE_SHEET } from '@/platform/sharing';
 import { GroupAccordion } from '@/ui/GroupAccordion';
 import { NoticeView } from '@/ui/QueryViews';
 import type { BackTarget } from '@/ui/ScreenHeader';
+import { ShareActions } from '@/ui/ShareActions';
 import { SpeakButton } from '@/ui/SpeakButton';
 
+import { AdjustmentsCard, cardTitle, type CardSection } from './AdjustmentsCard';
 import { NOTICES } from './eventNotices';
 import { EventPicture, EventScreenFrame } from './EventScreenFrame';
 
@@ -44,24 +48,53 @@ function adjustmentGroup(type: AdjustmentType, title: string, titleLines: 1 | 2 
   return AdjustmentGroup;
 }
 
-export const Sensory = adjustmentGroup('sensory', 'Sensory');
-export const Communication = adjustmentGroup('communication', 'Communication');
-export const SocialInteraction = adjustmentGroup('social_interaction', 'Social Interaction');
+/** The five groups' titles, in the order the screen (and the card) shows them. */
+const GROUP_TITLES: [AdjustmentType, string][] = [
+  ['sensory', 'Sensory'],
+  ['communication', 'Communication'],
+  ['social_interaction', 'Social Interaction'],
+  ['understanding_compassion', 'Understanding and Compassion'],
+  ['meltdowns_shutdowns', 'Meltdowns and Shutdowns'],
+];
+const titleOf = (type: AdjustmentType) => GROUP_TITLES.find(([value]) => value === type)?.[1] ?? '';
+
+export const Sensory = adjustmentGroup('sensory', titleOf('sensory'));
+export const Communication = adjustmentGroup('communication', titleOf('communication'));
+export const SocialInteraction = adjustmentGroup(
+  'social_interaction',
+  titleOf('social_interaction'),
+);
 export const UnderstandingCompassion = adjustmentGroup(
   'understanding_compassion',
-  'Understanding and Compassion',
+  titleOf('understanding_compassion'),
   2,
 );
 export const MeltdownsShutdowns = adjustmentGroup(
   'meltdowns_shutdowns',
-  'Meltdowns and Shutdowns',
+  titleOf('meltdowns_shutdowns'),
   2,
 );
+
+/** The groups that hold adjustments, as the card and the shared text list them. */
+function cardSections(groups: Record<AdjustmentType, Adjustment[]>): CardSection[] {
+  return GROUP_TITLES.map(([type, title]) => ({
+    title,
+    lines: groups[type].map((adjustment) => String(adjustment.description ?? '')),
+  })).filter((section) => section.lines.length > 0);
+}
+
+function sharedText(eventName: string, sections: CardSection[]): string {
+  const body = sections.map(({ title, lines }) =>
+    [title, ...lines.map((line) => `• ${line}`)].join('\n'),
+  );
+  return [cardTitle(eventName), ...body].join('\n\n');
+}
 
 /** What others can do for an autistic person in one event, in five groups. */
 export function AdjustmentsScreen({ route }: ScreenProps<'Adjustments'>) {
   const { docID, event_name, classType } = route.params;
   const _goBack: BackTarget = { route: 'Schema Events', record: { docID, classType } };
+  const [showingCard, setShowingCard] = useState(false);
 
   return (
     <EventScreenFrame
@@ -71,8 +104,10 @@ export function AdjustmentsScreen({ route }: ScreenProps<'Adjustments'>) {
       back={_goBack}
       headerNames="schemaAndEvent"
       screenName="Adjustments"
+      printable={!showingCard}
+      printed={({ event }) => cardSections(adjustmentGroups(event.adjustments))}
     >
-      {({ event }) => {
+      {({ schema, event }) => {
         const { adjustments } = event;
         const groups = adjustments == null ? null : adjustmentGroups(adjustments);
         return (
@@ -80,6 +115,14 @@ export function AdjustmentsScreen({ route }: ScreenProps<'Adjustments'>) {
             <Head eventName={event_name} picturePath={event.event_image_url} />
             {groups ? (
               <>
+                <ForOthers
+                  docID={docID}
+                  category={schema.category}
+                  eventName={event_name}
+                  sections={cardSections(groups)}
+                  showingCard={showingCard}
+                  showCard={setShowingCard}
+                />
                 <Sensory adjustments={groups.sensory} />
                 <Communication adjustments={groups.communication} />
                 <SocialInteraction adjustments={groups.social_interaction} />
@@ -93,6 +136,56 @@ export function AdjustmentsScreen({ route }: ScreenProps<'Adjustments'>) {
         );
       }}
     </EventScreenFrame>
+  );
+}
+
+interface ForOthersProps {
+  docID: string;
+  category: string;
+  eventName: string;
+  sections: CardSection[];
+  showingCard: boolean;
+  showCard: (shown: boolean) => void;
+}
+
+/**
+ * What the screen offers for the people around: the card to show them and, on the phones, the
+ * adjustments as text for the share sheet.
+ */
+function ForOthers({
+  docID,
+  category,
+  eventName,
+  sections,
+  showingCard,
+  showCard,
+}: ForOthersProps) {
+  const { colors } = useAppTheme();
+  const button = {
+    mode: 'contained' as const,
+    buttonColor: colors.defaultButtonBackground,
+    textColor: colors.defaultButtonTextColor,
+  };
+  return (
+    <View style={[styles.forOthers, { backgroundColor: colors.itembackground }]}>
+      <Button {...button} onPress={() => showCard(true)}>
+        Show to others
+      </Button>
+      {HAS_SHARE_SHEET ? (
+        <ShareActions
+          shared={{ title: cardTitle(eventName), text: sharedText(eventName, sections) }}
+        />
+      ) : null}
+      {showingCard ? (
+        <AdjustmentsCard
+          docID={docID}
+          category={category}
+          eventName={eventName}
+          sections={sections}
+          onClose={() => showCard(false)}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -129,4 +222,5 @@ const styles = StyleSheet.create({
   eventName: { fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   label: { fontWeight: 'bold', fontSize: 16 },
   speakRight: { alignItems: 'flex-end' },
+  forOthers: { alignItems: 'center', gap: SPACE.s, paddingBottom: SPACE.box },
 });

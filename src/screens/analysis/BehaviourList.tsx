@@ -66,6 +66,14 @@ export function BehaviourList({ tab, record }: BehaviourListProps) {
       back={_goBack}
       headerNames="schema"
       screenName={look.routeName}
+      printed={({ event }) => [
+        {
+          title: look.heading,
+          lines: behavioursOfTab(event.behaviours, tab).map(
+            ({ rank, description }) => `${rank}. ${String(description ?? '')}`,
+          ),
+        },
+      ]}
       // These three lists draw both views in the toolkit's own text colour.
       queryViews={{
         loading: { textColour: 'default' },

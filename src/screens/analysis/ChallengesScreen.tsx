@@ -34,6 +34,9 @@ const LEGEND: readonly { caption: string; label: ConflictTypeLabel; width: numbe
   { caption: 'Meta', label: 'meta', width: 50 },
 ];
 
+const rankedLine = ({ rank, description }: { rank: number; description: string }) =>
+  `${rank}. ${String(description ?? '')}`;
+
 /** The challenges of one event, by rank, each with its conflict badges and its resolutions. */
 export function ChallengesScreen({ route }: ScreenProps<'Challenges'>) {
   const { docID, event_name, classType } = route.params;
@@ -47,6 +50,9 @@ export function ChallengesScreen({ route }: ScreenProps<'Challenges'>) {
       back={_goBack}
       headerNames="schemaAndEvent"
       screenName="Challenges"
+      printed={({ event }) => [
+        { title: 'Challenges', lines: byRank(event.challenges).map(rankedLine) },
+      ]}
     >
       {({ event }) => (
         <ContentList

@@ -9,9 +9,11 @@ import { useAppConfig } from '@/content/ContentProviders';
 import { deviceRecentlyRead, type ReadEvent } from '@/content/keptLists';
 import { pictureUrl } from '@/content/links';
 import { useContentQuery, type QueryState } from '@/content/useContentQuery';
+import { PRINTS_SHOWN_PAGE, printDocument } from '@/platform/printing';
 import { NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer, type ScreenQuery } from '@/ui/ScreenContainer';
-import type { BackTarget } from '@/ui/ScreenHeader';
+import { printedDocument, type PrintedSection } from '@/ui/printedDocument';
+import type { BackTarget, HeaderAction } from '@/ui/ScreenHeader';
 
 import { pickEvent, type AnyEvent, type PickedEvent } from './eventNotices';
 
@@ -30,6 +32,13 @@ export interface EventScreenFrameProps<Event extends AnyEvent> {
   /** The loading and error views' look, where a screen's differs from the usual. */
   queryViews?: Pick<ScreenQuery<unknown>, 'loading' | 'error'>;
   scroll?: boolean;
+  /** False while something shown over the screen prints in its place (the adjustments' card). */
+  printable?: boolean;
+  /**
+   * The screen's lists as the phones print them ("Print or save as PDF" in the header); the web
+   * prints the screen itself.
+   */
+  printed?: (found: FoundEvent<Event>) => PrintedSection[];
   /** The screen's content for the event the record names. */
   children: (found: FoundEvent<Event>) => ReactNode;
 }
@@ -49,7 +58,7 @@ function headerTitle<Event extends AnyEvent>(
  * is missing. The views wait "alone", so the header appears with the title it will keep.
  */
 export function EventScreenFrame<Event extends AnyEvent>(props: EventScreenFrameProps<Event>) {
-  const { document, record, back, queryViews, scroll, children } = props;
+  const { document, record, back, queryViews, scroll, printable = true, printed, children } = props;
   const answer = useContentQuery(document, { id: record.docID });
   // Picked once a draw, so that the header and the content always speak of the same event.
   const state: QueryState<PickedEvent<Event>> = {
@@ -62,8 +71,20 @@ export function EventScreenFrame<Event extends AnyEvent>(props: EventScreenFrame
   return (
     <ScreenContainer
       scroll={scroll}
+      printable={printable}
       query={{ state, placement: 'alone', ...queryViews }}
-      header={(picked) => ({ back, title: headerTitle(picked, props) })}
+      header={(picked) => {
+        const title = headerTitle(picked, props);
+        const action: HeaderAction | undefined =
+          picked.found && printed && !PRINTS_SHOWN_PAGE
+            ? {
+                icon: 'printer',
+                label: 'Print or save as PDF',
+                onPress: () => printDocument(printedDocument(title, printed(picked))),
+              }
+            : undefined;
+        return { back, title, action };
+      }}
     >
       {(picked) => (picked.found ? children(picked) : <NoticeView {...picked.notice} />)}
     </ScreenContainer>

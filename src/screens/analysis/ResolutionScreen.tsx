@@ -48,6 +48,15 @@ function tacticGroup(type: TacticType, title: string, entriesHaveBackground = tr
   return TacticGroup;
 }
 
+/** The groups as a printed page lists them, in the screen's order. */
+const PRINTED_GROUPS: [TacticType, string][] = [
+  ['compete', 'Compete'],
+  ['cooperate', 'Cooperate'],
+  ['negotiate', 'Negotiate'],
+  ['withdraw', 'Withdraw'],
+  ['reconcile', 'Reconcile'],
+];
+
 export const CompeteTactics = tacticGroup('compete', 'Compete');
 export const CooperateTactics = tacticGroup('cooperate', 'Cooperate');
 export const NegotiateTactics = tacticGroup('negotiate', 'Negotiate');
@@ -71,6 +80,18 @@ export function ResolutionScreen({ route }: ScreenProps<'Resolutions'>) {
       back={_goBack}
       headerNames="schemaAndEvent"
       screenName="Resolutions"
+      printed={({ event }) => {
+        const challenge = challengeByRank(event.challenges, challenge_rank);
+        if (!challenge) return [];
+        const groups = tacticGroups(challenge.tactics);
+        return [
+          { title: 'Challenge', lines: [String(challenge.description ?? '')] },
+          ...PRINTED_GROUPS.map(([type, title]) => ({
+            title,
+            lines: groups[type].map(({ rank, description }) => `${rank}. ${description}`),
+          })),
+        ];
+      }}
     >
       {({ event }) => {
         const challenge = challengeByRank(event.challenges, challenge_rank);

@@ -7,10 +7,13 @@ import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_SUMMARY } from '@contract/documents';
+import type { SchemaSummaryResult } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';
 import { shortLink } from '@/content/links';
-import { useContentQuery } from '@/content/useContentQuery';
+import { useSchemaShortId } from '@/content/shortId';
+import { useContentQuery, type QueryState } from '@/content/useContentQuery';
 import { NoticeView } from '@/ui/QueryViews';
+import { ShareActions } from '@/ui/ShareActions';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { ScreenHeaderProps } from '@/ui/ScreenHeader';
 
@@ -29,13 +32,28 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
   const { qrLinkOrigin } = useAppConfig();
   const { fixed } = useAppTheme();
   const docID = route.params?.docID ?? undefined;
-  const shortUUID = route.params?.shortUUID || undefined;
+  // Absent only from a record read from an address; an empty one is the schema list's own word.
+  const givenShortUUID = route.params?.shortUUID;
   const classType = route.params?.classType ?? 'generic';
-  const state = useContentQuery(
+  const summary = useContentQuery(
     GET_SCHEMA_SUMMARY,
     { id: docID ?? '' },
     { pause: docID === undefined },
   );
+  // An address carries the schema's id alone (a reload, a link): the short id is then looked up.
+  const found = useSchemaShortId(
+    docID,
+    givenShortUUID === undefined ? summary.data?.getSchema?.category : undefined,
+  );
+  const needsLookUp = givenShortUUID === undefined && !!summary.data?.getSchema;
+  const state: QueryState<SchemaSummaryResult> = needsLookUp
+    ? {
+        loading: found.loading || (!found.error && found.data === undefined),
+        error: found.error,
+        data: found.data === undefined ? undefined : summary.data,
+      }
+    : summary;
+  const shortUUID = (givenShortUUID ?? found.data) || undefined;
 
   if (docID === undefined) {
     return (
@@ -67,10 +85,11 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
           : NO_SCHEMA_HEADER
       }
     >
-      {({ getSchema: schema }) =>
-        !schema ? (
+      {({ getSchema: schema }) => {
+        const link = shortUUID ? shortLink(qrLinkOrigin, shortUUID) : null;
+        return !schema ? (
           <NoticeView textColour="onWhite" message="This link points to no schema." />
-        ) : !shortUUID ? (
+        ) : !link ? (
           <NoticeView
             textColour="onWhite"
             message="This schema has no short link yet, so there is no QR code to show."
@@ -82,7 +101,7 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
               accessibilityRole="image"
               accessibilityLabel={`QR code of ${String(schema.name ?? '').trim() || 'this schema'}`}
             >
-              <QRCode value={shortLink(qrLinkOrigin, shortUUID)} size={QR_CODE_SIZE} />
+              <QRCode value={link} size={QR_CODE_SIZE} />
             </View>
             <Image
               source={images.tovarel_logo_200px}
@@ -91,9 +110,17 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
               accessible={false}
             />
             <Text style={[styles.caption, { color: fixed.onQrPage }]}>Tovarel.app</Text>
+            <Text selectable style={[styles.link, { color: fixed.onQrPage }]}>
+              {link}
+            </Text>
+            <ShareActions
+              onWhite
+              copyLink={link}
+              shared={{ title: String(schema.name ?? 'A schema'), text: link, url: link }}
+            />
           </View>
-        )
-      }
+        );
+      }}
     </ScreenContainer>
   );
 }
@@ -102,4 +129,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', width: '100%', paddingVertical: SPACE.xl, gap: SPACE.l },
   logo: { width: 100, height: 98 },
   caption: { fontWeight: 'bold', fontSize: 20 },
+  link: { fontSize: 18, textAlign: 'center' },
 });

@@ -17,6 +17,7 @@ import { CAMERA_IN_BROWSER } from '@/platform/detection';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
 import { LiveStatus, ScannerNotice } from './ScannerNotice';
+import { TypeTheCode } from './TypeTheCode';
 
 type CameraPermission = 'unanswered' | 'granted' | 'refused';
 
@@ -120,9 +121,15 @@ export function LiveScanner() {
     setScanned(false);
   };
 
-  if (problem === 'absent') return <ScannerNotice message={TEXTS.absent} />;
+  if (problem === 'absent' || cameraPermission === 'refused') {
+    return (
+      <>
+        <ScannerNotice message={problem === 'absent' ? TEXTS.absent : TEXTS.refused} />
+        <TypeTheCode />
+      </>
+    );
+  }
   if (cameraPermission === 'unanswered') return <ScannerNotice message={TEXTS.asking} />;
-  if (cameraPermission === 'refused') return <ScannerNotice message={TEXTS.refused} />;
   if (problem === 'unavailable') {
     return (
       <ScannerNotice
@@ -156,10 +163,14 @@ export function LiveScanner() {
         </View>
       ) : null}
       <LiveStatus message={status} />
+      <View style={styles.typing}>
+        <TypeTheCode />
+      </View>
     </ScreenContainer>
   );
 }
 
 const styles = StyleSheet.create({
   overlay: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  typing: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { Linking } from 'react-native';
+
+import type { AddressBook, AppLinking } from './linking.types';
+
+export type { AddressBook } from './linking.types';
+
+/**
+ * The phones keep no address of their own: the app opens on its first screen from its icon, as
+ * always, and the navigation container is given no linking to read a start state from.
+ */
+export function navigationLinking(_book: AddressBook): AppLinking {
+  return undefined;
+}
+
+/** The path of a link to this app, or null for any other link. */
+function pathOf(url: string, origin: string): string | null {
+  if (url !== origin && !url.startsWith(`${origin}/`)) return null;
+  return url.slice(origin.length) || '/';
+}
+
+/**
+ * A link the system hands over (App Links, universal links), at a cold start or while the app
+ * runs, opens its screen by the app's own opening rules. `book` is null until the navigation
+ * container is ready to open anything.
+ */
+export function useIncomingLinks(book: AddressBook | null): void {
+  const origin = book?.origin;
+  const open = book?.open;
+  useEffect(() => {
+    if (origin === undefined || open === undefined) return;
+    const follow = (url: string | null) => {
+      const path = url ? pathOf(url, origin) : null;
+      if (path !== null && path !== '/') open(path);
+    };
+    let current = true;
+    Linking.getInitialURL().then(
+      (url) => current && follow(url),
+      () => {},
+    );
+    const subscription = Linking.addEventListener('url', ({ url }) => follow(url));
+    return () => {
+      current = false;
+      subscription.remove();
+    };
+  }, [origin, open]);
+}
