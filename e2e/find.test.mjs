@@ -38,7 +38,9 @@ after(async () => {
   await bench?.stop();
 });
 
-const title = (page, text) => page.getByText(text, { exact: true }).last();
+/** A text of the screen on show; the drawer's other screens, hidden, may hold the same. */
+const shownText = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+const title = (page, text) => shownText(page, text).last();
 const field = (page) => page.getByRole('textbox', { name: 'Search schemas and events' });
 /** The rows of results shown, by their names (each row's name is its title and its place). */
 const resultNames = async (page) =>
@@ -47,10 +49,11 @@ const resultNames = async (page) =>
     .filter({ visible: true })
     .evaluateAll((rows) => rows.map((row) => row.textContent.replace(/\s+/g, ' ')));
 
-/** The app's content requests answered by the service holding the bench pack. */
+/** The app's requests to the content service (answers and pictures) served from the bench pack. */
 const answerFromBenchPack = (page) =>
-  page.route(`${API}/api/graphql`, async (route) => {
-    const response = await route.fetch({ url: `${bench.origin}/api/graphql` });
+  page.route(`${API}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${bench.origin}${url.pathname}${url.search}` });
     await route.fulfill({ response });
   });
 
@@ -214,7 +217,7 @@ describe('favourites and recently read', () => {
       .getByText(/^Saved copy from /)
       .filter({ visible: true })
       .waitFor({ timeout: 20000 });
-    await page.getByText('Seeing the doctor', { exact: true }).waitFor();
+    await shownText(page, 'Seeing the doctor').waitFor();
     // The star on the list shows the favourite kept.
     await page
       .getByRole('button', { name: 'Remove Arriving at reception from favourites' })
