@@ -73,6 +73,7 @@ describe('search', () => {
     await page
       .getByText('Search finds schemas and events in the categories you have opened or saved.')
       .waitFor();
+    assert.equal(new URL(page.url()).pathname, '/find');
     await page.getByRole('button', { name: 'Save everything for offline' }).waitFor();
     assert.equal(await field(page).count(), 0);
     await checkAccessibility(page, 'Search with nothing on the device, light');
@@ -189,6 +190,7 @@ describe('favourites and recently read', () => {
     await waitUntilSettled(page);
 
     await openFromMenu(page, 'Recently read');
+    assert.equal(new URL(page.url()).pathname, '/recently-read');
     const read = page.getByRole('button', { name: / › / }).filter({ visible: true });
     await read.first().waitFor();
     assert.deepEqual(
@@ -201,6 +203,7 @@ describe('favourites and recently read', () => {
     await checkAccessibility(page, 'Recently read, light');
 
     await openFromMenu(page, 'Favourites');
+    assert.equal(new URL(page.url()).pathname, '/favourites');
     const kept = page.getByRole('button', { name: / › / }).filter({ visible: true });
     await kept.first().waitFor();
     assert.deepEqual(
