@@ -73,9 +73,10 @@ describe('saved copies in the browser', () => {
     const { context, page } = await openApp(browser, APP, { allow: UNREACHABLE });
     await walkToGP(page);
     await cutTheService(page);
+    // The address brings the same screen back after the reload, its answer from the saved copy.
     await page.reload();
-    await page.getByText('Browse Schemas').first().waitFor();
-    await walkToGP(page);
+    await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
+    await title(page, 'Visiting the GP').waitFor();
     await savedLine(page).waitFor();
     await page.getByText('Booking the appointment', { exact: true }).waitFor();
     await context.close();
