@@ -6,6 +6,7 @@ import { META_DATA_ID } from '../../contract/documents';
 import type { AllowedDocument, AllowList } from './allowlist';
 import { MAX_BODY_BYTES } from './body';
 import type { CorsHeaders } from './cors';
+import { noneMatchNames, strongEtagOf } from './etag';
 import { isPlainObject } from './json';
 import { isJsonContentType, jsonMediaTypeFor, type JsonMediaType } from './media';
 import type { ContentPack } from './pack/model';
@@ -29,6 +30,8 @@ export interface CachedAnswer {
 export class Answer {
   /** The body's byte length, ready for the content-length header. */
   readonly length: string;
+  /** The same in both media types: it stands for the bytes. */
+  readonly etag: string;
   /** The answer ready to send in each media type, made once rather than for every request. */
   readonly as: Readonly<Record<JsonMediaType, CachedAnswer>>;
 
@@ -38,6 +41,7 @@ export class Answer {
     readonly known: boolean,
   ) {
     this.length = String(body.length);
+    this.etag = strongEtagOf(body);
     const as = (mediaType: JsonMediaType) => ({
       answer: this,
       mediaType,
@@ -212,11 +216,19 @@ export function sendCachedAnswer(
   res: http.ServerResponse,
   cached: CachedAnswer,
   cors: CorsHeaders,
+  ifNoneMatch: string | undefined,
 ): void {
+  const { answer } = cached;
+  if (ifNoneMatch !== undefined && noneMatchNames(ifNoneMatch, answer.etag)) {
+    res.writeHead(304, { ...cors, etag: answer.etag });
+    res.end();
+    return;
+  }
   res.writeHead(200, {
     ...cors,
     'content-type': cached.contentType,
-    'content-length': cached.answer.length,
+    'content-length': answer.length,
+    etag: answer.etag,
   });
-  res.end(cached.answer.body);
+  res.end(answer.body);
 }

@@ -1,5 +1,6 @@
 import type http from 'node:http';
 
+import { refuse } from './connections';
 import type { HeaderRecord } from './responses';
 
 /** Any local development server, on any port, when no list of origins is configured. */
@@ -39,14 +40,13 @@ export class CorsPolicy {
   }
 
   /** Browsers send preflights without credentials, so this is answered before the token check. */
-  answerPreflight(res: http.ServerResponse, cors: CorsHeaders): void {
+  answerPreflight(req: http.IncomingMessage, res: http.ServerResponse, cors: CorsHeaders): void {
     const headers: HeaderRecord = { ...cors, 'content-length': '0' };
     if (cors['access-control-allow-origin']) {
       headers['access-control-allow-methods'] = 'POST, OPTIONS';
       headers['access-control-allow-headers'] = 'authorization, content-type';
       headers['access-control-max-age'] = '600';
     }
-    res.writeHead(204, headers);
-    res.end();
+    refuse(req, res, 204, headers);
   }
 }

@@ -2,11 +2,18 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { refuse } from './connections';
 import type { CorsPolicy } from './cors';
+import { noneMatchNames, strongEtagOf } from './etag';
 import { IMAGE_CONTENT_TYPES } from './pack/load';
 import { sendNotFound, TEXT_UTF8 } from './responses';
 
 export const PICTURES_PREFIX = '/images/';
+
+interface Picture {
+  bytes: Buffer;
+  etag: string;
+}
 
 /**
  * The pack's pictures. They need no token: the app's image views cannot send one. Only files
@@ -14,17 +21,23 @@ export const PICTURES_PREFIX = '/images/';
  * anything else.
  */
 export class Pictures {
-  private readonly bytesByFile = new Map<string, Buffer>();
+  private readonly byFile = new Map<string, Picture>();
 
   constructor(
     private readonly images: ReadonlyMap<string, string>,
     private readonly cors: CorsPolicy,
+    private readonly cacheControl: string,
   ) {}
 
   serve(req: http.IncomingMessage, res: http.ServerResponse, rawPath: string): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD', 'content-type': TEXT_UTF8 });
-      res.end('Method not allowed\n');
+      refuse(
+        req,
+        res,
+        405,
+        { allow: 'GET, HEAD', 'content-type': TEXT_UTF8 },
+        'Method not allowed\n',
+      );
       return;
     }
     let decoded: string | null;
@@ -34,19 +47,29 @@ export class Pictures {
       decoded = null;
     }
     const file = decoded === null ? undefined : this.images.get(decoded);
-    if (!file) return sendNotFound(res);
-    let bytes = this.bytesByFile.get(file);
-    if (!bytes) {
-      bytes = fs.readFileSync(file);
-      this.bytesByFile.set(file, bytes);
+    if (!file) return sendNotFound(req, res);
+    let picture = this.byFile.get(file);
+    if (!picture) {
+      const bytes = fs.readFileSync(file);
+      picture = { bytes, etag: strongEtagOf(bytes) };
+      this.byFile.set(file, picture);
+    }
+    const headers = {
+      ...this.cors.headersFor(req.headers.origin),
+      etag: picture.etag,
+      'cache-control': this.cacheControl,
+    };
+    if (noneMatchNames(req.headers['if-none-match'], picture.etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
     }
     res.writeHead(200, {
-      ...this.cors.headersFor(req.headers.origin),
+      ...headers,
       'content-type': IMAGE_CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'image/png',
-      'content-length': String(bytes.length),
-      'cache-control': 'public, max-age=300',
+      'content-length': String(picture.bytes.length),
       'x-content-type-options': 'nosniff',
     });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
+    res.end(req.method === 'HEAD' ? undefined : picture.bytes);
   }
 }

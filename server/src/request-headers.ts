@@ -7,6 +7,7 @@ export interface StepHeaders {
   'content-type': string | undefined;
   'content-length': string | undefined;
   accept: string | undefined;
+  'if-none-match': string | undefined;
 }
 
 /** Longer header lists go through node's own getter, so its limit on their number holds. */
@@ -24,11 +25,11 @@ function isName(name: string, lower: string): boolean {
 }
 
 /**
- * Reads the five headers from the raw list instead of materialising `req.headers`, which builds
+ * Reads the six headers from the raw list instead of materialising `req.headers`, which builds
  * an object of every header a client sent and costs more than the rest of a cached answer's
  * reading (node scans the raw list the same way for the headers it needs itself). Duplicates merge
  * as node merges them: the first authorization, content-type and content-length win; origins and
- * accepts are joined with ", ".
+ * accepts and entity-tag lists are joined with ", ".
  */
 export function stepHeadersOf(req: http.IncomingMessage): StepHeaders {
   const raw = req.rawHeaders;
@@ -40,6 +41,7 @@ export function stepHeadersOf(req: http.IncomingMessage): StepHeaders {
       'content-type': all['content-type'],
       'content-length': all['content-length'],
       accept: all.accept,
+      'if-none-match': all['if-none-match'],
     };
   }
   let origin: string | undefined;
@@ -47,6 +49,7 @@ export function stepHeadersOf(req: http.IncomingMessage): StepHeaders {
   let contentType: string | undefined;
   let contentLength: string | undefined;
   let accept: string | undefined;
+  let ifNoneMatch: string | undefined;
   for (let i = 0; i + 1 < raw.length; i += 2) {
     const name = raw[i]!;
     const value = raw[i + 1]!;
@@ -61,6 +64,8 @@ export function stepHeadersOf(req: http.IncomingMessage): StepHeaders {
         break;
       case 13:
         if (isName(name, 'authorization')) authorization ??= value;
+        else if (isName(name, 'if-none-match'))
+          ifNoneMatch = ifNoneMatch === undefined ? value : `${ifNoneMatch}, ${value}`;
         break;
       case 14:
         if (isName(name, 'content-length')) contentLength ??= value;
@@ -73,5 +78,6 @@ export function stepHeadersOf(req: http.IncomingMessage): StepHeaders {
     'content-type': contentType,
     'content-length': contentLength,
     accept,
+    'if-none-match': ifNoneMatch,
   };
 }

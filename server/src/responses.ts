@@ -1,5 +1,7 @@
 import type http from 'node:http';
 
+import { refuse } from './connections';
+
 /** Response headers by lower-case name; the CORS headers of a request travel as one of these. */
 export type HeaderRecord = Record<string, string>;
 
@@ -13,7 +15,6 @@ export function errorBody(message: string, code: string): string {
 
 export const UNEXPECTED_BODY = errorBody('Unexpected error.', 'INTERNAL_SERVER_ERROR');
 
-export function sendNotFound(res: http.ServerResponse): void {
-  res.writeHead(404, { 'content-type': TEXT_UTF8 });
-  res.end('Not found\n');
+export function sendNotFound(req: http.IncomingMessage, res: http.ServerResponse): void {
+  refuse(req, res, 404, { 'content-type': TEXT_UTF8 }, 'Not found\n');
 }

@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import { AllowList } from './allowlist';
 import { CachedAnswers, sendCachedAnswer } from './answers';
-import { readBody, refuseTooLarge } from './body';
+import { BodyDeadline, readBody, refuseBody } from './body';
+import { closingWhileDraining } from './closing-response';
+import { defaultMaxConnections, descriptorLimit, refuse } from './connections';
 import { CorsPolicy } from './cors';
 import { buildSchema } from './graphql';
 import { loadContentPack } from './pack/load';
@@ -13,7 +15,15 @@ import { Pictures, PICTURES_PREFIX } from './pictures';
 import { stepHeadersOf } from './request-headers';
 import { requestRecordOf, type RequestRecord } from './request-record';
 import { errorBody, JSON_UTF8, sendNotFound, UNEXPECTED_BODY } from './responses';
-import { describeSettingsError, optionsSchema } from './settings';
+import {
+  DEFAULT_BODY_TIMEOUT_SECONDS,
+  DEFAULT_DRAIN_SECONDS,
+  DEFAULT_HEADERS_TIMEOUT_SECONDS,
+  DEFAULT_PICTURE_CACHE_CONTROL,
+  DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  describeSettingsError,
+  optionsSchema,
+} from './settings';
 import { ContentStore } from './store';
 import { BearerToken } from './token';
 import { answerWithYoga, createContentYoga, GRAPHQL_PATH, type ContentYoga } from './yoga';
@@ -40,17 +50,42 @@ export interface ContentServerOptions {
   onRequest?: (record: RequestRecord) => void;
   /** No warnings printed. */
   quiet?: boolean;
+  /** How long `close()` lets requests in flight finish before it cuts their connections. */
+  drainSeconds?: number;
+  headersTimeoutSeconds?: number;
+  /** The whole request, body included. */
+  requestTimeoutSeconds?: number;
+  /** The longest pause between two pieces of a body. */
+  bodyTimeoutSeconds?: number;
+  /** Default: a little under the process's descriptor limit. */
+  maxConnections?: number;
+  pictureCacheControl?: string;
 }
+
+/** What a reload did: the new pack is served, or the old one still is, for `reason`. */
+export type ReloadResult = { reloaded: true } | { reloaded: false; reason: string };
 
 export interface RunningContentServer {
   /** e.g. http://127.0.0.1:43123, no trailing slash. */
   origin: string;
+  /**
+   * Stops accepting connections, lets the requests in flight be answered (their connections then
+   * close) for up to the drain time, closes the rest, and resolves once every connection is gone.
+   */
   close(): Promise<void>;
+  /** Loads the pack again; it replaces the served one only once it has loaded without a fault. */
+  reload(): ReloadResult;
 }
 
 export const DEFAULT_CONTENT_DIR = path.resolve(__dirname, '..', 'content');
 
+export const HEALTH_PATH = '/healthz';
+export const READY_PATH = '/readyz';
+
 const POST_ONLY_BODY = errorBody('Send GraphQL requests with POST.', 'METHOD_NOT_ALLOWED');
+
+/** How long a replaced pack's database stays open for the requests that were still using it. */
+const RETIRE_MS = 60_000;
 
 interface ServiceOptions {
   token: string;
@@ -59,9 +94,11 @@ interface ServiceOptions {
   answerCache: boolean;
   onRequest?: (record: RequestRecord) => void;
   quiet: boolean;
+  pictureCacheControl: string;
+  bodyDeadline: BodyDeadline;
 }
 
-/** Everything one running service needs, wired to a node:http request listener. */
+/** Everything one pack needs to be served, wired to a node:http request listener. */
 class ContentService {
   private readonly store: ContentStore;
   private readonly cors: CorsPolicy;
@@ -81,21 +118,18 @@ class ContentService {
     this.token = new BearerToken(options.token);
     this.cachedAnswers = options.answerCache ? new CachedAnswers(allowList, schema, pack) : null;
     this.yoga = createContentYoga(schema, allowList, options);
-    this.pictures = new Pictures(pack.images, this.cors);
+    this.pictures = new Pictures(pack.images, this.cors, options.pictureCacheControl);
   }
 
-  readonly listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+  handle(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
     try {
-      const url = req.url ?? '/';
-      const queryStart = url.indexOf('?');
-      const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
       if (pathname === GRAPHQL_PATH) this.graphql(req, res);
       else if (pathname.startsWith(PICTURES_PREFIX)) this.pictures.serve(req, res, pathname);
-      else sendNotFound(res);
+      else sendNotFound(req, res);
     } catch (error) {
       this.fail(res, error);
     }
-  };
+  }
 
   close(): void {
     this.store.close();
@@ -107,22 +141,21 @@ class ContentService {
   private graphql(req: http.IncomingMessage, res: http.ServerResponse): void {
     const headers = stepHeadersOf(req);
     const cors = this.cors.headersFor(headers.origin);
-    if (req.method === 'OPTIONS') return this.cors.answerPreflight(res, cors);
+    if (req.method === 'OPTIONS') return this.cors.answerPreflight(req, res, cors);
     if (req.method !== 'POST') {
-      res.writeHead(405, { ...cors, allow: 'POST, OPTIONS', 'content-type': JSON_UTF8 });
-      res.end(POST_ONLY_BODY);
-      return;
+      const allow = { ...cors, allow: 'POST, OPTIONS', 'content-type': JSON_UTF8 };
+      return refuse(req, res, 405, allow, POST_ONLY_BODY);
     }
-    if (!this.token.accepts(headers.authorization)) return this.token.refuse(res, cors);
-    readBody(req, headers['content-length'], (body) => {
+    if (!this.token.accepts(headers.authorization)) return this.token.refuse(req, res, cors);
+    readBody(req, headers['content-length'], this.options.bodyDeadline, (body) => {
       try {
-        if (body === null) return refuseTooLarge(req, res, cors);
+        if (typeof body === 'string') return refuseBody(req, res, cors, body);
         this.record(req, body);
         const cached = this.cachedAnswers?.lookup(headers, body);
-        if (cached) return sendCachedAnswer(res, cached, cors);
+        if (cached) return sendCachedAnswer(res, cached, cors, headers['if-none-match']);
         // Yoga applies the allow-list (as a plugin) and answers everything else.
-        answerWithYoga(this.yoga, req, res, body, cors).catch((error: unknown) =>
-          this.fail(res, error),
+        answerWithYoga(this.yoga, req, res, body, cors, headers['if-none-match']).catch(
+          (error: unknown) => this.fail(res, error),
         );
       } catch (error) {
         this.fail(res, error);
@@ -159,6 +192,30 @@ function originFor(address: AddressInfo): string {
   return `http://${host}:${address.port}`;
 }
 
+function loadService(contentDir: string, options: ServiceOptions): ContentService {
+  const { pack, warnings } = loadContentPack(contentDir);
+  if (!options.quiet) {
+    for (const warning of warnings) process.stderr.write(`content pack warning: ${warning}\n`);
+  }
+  return new ContentService(pack, options);
+}
+
+/** Answers the probes a load balancer or an orchestrator sends; they say nothing else. */
+function answerProbe(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  state: string,
+): void {
+  const headers = { 'content-type': JSON_UTF8, 'cache-control': 'no-store' };
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    refuse(req, res, 405, { ...headers, allow: 'GET, HEAD' }, JSON.stringify({ status: state }));
+    return;
+  }
+  const body = JSON.stringify({ status: state });
+  refuse(req, res, status, headers, req.method === 'HEAD' ? undefined : body);
+}
+
 /**
  * Loads and checks the pack, builds the database and listens. Rejects (and listens on nothing)
  * when the options or the pack are faulty.
@@ -170,20 +227,66 @@ export async function startContentServer(
   if (!checked.success) {
     throw new Error(`Invalid content service options:\n${describeSettingsError(checked.error)}`);
   }
-  const quiet = options.quiet ?? false;
-  const { pack, warnings } = loadContentPack(options.contentDir ?? DEFAULT_CONTENT_DIR);
-  if (!quiet) {
-    for (const warning of warnings) process.stderr.write(`content pack warning: ${warning}\n`);
-  }
-  const service = new ContentService(pack, {
+  const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const bodyDeadline = new BodyDeadline(
+    (options.bodyTimeoutSeconds ?? DEFAULT_BODY_TIMEOUT_SECONDS) * 1000,
+  );
+  const serviceOptions: ServiceOptions = {
     token: options.token,
     allowedOrigins: options.allowedOrigins,
     development: options.development ?? false,
     answerCache: options.answerCache ?? true,
     onRequest: options.onRequest,
-    quiet,
-  });
-  const server = http.createServer(service.listener);
+    quiet: options.quiet ?? false,
+    pictureCacheControl: options.pictureCacheControl ?? DEFAULT_PICTURE_CACHE_CONTROL,
+    bodyDeadline,
+  };
+  let service: ContentService;
+  try {
+    service = loadService(contentDir, serviceOptions);
+  } catch (error) {
+    bodyDeadline.close();
+    throw error;
+  }
+  const retired = new Set<ContentService>();
+  const lifecycle = { draining: false };
+
+  const requestMs = (options.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000;
+  const headersMs = Math.min(
+    requestMs,
+    (options.headersTimeoutSeconds ?? DEFAULT_HEADERS_TIMEOUT_SECONDS) * 1000,
+  );
+  const server = http.createServer(
+    {
+      requestTimeout: requestMs,
+      headersTimeout: headersMs,
+      // How often node looks for requests past those two; its default (30 s) would let a slow
+      // request run on for most of a minute.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, headersMs / 4)),
+      ServerResponse: closingWhileDraining(lifecycle),
+    },
+    (req, res) => {
+      const url = req.url ?? '/';
+      const queryStart = url.indexOf('?');
+      const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
+      if (pathname === HEALTH_PATH) return answerProbe(req, res, 200, 'alive');
+      if (pathname === READY_PATH) {
+        return lifecycle.draining
+          ? answerProbe(req, res, 503, 'draining')
+          : answerProbe(req, res, 200, 'ready');
+      }
+      service.handle(req, res, pathname);
+    },
+  );
+  const maxConnections = options.maxConnections ?? defaultMaxConnections(descriptorLimit());
+  if (maxConnections !== null) server.maxConnections = maxConnections;
+
+  const shutDown = () => {
+    bodyDeadline.close();
+    service.close();
+    for (const old of retired) old.close();
+    retired.clear();
+  };
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -193,23 +296,47 @@ export async function startContentServer(
       });
     });
   } catch (error) {
-    service.close();
+    shutDown();
     throw error;
   }
   const origin = originFor(server.address() as AddressInfo);
+  const drainMs = (options.drainSeconds ?? DEFAULT_DRAIN_SECONDS) * 1000;
   let closing: Promise<void> | null = null;
   return {
     origin,
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
+        lifecycle.draining = true;
+        // Connections still answering close after their answer (it says so); the idle ones go
+        // now, and the ones that become idle as their answers finish, at the next look.
+        const sweep = setInterval(() => server.closeIdleConnections(), 100);
+        const cut = setTimeout(() => server.closeAllConnections(), drainMs);
         server.close((error) => {
-          service.close();
+          clearInterval(sweep);
+          clearTimeout(cut);
+          shutDown();
           if (error) reject(error);
           else resolve();
         });
-        server.closeAllConnections();
       });
       return closing;
+    },
+    reload: () => {
+      if (lifecycle.draining) return { reloaded: false, reason: 'the service is stopping' };
+      let next: ContentService;
+      try {
+        next = loadService(contentDir, serviceOptions);
+      } catch (error) {
+        return { reloaded: false, reason: (error as Error).message };
+      }
+      const old = service;
+      service = next;
+      retired.add(old);
+      const timer = setTimeout(() => {
+        if (retired.delete(old)) old.close();
+      }, RETIRE_MS);
+      timer.unref();
+      return { reloaded: true };
     },
   };
 }

@@ -41,6 +41,31 @@ const blankAsUnset = (value: unknown) =>
 
 export const DEFAULT_PORT = 4000;
 
+/** A duration in seconds, written as a positive number (a fraction allowed). */
+const secondsSchema = z
+  .string()
+  .trim()
+  .regex(/^\d+(\.\d+)?$/, 'give a number of seconds, such as 10 or 2.5')
+  .transform(Number)
+  .pipe(z.number().positive('must be more than 0 seconds'));
+
+const countTextSchema = z
+  .string()
+  .trim()
+  .regex(/^[1-9]\d*$/, 'give a whole number above 0');
+
+/** How long answers to requests in flight may take once a stop is asked for (SIGTERM). */
+export const DEFAULT_DRAIN_SECONDS = 10;
+/** A client has this long to send its request line and headers. */
+export const DEFAULT_HEADERS_TIMEOUT_SECONDS = 5;
+/** ... and this long for the whole request, body included. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 10;
+/** The longest a body may pause between two of its pieces. */
+export const DEFAULT_BODY_TIMEOUT_SECONDS = 5;
+export const DEFAULT_PICTURE_CACHE_CONTROL = 'public, max-age=300';
+
+const seconds = (fallback: number) => z.preprocess(blankAsUnset, secondsSchema.default(fallback));
+
 /** The environment settings main.ts reads (after .env has filled the gaps). */
 export const envSchema = z.object({
   CONTENT_API_TOKEN: tokenSchema,
@@ -58,6 +83,19 @@ export const envSchema = z.object({
     )
     .pipe(z.array(originSchema).optional()),
   CONTENT_DEVELOPMENT: flagSchema.default(false),
+  CONTENT_DRAIN_SECONDS: seconds(DEFAULT_DRAIN_SECONDS),
+  CONTENT_HEADERS_TIMEOUT_SECONDS: seconds(DEFAULT_HEADERS_TIMEOUT_SECONDS),
+  CONTENT_REQUEST_TIMEOUT_SECONDS: seconds(DEFAULT_REQUEST_TIMEOUT_SECONDS),
+  CONTENT_BODY_TIMEOUT_SECONDS: seconds(DEFAULT_BODY_TIMEOUT_SECONDS),
+  CONTENT_MAX_CONNECTIONS: z.preprocess(blankAsUnset, countTextSchema.transform(Number).optional()),
+  CONTENT_PICTURE_CACHE_CONTROL: z.preprocess(
+    blankAsUnset,
+    z
+      .string()
+      .trim()
+      .regex(/^[\x21-\x7e][\x20-\x7e]*$/, 'must be printable ASCII, such as public, max-age=300')
+      .default(DEFAULT_PICTURE_CACHE_CONTROL),
+  ),
 });
 
 export type EnvSettings = z.infer<typeof envSchema>;
@@ -82,4 +120,10 @@ export const optionsSchema = z.object({
   answerCache: z.boolean().optional(),
   onRequest: z.custom<(record: unknown) => void>((v) => typeof v === 'function').optional(),
   quiet: z.boolean().optional(),
+  drainSeconds: z.number().positive().optional(),
+  headersTimeoutSeconds: z.number().positive().optional(),
+  requestTimeoutSeconds: z.number().positive().optional(),
+  bodyTimeoutSeconds: z.number().positive().optional(),
+  maxConnections: z.number().int().positive().optional(),
+  pictureCacheControl: z.string().min(1).optional(),
 });

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type http from 'node:http';
 
+import { refuse } from './connections';
 import type { CorsHeaders } from './cors';
 import { errorBody, JSON_UTF8 } from './responses';
 
@@ -44,12 +45,13 @@ export class BearerToken {
     return timingSafeEqual(sameLength ? candidate : this.token, this.token) && sameLength;
   }
 
-  refuse(res: http.ServerResponse, cors: CorsHeaders): void {
-    res.writeHead(401, {
-      ...cors,
-      'content-type': JSON_UTF8,
-      'www-authenticate': 'Bearer realm="content"',
-    });
-    res.end(UNAUTHORISED_BODY);
+  refuse(req: http.IncomingMessage, res: http.ServerResponse, cors: CorsHeaders): void {
+    refuse(
+      req,
+      res,
+      401,
+      { ...cors, 'content-type': JSON_UTF8, 'www-authenticate': 'Bearer realm="content"' },
+      UNAUTHORISED_BODY,
+    );
   }
 }

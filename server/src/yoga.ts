@@ -12,6 +12,7 @@ import {
 
 import type { AllowList } from './allowlist';
 import type { CorsHeaders } from './cors';
+import { noneMatchNames, strongEtagOf } from './etag';
 import type { HeaderRecord } from './responses';
 
 export const GRAPHQL_PATH = '/api/graphql';
@@ -79,13 +80,19 @@ export function createContentYoga(
   });
 }
 
-/** Hands a request whose body is already read to yoga, and writes yoga's answer back. */
+/**
+ * Hands a request whose body is already read to yoga, and writes yoga's answer back. Yoga's answer
+ * is read whole, so of its headers only the content type is ours to send: its framing
+ * (`transfer-encoding`, `connection`) and `content-encoding: none` describe a stream that is not
+ * the one written here, and sent beside a length they make the answer unreadable.
+ */
 export async function answerWithYoga(
   yoga: ContentYoga,
   req: http.IncomingMessage,
   res: http.ServerResponse,
   body: Buffer,
   cors: CorsHeaders,
+  ifNoneMatch: string | undefined,
 ): Promise<void> {
   const headers: HeaderRecord = {};
   // The token stays out of yoga so no plugin or log line can ever see it.
@@ -100,9 +107,18 @@ export async function answerWithYoga(
   });
   const payload = Buffer.from(await response.arrayBuffer());
   const outHeaders: HeaderRecord = { ...cors };
-  response.headers.forEach((value, name) => {
-    outHeaders[name.toLowerCase()] = value;
-  });
+  const contentType = response.headers.get('content-type');
+  if (contentType !== null) outHeaders['content-type'] = contentType;
+  if (response.status === 200) {
+    const etag = strongEtagOf(payload);
+    outHeaders.etag = etag;
+    if (noneMatchNames(ifNoneMatch, etag)) {
+      delete outHeaders['content-type'];
+      res.writeHead(304, outHeaders);
+      res.end();
+      return;
+    }
+  }
   outHeaders['content-length'] = String(payload.length);
   res.writeHead(response.status, outHeaders);
   res.end(payload);

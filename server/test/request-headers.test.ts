@@ -30,6 +30,7 @@ beforeAll(async () => {
       'content-type': all['content-type'],
       'content-length': all['content-length'],
       accept: all.accept,
+      'if-none-match': all['if-none-match'],
     };
     req.resume();
     req.on('end', () => res.end(JSON.stringify({ ours, node } satisfies Seen)));
@@ -98,7 +99,7 @@ describe('the headers the GraphQL steps read', () => {
       },
     ],
     [
-      'repeats: the first token and content type win, origins and accepts are joined',
+      'repeats: the first token and content type win, origins, accepts and tags are joined',
       [
         'Authorization: Bearer first',
         'authorization: Bearer second',
@@ -108,6 +109,8 @@ describe('the headers the GraphQL steps read', () => {
         'accept: application/json',
         'Origin: http://a.example',
         'Origin: http://b.example',
+        'If-None-Match: "a"',
+        'if-none-match: W/"b"',
         'Content-Length: 2',
       ],
       {
@@ -115,6 +118,7 @@ describe('the headers the GraphQL steps read', () => {
         'content-type': 'application/json',
         accept: 'text/html, application/json',
         origin: 'http://a.example, http://b.example',
+        'if-none-match': '"a", W/"b"',
         'content-length': '2',
       },
     ],

@@ -50,4 +50,27 @@ describe('the service settings', () => {
   ])('CONTENT_ALLOWED_ORIGINS=%j is accepted: %s', (value, accepted) => {
     expect(read({ CONTENT_ALLOWED_ORIGINS: value }).success).toBe(accepted);
   });
+
+  it.each([
+    ['unset', undefined, 10],
+    ['blank', ' ', 10],
+    ['a whole number', '30', 30],
+    ['a fraction', '2.5', 2.5],
+    ['zero', '0', null],
+    ['minutes', '1m', null],
+    ['a negative number', '-3', null],
+  ])('CONTENT_DRAIN_SECONDS %s', (_label, value, seconds) => {
+    const settings = read({ CONTENT_DRAIN_SECONDS: value });
+    expect(settings.success ? settings.data.CONTENT_DRAIN_SECONDS : null).toBe(seconds);
+  });
+
+  it.each([
+    ['unset', undefined, undefined],
+    ['256', '256', 256],
+    ['zero', '0', null],
+    ['a fraction', '1.5', null],
+  ])('CONTENT_MAX_CONNECTIONS %s', (_label, value, cap) => {
+    const settings = read({ CONTENT_MAX_CONNECTIONS: value });
+    expect(settings.success ? settings.data.CONTENT_MAX_CONNECTIONS : null).toBe(cap);
+  });
 });

@@ -1,0 +1,173 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
+import { FIXTURE_CONTENT_DIR, TEST_TOKEN, withContentServer } from '../testing';
+import { postGraphQL, rawRequest } from './client';
+import { startServiceProcess, type ServiceProcess } from './process';
+import { graphqlHead, RawConnection } from './sockets';
+
+const META_BODY = JSON.stringify({
+  query: GET_META_DATA,
+  operationName: 'GetMetaData',
+  variables: { idno: META_DATA_ID },
+});
+
+const ENV = { CONTENT_API_TOKEN: TEST_TOKEN };
+
+describe('the health probes', () => {
+  it('say alive and ready without a token, and nothing more', async () => {
+    const server = await withContentServer({ contentDir: FIXTURE_CONTENT_DIR });
+    try {
+      for (const [probe, status] of [
+        ['/healthz', 'alive'],
+        ['/readyz', 'ready'],
+        ['/readyz?full=1', 'ready'],
+      ] as const) {
+        const res = await rawRequest(server.origin, {
+          path: probe,
+          headers: { origin: 'http://localhost:8081' },
+        });
+        expect([probe, res.status, res.text]).toEqual([probe, 200, JSON.stringify({ status })]);
+        expect(res.headers['cache-control']).toBe('no-store');
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      }
+      const post = await rawRequest(server.origin, { method: 'POST', path: '/readyz', body: '{}' });
+      expect(post.status).toBe(405);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('say not ready while the service stops, on a connection that was sending a probe', async () => {
+    const server = await withContentServer({ contentDir: FIXTURE_CONTENT_DIR });
+    const probe = new RawConnection(server.origin);
+    await probe.connected;
+    // Half a request: the connection is busy, so the stop lets it finish.
+    await probe.write('GET /readyz HTTP/1.1\r\n');
+    const closed = server.close();
+    await probe.write('Host: 127.0.0.1\r\n\r\n');
+    const answer = await probe.answer();
+    expect(answer).toMatchObject({
+      status: 503,
+      headers: { connection: 'close' },
+      body: JSON.stringify({ status: 'draining' }),
+    });
+    await closed;
+  });
+});
+
+describe('stopping with SIGTERM', () => {
+  let service: ServiceProcess | null = null;
+  afterEach(() => {
+    service?.child.kill('SIGKILL');
+    service = null;
+  });
+
+  it('answers the requests in flight, closes idle connections, and exits 0', async () => {
+    service = await startServiceProcess(['--content', FIXTURE_CONTENT_DIR], ENV);
+    const { origin } = service;
+
+    // An idle keep-alive connection, and a request whose body has only half arrived.
+    const idle = new RawConnection(origin);
+    await idle.write(`GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    expect((await idle.answer())?.status).toBe(200);
+    const slow = new RawConnection(origin);
+    const half = META_BODY.length >> 1;
+    await slow.write(
+      graphqlHead(TEST_TOKEN, Buffer.byteLength(META_BODY)) + META_BODY.slice(0, half),
+    );
+
+    service.child.kill('SIGTERM');
+    await service.untilStderr(/stopping/);
+    expect((await idle.closed).error).toBeUndefined();
+    await slow.write(META_BODY.slice(half));
+    const answer = await slow.answer();
+    expect(answer?.status).toBe(200);
+    expect(answer?.headers.connection).toBe('close');
+    expect(JSON.parse(answer!.body)).toHaveProperty('data.getMetaData');
+    await expect(postGraphQL(origin, TEST_TOKEN, META_BODY)).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+    expect(await service.exited).toBe(0);
+  }, 30_000);
+
+  it('cuts what is still unfinished once the drain time is over, and exits 0', async () => {
+    service = await startServiceProcess(['--content', FIXTURE_CONTENT_DIR], {
+      ...ENV,
+      CONTENT_DRAIN_SECONDS: '0.5',
+      CONTENT_BODY_TIMEOUT_SECONDS: '600',
+      CONTENT_REQUEST_TIMEOUT_SECONDS: '600',
+    });
+    const stuck = new RawConnection(service.origin);
+    await stuck.write(graphqlHead(TEST_TOKEN, 100) + '{');
+    service.child.kill('SIGTERM');
+    expect(await service.exited).toBe(0);
+    expect((await stuck.closed).received).toBe('');
+  }, 30_000);
+});
+
+describe('loading the pack again', () => {
+  let service: ServiceProcess | null = null;
+  let dir = '';
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovarel-reload-'));
+    fs.cpSync(FIXTURE_CONTENT_DIR, dir, { recursive: true });
+  });
+  afterEach(() => {
+    service?.child.kill('SIGKILL');
+    service = null;
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const metadataFile = () => path.join(dir, 'metadata.json');
+  /** Writes the pack's first category description, as a pack update would. */
+  const describeHealth = (description: string) => {
+    const metadata = JSON.parse(fs.readFileSync(metadataFile(), 'utf8')) as {
+      generic_categories: { description: string }[];
+    };
+    metadata.generic_categories[0]!.description = description;
+    fs.writeFileSync(metadataFile(), JSON.stringify(metadata));
+  };
+  const servedDescription = async (origin: string) => {
+    const res = await postGraphQL(origin, TEST_TOKEN, META_BODY);
+    expect(res.status).toBe(200);
+    const body = JSON.parse(res.text) as {
+      data: { getMetaData: { generic_categories: { description: string }[] } };
+    };
+    return body.data.getMetaData.generic_categories[0]!.description;
+  };
+
+  it('on SIGHUP serves a pack that passes the check, and keeps the old one when it fails', async () => {
+    service = await startServiceProcess(['--content', dir], ENV);
+    const { origin } = service;
+    const before = await servedDescription(origin);
+
+    describeHealth('Updated without a restart.');
+    service.child.kill('SIGHUP');
+    await service.untilStderr(/pack reloaded/);
+    expect(await servedDescription(origin)).toBe('Updated without a restart.');
+
+    describeHealth('Never served.');
+    fs.rmSync(path.join(dir, 'images', 'schemas', 'desk.png'));
+    service.child.kill('SIGHUP');
+    const line = await service.untilStderr(/pack not reloaded/);
+    expect(line).toMatch(/a-clinic\.json: .*event_image_url/);
+    expect(
+      service
+        .stderr()
+        .split('\n')
+        .filter((l) => /not reloaded|fault/.test(l)),
+    ).toEqual([line]);
+    expect(await servedDescription(origin)).toBe('Updated without a restart.');
+    expect(before).not.toBe('Updated without a restart.');
+  }, 30_000);
+
+  it('with --watch-pack loads a changed pack by itself', async () => {
+    service = await startServiceProcess(['--content', dir, '--watch-pack'], ENV);
+    describeHealth('Seen by the watcher.');
+    await service.untilStderr(/pack reloaded/);
+    expect(await servedDescription(service.origin)).toBe('Seen by the watcher.');
+  }, 30_000);
+});

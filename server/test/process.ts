@@ -1,0 +1,70 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** server/main.ts running in a process of its own, on a free port. */
+export interface ServiceProcess {
+  origin: string;
+  child: ChildProcess;
+  /** All of stderr so far. */
+  stderr(): string;
+  /** Resolves once stderr holds a line matching `pattern` (already there, or yet to come). */
+  untilStderr(pattern: RegExp): Promise<string>;
+  /** The exit code, once the process has ended. */
+  exited: Promise<number | null>;
+}
+
+export function startServiceProcess(
+  args: string[],
+  env: Record<string, string | undefined>,
+): Promise<ServiceProcess> {
+  return new Promise((resolve, reject) => {
+    // One process, not the tsx command (which runs a second one): signals reach the service
+    // itself, and a SIGHUP does not end a wrapper around it.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args],
+      {
+        cwd: ROOT,
+        env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let stdout = '';
+    let stderr = '';
+    const waiters: { pattern: RegExp; found: (line: string) => void }[] = [];
+    const look = () => {
+      for (const waiter of [...waiters]) {
+        const line = stderr.split('\n').find((l) => waiter.pattern.test(l));
+        if (line !== undefined) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.found(line);
+        }
+      }
+    };
+    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+      look();
+    });
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /listening on http:\/\/localhost:(\d+)/.exec(stdout);
+      if (!match) return;
+      child.stdout.removeAllListeners('data');
+      resolve({
+        origin: `http://127.0.0.1:${match[1]}`,
+        child,
+        stderr: () => stderr,
+        untilStderr: (pattern) =>
+          new Promise((found) => {
+            waiters.push({ pattern, found });
+            look();
+          }),
+        exited,
+      });
+    });
+    void exited.then((code) => reject(new Error(`the service exited (${code}): ${stderr}`)));
+  });
+}
