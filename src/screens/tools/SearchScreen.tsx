@@ -18,44 +18,56 @@ import { ScreenContainer } from '@/ui/ScreenContainer';
 import { PlaceRow } from './PlaceRow';
 
 /**
- * The index of what the device holds, built again whenever a copy is saved or removed. A rebuild
- * asked for while one runs waits for it and then runs once, so a "Save everything" of many
- * schemas costs a few rebuilds, not one a copy.
+ * The index of what the device holds, built again after a copy is saved or removed: at once while
+ * the screen is shown, else when it is shown next, so that a "Save everything" running behind
+ * another screen does not read every copy again after each one. A rebuild asked for while one
+ * runs waits for it, and then runs once.
  */
-function useDeviceIndex(): SearchIndex | null {
+function useDeviceIndex(shown: boolean): SearchIndex | null {
   const [index, setIndex] = useState<SearchIndex | null>(null);
+  const shownRef = useRef(shown);
+  const rebuild = useRef<() => void>(() => {});
   useEffect(() => {
     let current = true;
     let running = false;
-    let again = false;
+    let stale = true;
     const build = async () => {
-      if (running) {
-        again = true;
-        return;
-      }
+      if (running) return;
       running = true;
-      do {
-        again = false;
+      while (stale && shownRef.current && current) {
+        stale = false;
         const schemas = await savedSearchables().catch(() => []);
         if (current) setIndex(new SearchIndex(schemas));
-      } while (again && current);
+      }
       running = false;
     };
+    rebuild.current = build;
+    const stop = deviceCopies().subscribe(() => {
+      stale = true;
+      build();
+    });
     build();
-    const stop = deviceCopies().subscribe(build);
     return () => {
       current = false;
       stop();
     };
   }, []);
+  useEffect(() => {
+    shownRef.current = shown;
+    if (shown) rebuild.current();
+  }, [shown]);
   return index;
 }
 
 type SaveRun =
   { phase: 'idle' } | { phase: 'saving'; progress: SaveProgress | null } | { phase: 'failed' };
 
-/** "Save everything for offline", through the same saving as the menu's "Save everything". */
-function SaveEverythingOffer() {
+/**
+ * "Save everything for offline", through the same saving as the menu's "Save everything".
+ * `onSavingChange` tells the screen to keep it drawn while it saves: the first lists saved fill
+ * the index, and closing the offer would stop the saving.
+ */
+function SaveEverythingOffer({ onSavingChange }: { onSavingChange: (saving: boolean) => void }) {
   const { colors } = useAppTheme();
   const client = useClient();
   const { apiOrigin } = useAppConfig();
@@ -67,12 +79,15 @@ function SaveEverythingOffer() {
     const abort = new AbortController();
     controller.current = abort;
     setRun({ phase: 'saving', progress: null });
+    onSavingChange(true);
     saveEverything({ client, apiOrigin, signal: abort.signal }, (progress) =>
       setRun({ phase: 'saving', progress }),
-    ).then(
-      () => setRun({ phase: 'idle' }),
-      () => setRun(abort.signal.aborted ? { phase: 'idle' } : { phase: 'failed' }),
-    );
+    )
+      .then(
+        () => setRun({ phase: 'idle' }),
+        () => setRun(abort.signal.aborted ? { phase: 'idle' } : { phase: 'failed' }),
+      )
+      .finally(() => onSavingChange(false));
   };
   const textStyle = [styles.status, { color: colors.text }];
   if (run.phase === 'saving') {
@@ -150,10 +165,11 @@ function Results({ results, query }: { results: SearchResult[]; query: string })
 /** The drawer route "Search": schemas and events by name, among what the device holds. */
 export function SearchScreen() {
   const { colors } = useAppTheme();
-  const index = useDeviceIndex();
+  const shown = useIsFocused();
+  const index = useDeviceIndex(shown);
   const [query, setQuery] = useState('');
   const results = useMemo(() => index?.search(query) ?? [], [index, query]);
-  const shown = useIsFocused();
+  const [savingHere, setSavingHere] = useState(false);
 
   if (index === null) {
     return (
@@ -162,35 +178,35 @@ export function SearchScreen() {
       </ScreenContainer>
     );
   }
-  if (index.size === 0) {
-    return (
-      <ScreenContainer scroll>
+  const empty = index.size === 0;
+  // Each part keeps its place whether shown or not, so that the offer lives on, saving, once the
+  // first lists saved have filled the index.
+  return (
+    <ScreenContainer>
+      {empty ? (
         <NoticeView
           message={REACH}
           hint="Nothing is on this device yet. Open a category to search its schemas, or save everything to search all of them, also offline."
         />
-        <SaveEverythingOffer />
-      </ScreenContainer>
-    );
-  }
-  return (
-    <ScreenContainer>
-      {/* A plain field with its label above it: the toolkit's floating label moves as the field
-          takes focus, and this screen keeps still. */}
-      <View style={styles.field}>
-        <Text style={[styles.label, { color: colors.text }]}>{SEARCH_LABEL}</Text>
-        <TextInput
-          accessibilityLabel={SEARCH_LABEL}
-          value={query}
-          onChangeText={setQuery}
-          autoFocus={shown}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={[styles.input, { color: colors.text, borderColor: colors.text }]}
-        />
-      </View>
-      {query.trim() === '' ? (
+      ) : null}
+      {empty ? null : (
+        // A plain field with its label above it: the toolkit's floating label moves as the field
+        // takes focus, and this screen keeps still.
+        <View style={styles.field}>
+          <Text style={[styles.label, { color: colors.text }]}>{SEARCH_LABEL}</Text>
+          <TextInput
+            accessibilityLabel={SEARCH_LABEL}
+            value={query}
+            onChangeText={setQuery}
+            autoFocus={shown}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            style={[styles.input, { color: colors.text, borderColor: colors.text }]}
+          />
+        </View>
+      )}
+      {empty ? null : query.trim() === '' ? (
         <NoticeView
           message={`Search reaches ${index.schemaCount === 1 ? '1 schema' : `${index.schemaCount} schemas`} on this device.`}
           hint={REACH}
@@ -198,6 +214,7 @@ export function SearchScreen() {
       ) : (
         <Results results={results} query={query} />
       )}
+      {empty || savingHere ? <SaveEverythingOffer onSavingChange={setSavingHere} /> : null}
     </ScreenContainer>
   );
 }
