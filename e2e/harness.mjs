@@ -77,6 +77,16 @@ export async function launchBrowser({ args = [] } = {}) {
   });
 }
 
+/**
+ * Runs in the page: true once React runs the root. The first screen comes drawn in the page, and
+ * its controls answer only from then on (a press during the hydration that follows is held and
+ * carried out), so a test presses nothing before.
+ */
+export function appTookOver() {
+  const root = document.getElementById('root');
+  return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+}
+
 /** The apps opened since the running test began, checked and closed when it ends. */
 const opened = [];
 
@@ -141,6 +151,7 @@ export async function openApp(
   await prepare?.(context, page);
   await page.goto(appOrigin);
   await page.getByText(ready).first().waitFor();
+  await page.waitForFunction(appTookOver);
   const shownAt = Date.now();
   if (dark) {
     await page

@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { expectedDecoder } from '../scripts/web/barcodeDecoder.cjs';
-import { COMPILE_HINT } from '../scripts/web/compileHint.mjs';
+import { FACTORY_IN_PARENS } from '../scripts/web/compileHint.mjs';
 
 import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
 import {
@@ -48,11 +48,13 @@ describe('the plain export', () => {
   it('is the export alone, untouched by the steps of npm run build:web', async () => {
     const html = await (await fetch(APP)).text();
     assert.doesNotMatch(html, /rel="preload"/);
+    // No screen drawn in the page: the app draws its first screen itself.
+    assert.match(html, /<div id="root"><\/div>/);
     const scripts = scriptsOf(html);
     assert.ok(scripts.length > 0);
     for (const script of scripts) {
       const code = await (await fetch(new URL(script, APP))).text();
-      assert.ok(!code.startsWith(COMPILE_HINT), `${script} carries the compile hint`);
+      assert.ok(!code.includes(FACTORY_IN_PARENS), `${script} carries the compile hint`);
     }
   });
 

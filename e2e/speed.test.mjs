@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 import { formatParts, largestParts, sourcesOfLines } from '../scripts/bundle-report.mjs';
 
+import { FACTORY_IN_PARENS } from '../scripts/web/compileHint.mjs';
+
 import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
 import { launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
 
@@ -22,19 +24,31 @@ after(async () => {
   await browser?.close();
 });
 
-/** A fresh profile; every request made is kept with the moment it finished, and every line the
- * page logs. Answers of 400 or more count as problems, like errors thrown on the page. */
+/** A fresh profile; every request made is kept with the moments it was made and finished (and
+ * whether that was before the page's load event), and every line the page logs. Answers of 400 or
+ * more count as problems, like errors thrown on the page. */
 async function open({ deviceScaleFactor = 2 } = {}) {
   const finished = [];
   const problems = [];
   const logged = [];
+  const requestedAt = new Map();
+  let loadedAt = Infinity;
   const app = await openApp(browser, APP, {
     deviceScaleFactor,
     ready: FIRST_SCREEN_TEXT,
     prepare: (context, page) => {
       page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
+      page.on('load', () => {
+        loadedAt = Date.now();
+      });
+      page.on('request', (request) => requestedAt.set(request, Date.now()));
       page.on('requestfinished', (request) =>
-        finished.push({ url: request.url(), type: request.resourceType(), at: Date.now() }),
+        finished.push({
+          url: request.url(),
+          type: request.resourceType(),
+          at: Date.now(),
+          beforeLoad: requestedAt.get(request) < loadedAt,
+        }),
       );
       page.on('response', (response) => {
         if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
@@ -43,6 +57,15 @@ async function open({ deviceScaleFactor = 2 } = {}) {
     },
   });
   return { ...app, finished, problems, logged };
+}
+
+/** Waits until `check()` holds, as long as a busy machine needs, else fails with `message`. */
+async function until(check, message, timeoutMs = 20000) {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) assert.fail(message);
+    await new Promise((resolvePromise) => setTimeout(resolvePromise, 50));
+  }
 }
 
 /** The file as it is on the server, whatever the server would compress it with. */
@@ -56,7 +79,9 @@ describe('the first screen', () => {
   it(`fetches at most ${FIRST_SCREEN_JS_BUDGET / 1024} KiB of gzipped JavaScript before it shows`, async () => {
     const { context, finished, shownAt } = await open();
     await context.close();
-    const scripts = finished.filter((f) => f.type === 'script' && f.at <= shownAt);
+    // The screens one press away are fetched once the page has loaded and is idle, ahead of a
+    // press, and are not the first screen's.
+    const scripts = finished.filter((f) => f.type === 'script' && f.beforeLoad && f.at <= shownAt);
     assert.ok(scripts.length > 0, 'the first screen fetched no script at all');
     const files = await Promise.all(
       scripts.map(async ({ url }) => ({ url, code: await rawBytes(url) })),
@@ -92,18 +117,19 @@ describe('the first screen', () => {
     assert.deepEqual(problems, []);
   });
 
-  it('has its scripts compiled while they stream in, their source maps moved with them', async () => {
+  it('has its module factories compiled while the scripts stream in, their source maps moved with them', async () => {
     const page = await (await fetch(APP)).text();
     const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map(
       (m) => new URL(m[1], APP).href,
     );
     assert.ok(scripts.length > 0);
+    let factories = 0;
     for (const url of scripts) {
-      assert.ok(
-        (await rawBytes(url)).toString('utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
-        url,
-      );
+      const code = (await rawBytes(url)).toString('utf8');
+      assert.ok(!code.includes('\n__d(function'), `${url} has a factory out of parentheses`);
+      factories += code.split(`\n${FACTORY_IN_PARENS}`).length - 1;
     }
+    assert.ok(factories > 100, `only ${factories} module factories are in parentheses`);
     // The module that draws the first screen's title is named by the map at its own line.
     const found = [];
     for (const url of scripts) {
@@ -126,7 +152,7 @@ describe('the first screen', () => {
     for (const deviceScaleFactor of [1, 2]) {
       const { context, page: app, finished } = await open({ deviceScaleFactor });
       await app.waitForFunction(() =>
-        [...document.querySelectorAll('[style*="infinity"]')].some((e) => e.offsetWidth > 0),
+        [...document.querySelectorAll('img[src*="/infinity."]')].some((e) => e.offsetWidth > 0),
       );
       await context.close();
       const covers = finished
@@ -169,18 +195,37 @@ async function iconFonts(context, page) {
   );
 }
 
+/** A screen's own chunk, by the name the export gives it. */
+const chunk = (screen) => new RegExp(`/${screen}-[0-9a-f]+\\.js$`);
+
 describe('a screen whose code is in a later chunk', () => {
-  it('is fetched when opened and shows its content with every glyph drawn, logging nothing', async () => {
-    const { context, page, finished, shownAt, problems, logged } = await open();
-    const fetchedLater = (pattern) =>
-      finished.some((f) => pattern.test(new URL(f.url).pathname) && f.at > shownAt);
-    const screenCode = /\/SchemaCategoriesScreen-[0-9a-f]+\.js$/;
+  it('is fetched ahead once the page is idle one press away, and shows its content with every glyph drawn, logging nothing', async () => {
+    const { context, page, finished, problems, logged } = await open();
+    const fetched = (pattern) => finished.some((f) => pattern.test(new URL(f.url).pathname));
     const wholeFont = /\/MaterialCommunityIcons-[0-9a-f]+\.[0-9a-f]{32}\.woff2$/;
-    for (const pattern of [screenCode, wholeFont]) {
+    // The screens one press from the first (the categories, and the drawer's) are fetched before
+    // any press, once the page has loaded; what they fetch themselves when shown (the scanner's
+    // camera and decoder, the list after the categories), and the whole font, only when needed.
+    const oneAway = [
+      'SchemaCategoriesScreen',
+      'QRCodeScannerScreen',
+      'DictionariesScreen',
+      'HelpScreen',
+    ];
+    for (const screen of oneAway) {
+      await until(() => fetched(chunk(screen)), `${screen} was not fetched ahead`);
       assert.ok(
-        !finished.some((f) => pattern.test(f.url)),
-        `${pattern} came with the first screen`,
+        !finished.some((f) => chunk(screen).test(new URL(f.url).pathname) && f.beforeLoad),
+        `${screen} came with the first screen`,
       );
+    }
+    for (const later of [
+      chunk('LiveScanner'),
+      /\.wasm$/,
+      chunk('BrowseSchemasScreen'),
+      wholeFont,
+    ]) {
+      assert.ok(!fetched(later), `${later} came unasked`);
     }
 
     await page.getByText(FIRST_SCREEN_TEXT).click();
@@ -193,11 +238,10 @@ describe('a screen whose code is in a later chunk', () => {
       const whole = [...document.fonts].filter((f) => f.family === 'material-community-whole');
       return whole.some((f) => f.status === 'loaded') && !whole.some((f) => f.status === 'loading');
     });
-    assert.ok(fetchedLater(screenCode), 'the screen came in no chunk of its own');
     // The categories' glyphs are outside the app's own subset of the font: only the faces of the
     // whole font that hold them are fetched.
     const faces = finished.filter((f) => wholeFont.test(f.url));
-    assert.ok(fetchedLater(wholeFont), 'the whole icon font was not fetched for them');
+    assert.ok(fetched(wholeFont), 'the whole icon font was not fetched for them');
     assert.ok(faces.length <= 8, `${faces.length} faces of the whole font were fetched`);
 
     await waitUntilSettled(page);
@@ -207,6 +251,19 @@ describe('a screen whose code is in a later chunk', () => {
     for (const used of fonts) {
       assert.ok(used.length > 0 && used.every((font) => font.isCustomFont), JSON.stringify(used));
     }
+
+    // Down the lists, the screen after each is fetched ahead once the list is shown.
+    await until(
+      () => fetched(chunk('BrowseSchemasScreen')),
+      'the schema list was not fetched ahead',
+    );
+    assert.ok(!fetched(chunk('SchemeEventsScreen')), 'the events screen came before its list');
+    await page.getByText('Health', { exact: true }).click();
+    await page.getByText('Visiting the GP', { exact: true }).waitFor({ timeout: 20000 });
+    await until(
+      () => fetched(chunk('SchemeEventsScreen')),
+      'the events screen was not fetched ahead',
+    );
     await context.close();
     assert.deepEqual(problems, []);
     assert.deepEqual(logged, []);

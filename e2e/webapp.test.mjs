@@ -289,7 +289,7 @@ describe('wide windows', () => {
       const image = [...document.querySelectorAll('img')].find((img) =>
         img.src.includes('infinity'),
       );
-      const shown = image.parentElement.getBoundingClientRect();
+      const shown = image.getBoundingClientRect();
       return { width: shown.width, height: shown.height, file: image.naturalWidth };
     });
     assert.ok(cover.width <= COVER_LARGEST.width, `the cover is drawn ${cover.width}px wide`);

@@ -3,16 +3,22 @@
 // 10), serves it gzipped, and measures in fresh headless Chromium contexts at a phone's size and
 // density; then Lighthouse on the first screen and on the categories screen, served as `npm start`
 // serves it (brotli where the browser takes it, else gzip), and the content service's own
-// benchmark. Prints medians with their range, and one line per budget.
+// benchmark. Beside the app it builds the bare page of bench/bare (an Expo web page that shows
+// the first screen's title and, pressed, the categories from the same service), and measures the
+// two in alternating fresh contexts, so that each run of the app has its yardstick taken at the
+// same moment of the machine's load. Prints medians with their range, the ratios of each run's
+// pair, and one line per budget.
 //
-//   npm run bench [-- --runs 5] [--lighthouse-runs 3] [--no-lighthouse] [--no-service-bench]
+//   npm run bench [-- --runs 9] [--lighthouse-runs 3] [--no-lighthouse] [--no-service-bench]
 //                 [--project DIR]   build another checkout of the app (to compare before/after)
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { FIRST_SCREEN_JS_BUDGET } from '../e2e/budgets.mjs';
-import { launchBrowser } from '../e2e/harness.mjs';
+import { appTookOver, launchBrowser } from '../e2e/harness.mjs';
+import { readDotEnv } from './env.mjs';
 import { writeBenchPack } from './bench-pack.mjs';
 import { lighthouseRun, METRICS } from './lighthouse-run.mjs';
 import { startContentService } from './local-stack.mjs';
@@ -21,6 +27,8 @@ import { serveStatic } from './static-server.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, '.tmp/bench');
 const FIRST_SCREEN_TEXT = 'Generic Schemas';
+const CATEGORIES_TEXT = 'Choose a schema category.';
+const BARE_PAGE = resolve(ROOT, 'bench/bare');
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
 
@@ -28,7 +36,10 @@ const BUDGETS = {
   firstScreenJs: FIRST_SCREEN_JS_BUDGET,
   firstScreenAll: 600 * 1024,
   listRatio: 1.5,
-  lighthousePerformance: 90,
+  firstContentRatio: 1.2,
+  pressRatio: 1.5,
+  heapRatio: 2,
+  lighthousePerformance: 95,
   lighthouseAccessibility: 100,
   lighthouseBestPractices: 100,
   serviceRps: 0.8,
@@ -37,7 +48,7 @@ const BUDGETS = {
 
 const { values: options } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '9' },
     'lighthouse-runs': { type: 'string', default: '3' },
     'no-lighthouse': { type: 'boolean', default: false },
     'no-service-bench': { type: 'boolean', default: false },
@@ -130,13 +141,31 @@ async function recordNetwork(context, page) {
   return { cdp, finished };
 }
 
+/** Presses `pressText`; the time from the press to the frame that shows `untilText`. */
 async function pressAndWait(page, pressText, untilText) {
-  await page.evaluate((text) => {
+  const [time] = await pressAndWaitEach(page, pressText, [untilText]);
+  return time;
+}
+
+/** Presses `pressText`; for each of `untilTexts`, the time to the frame that first shows it. */
+async function pressAndWaitEach(page, pressText, untilTexts) {
+  await page.evaluate((texts) => {
     window.__benchPressAt = null;
-    window.__benchNext = window.__benchUntil(text);
-  }, untilText);
+    window.__benchNext = Promise.all(texts.map((text) => window.__benchUntil(text)));
+  }, untilTexts);
   await page.getByText(pressText, { exact: true }).first().click();
-  return page.evaluate(async () => (await window.__benchNext) - window.__benchPressAt);
+  return page.evaluate(async () =>
+    (await window.__benchNext).map((shownAt) => shownAt - window.__benchPressAt),
+  );
+}
+
+/** The heap in use once the page has settled and been collected. */
+async function settledHeap(page, cdp) {
+  // Let the start settle (idle work, late requests) before reading the heap.
+  await page.waitForTimeout(1000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
 }
 
 async function openFirstScreen(browser, appOrigin) {
@@ -151,8 +180,13 @@ async function openFirstScreen(browser, appOrigin) {
   const network = await recordNetwork(context, page);
   await page.goto(appOrigin);
   const firstScreenMs = await page.evaluate(() => window.__benchFirstScreen);
+  // The first screen may come drawn in the page: it answers presses once the app runs it, and the
+  // byte budgets count what it fetches until then.
+  await page.waitForFunction(appTookOver, null, { polling: 'raf' });
+  const answersMs = await page.evaluate(() => performance.now());
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-  const before = network.finished.filter((f) => f.endWallMs <= timeOrigin + firstScreenMs);
+  const until = timeOrigin + Math.max(firstScreenMs, answersMs);
+  const before = network.finished.filter((f) => f.endWallMs <= until);
   const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
   return {
     context,
@@ -160,6 +194,7 @@ async function openFirstScreen(browser, appOrigin) {
     network,
     errors,
     firstScreenMs,
+    answersMs,
     jsBytes: sum(before.filter((f) => f.type === 'Script')),
     allBytes: sum(before),
   };
@@ -168,12 +203,12 @@ async function openFirstScreen(browser, appOrigin) {
 async function browserRun(browser, appOrigin, pack) {
   const [large, small] = pack;
   const first = await openFirstScreen(browser, appOrigin);
-  // Let the start settle (idle work, late requests) before reading the heap.
-  await first.page.waitForTimeout(1000);
+  const heapBytes = await settledHeap(first.page, first.network.cdp);
   const loadMessages = [...first.errors];
-  await first.network.cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await first.network.cdp.send('Runtime.getHeapUsage');
-  const toCategories = await pressAndWait(first.page, FIRST_SCREEN_TEXT, large.category);
+  const [toCategoriesText, toCategories] = await pressAndWaitEach(first.page, FIRST_SCREEN_TEXT, [
+    CATEGORIES_TEXT,
+    large.category,
+  ]);
   const toLarge = await pressAndWait(first.page, large.category, large.firstSchema);
   await first.context.close();
 
@@ -187,7 +222,9 @@ async function browserRun(browser, appOrigin, pack) {
     jsBytes: first.jsBytes,
     allBytes: first.allBytes,
     firstScreenMs: first.firstScreenMs,
-    heapBytes: usedSize,
+    answersMs: first.answersMs,
+    heapBytes,
+    toCategoriesText,
     toCategories,
     toLarge,
     toSmall,
@@ -195,6 +232,44 @@ async function browserRun(browser, appOrigin, pack) {
     loadMessages,
     laterMessages: [...first.errors.slice(loadMessages.length), ...second.errors],
   };
+}
+
+/** The bare page: the same figures as the app's first screen and its press. */
+async function bareRun(browser, bareOrigin, pack) {
+  const first = await openFirstScreen(browser, bareOrigin);
+  const heapBytes = await settledHeap(first.page, first.network.cdp);
+  const [toCategoriesText, toCategories] = await pressAndWaitEach(first.page, FIRST_SCREEN_TEXT, [
+    CATEGORIES_TEXT,
+    pack[0].category,
+  ]);
+  await first.context.close();
+  return { firstScreenMs: first.firstScreenMs, heapBytes, toCategoriesText, toCategories };
+}
+
+/** The bare page's plain export, with the app's service settings, in a bundler cache of its own. */
+function buildBarePage(outDir, apiOrigin) {
+  const tmp = resolve(WORK, 'bare-tmp');
+  mkdirSync(tmp, { recursive: true });
+  const cli = resolve(ROOT, 'node_modules/expo/bin/cli');
+  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      cwd: BARE_PAGE,
+      stdio: ['ignore', 2, 2],
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+        EXPO_PUBLIC_API_TOKEN: readDotEnv().EXPO_PUBLIC_API_TOKEN,
+        TMPDIR: tmp,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+    });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`The bare page's export exited with ${code}`)),
+    );
+  });
 }
 
 /** The project's own build script, in a child whose output goes to stderr with the progress. */
@@ -256,6 +331,7 @@ async function main() {
   log(`Bench content pack: ${pack.map((c) => `${c.category} (${c.count})`).join(', ')}`);
   const service = await startContentService({ port: 0, contentDir: resolve(WORK, 'content') });
   let web;
+  let bare;
   let served;
   let browser;
   try {
@@ -263,17 +339,31 @@ async function main() {
     const outDir = resolve(WORK, 'web');
     log(`Building the web export of ${PROJECT} ...`);
     await buildExport(outDir, apiOrigin);
+    log('Building the bare page of bench/bare ...');
+    const bareDir = resolve(WORK, 'bare');
+    await buildBarePage(bareDir, apiOrigin);
     // The byte budgets are gzip figures; Lighthouse sees the app as it is served.
     web = await serveStatic(outDir, { encodings: ['gzip'] });
+    // Under the app's own policy for a page without one, as built against this service.
+    bare = await serveStatic(bareDir, { encodings: ['gzip'], apiOrigin });
     served = await serveStatic(outDir);
 
     browser = await launchBrowser();
     log('Warming up the service and the server ...');
     await browserRun(browser, web.origin, pack);
+    await bareRun(browser, bare.origin, pack);
     const runs = [];
+    const bareRuns = [];
     for (let i = 0; i < RUNS; i += 1) {
       log(`Browser run ${i + 1} of ${RUNS}`);
-      runs.push(await browserRun(browser, web.origin, pack));
+      // Which goes first alternates too, so that neither always meets a machine just warmed.
+      if (i % 2 === 0) {
+        runs.push(await browserRun(browser, web.origin, pack));
+        bareRuns.push(await bareRun(browser, bare.origin, pack));
+      } else {
+        bareRuns.push(await bareRun(browser, bare.origin, pack));
+        runs.push(await browserRun(browser, web.origin, pack));
+      }
     }
     await browser.close();
     browser = undefined;
@@ -295,6 +385,8 @@ async function main() {
     }
     await web.close();
     web = undefined;
+    await bare.close();
+    bare = undefined;
     await served.close();
     served = undefined;
     service.stop();
@@ -304,30 +396,57 @@ async function main() {
       log('Content service benchmark (npm run bench:server) ...');
       serviceOutput = await serviceBench();
     }
-    report(runs, lighthouse, serviceOutput);
+    report(runs, bareRuns, lighthouse, serviceOutput);
   } finally {
     await browser?.close();
     await web?.close();
+    await bare?.close();
     await served?.close();
     service.stop();
   }
 }
 
-function report(runs, lighthouse, serviceOutput) {
+/** The ratio of each run's pair, app over bare page, for one figure. */
+const pairRatios = (runs, bareRuns, key) => runs.map((run, i) => run[key] / bareRuns[i][key]);
+
+/** The app against the bare page, each run with its pair: the figures, then the goals' ratios. */
+export const COMPARED = [
+  ['firstScreenMs', 'Navigation start to "Generic Schemas"', ms, 'firstContentRatio'],
+  ['toCategoriesText', `Press to "${CATEGORIES_TEXT}"`, ms, 'pressRatio'],
+  ['toCategories', 'Press to the first category', ms, 'pressRatio'],
+  ['heapBytes', 'JS heap after the first screen', mib, 'heapRatio'],
+];
+
+function report(runs, bareRuns, lighthouse, serviceOutput) {
   const pick = (key) => runs.map((r) => r[key]);
   const lines = [
     '',
     `Web export of ${PROJECT}, served gzipped; ${runs.length} fresh browser contexts at ` +
       `${VIEWPORT.width}x${VIEWPORT.height}, device scale ${DEVICE_SCALE}. Median   [min – max]`,
-    row('JS fetched before "Generic Schemas" (wire)', pick('jsBytes'), kib),
+    row('JS fetched before the first screen answers (wire)', pick('jsBytes'), kib),
     row('All bytes fetched before it (wire)', pick('allBytes'), kib),
     row('Navigation start to "Generic Schemas"', pick('firstScreenMs'), ms),
+    row('Navigation start to the first screen answering', pick('answersMs'), ms),
     row('JS heap after the first screen', pick('heapBytes'), mib),
     row('Press "Generic Schemas" to the first category', pick('toCategories'), ms),
     row('Press category of 1,000 to its first schema', pick('toLarge'), ms),
     row('Press category of 10 to its first schema', pick('toSmall'), ms),
     row('Ratio 1,000 / 10 (goal at most 1.5)', pick('listRatio'), ratio),
+    '',
+    `Beside the bare page of bench/bare, in ${runs.length} alternating pairs of fresh contexts ` +
+      '(app, bare page, ratio of each pair). Median   [min – max]',
   ];
+  for (const [key, label, format, goal] of COMPARED) {
+    lines.push(
+      row(`${label}, app`, pick(key), format),
+      row(
+        `${label}, bare page`,
+        bareRuns.map((r) => r[key]),
+        format,
+      ),
+      row(`  ratio (goal at most ${BUDGETS[goal]})`, pairRatios(runs, bareRuns, key), ratio),
+    );
+  }
   const errors = [...new Set(runs.flatMap((r) => r.loadMessages))];
   const later = [...new Set(runs.flatMap((r) => r.laterMessages))];
   lines.push(
@@ -368,18 +487,25 @@ function report(runs, lighthouse, serviceOutput) {
   const median = (key) => summary(pick(key)).median;
   lines.push('', 'Budgets:');
   lines.push(
-    `${verdict(median('jsBytes') <= BUDGETS.firstScreenJs)} JS before the first screen at most 350 KiB gzip: ${kib(median('jsBytes'))}`,
-    `${verdict(median('allBytes') <= BUDGETS.firstScreenAll)} All bytes before the first screen at most 600 KiB gzip: ${kib(median('allBytes'))}`,
+    `${verdict(median('jsBytes') <= BUDGETS.firstScreenJs)} JS before the first screen answers presses at most 350 KiB gzip: ${kib(median('jsBytes'))}`,
+    `${verdict(median('allBytes') <= BUDGETS.firstScreenAll)} All bytes before the first screen answers presses at most 600 KiB gzip: ${kib(median('allBytes'))}`,
     `${verdict(median('listRatio') <= BUDGETS.listRatio)} Category of 1,000 at most 1.5 times the category of 10: ${ratio(median('listRatio'))}`,
     `${verdict(errors.length === 0)} Nothing logged in the console on a normal load`,
   );
+  for (const [key, label, , goal] of COMPARED) {
+    const { median: value, min, max } = summary(pairRatios(runs, bareRuns, key));
+    lines.push(
+      `${verdict(value <= BUDGETS[goal])} ${label} at most ${BUDGETS[goal]} times the bare page's: ` +
+        `${ratio(value)} [${ratio(min)} – ${ratio(max)}]`,
+    );
+  }
   for (const { name, results } of lighthouse) {
     const median = (id) => summary(results.map((r) => r.scores[id])).median;
     const perf = median('performance');
     const a11y = median('accessibility');
     const bp = median('best-practices');
     lines.push(
-      `${verdict(perf >= BUDGETS.lighthousePerformance)} Lighthouse performance at least 90 on the ${name}: ${perf}`,
+      `${verdict(perf >= BUDGETS.lighthousePerformance)} Lighthouse performance at least ${BUDGETS.lighthousePerformance} on the ${name}: ${perf}`,
       `${verdict(a11y >= BUDGETS.lighthouseAccessibility)} Lighthouse accessibility 100 on the ${name}: ${a11y}`,
       `${verdict(bp >= BUDGETS.lighthouseBestPractices)} Lighthouse best practices 100 on the ${name}: ${bp}`,
     );

@@ -6,6 +6,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import { navigation } from 'lighthouse';
 import { connect } from 'puppeteer-core';
 
+import { appTookOver } from '../e2e/harness.mjs';
+
 export const CHROME_FLAGS = [
   '--headless',
   '--no-sandbox',
@@ -45,6 +47,7 @@ export async function lighthouseRun(url, { press } = {}) {
       ? async () => {
           await page.goto(url);
           await page.waitForFunction(hasText, { timeout: 60_000 }, press.text);
+          await page.waitForFunction(appTookOver, { timeout: 60_000 });
           await page.locator(`::-p-text(${press.text})`).click();
           await page.waitForFunction(hasText, { timeout: 60_000 }, press.until);
         }

@@ -5,9 +5,11 @@
 import { hintFirstScreenCompile } from './compileHint.mjs';
 import { writeContentSecurityPolicy } from './contentSecurityPolicy.mjs';
 import { preloadFirstScreenPicture } from './coverPreload.mjs';
+import { drawFirstScreenIntoPage } from './firstScreenMarkup.mjs';
 import { writeWellKnownFiles } from './wellKnown.mjs';
 
 export function finishWebExport(outDir, settings) {
+  drawFirstScreenIntoPage(outDir);
   preloadFirstScreenPicture(outDir);
   writeWellKnownFiles(outDir);
   // Last: it changes the scripts' bytes, and nothing after it may read them as exported.

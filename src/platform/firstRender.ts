@@ -1,3 +1,6 @@
+/** The phones have no page to take over (see firstRender.web.ts). */
+export function prepareFirstRender(_settingsValid: boolean): void {}
+
 /** The phones draw the app at once; see firstRender.web.ts for the browser. */
 export function useAppShown(): boolean {
   return true;

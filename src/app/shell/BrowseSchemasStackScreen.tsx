@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SchemaClassScreen } from '@/screens/browse/SchemaClassScreen';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, usePrefetchWhenIdle } from './lazyScreen';
 
 import { useReducedMotion } from '@/app/theme/motion';
 import { installReducedMotionStyles } from '@/platform/reducedMotionStyles';
@@ -11,18 +11,32 @@ import type { BrowseStackParamList } from '@/app/routes/routes';
 
 installReducedMotionStyles();
 
-// The first screen comes with the app; on the web every other one is fetched when first opened.
-const SchemaCategoriesScreen = lazyScreen(() =>
-  import('@/screens/browse/SchemaCategoriesScreen').then((module) => module.SchemaCategoriesScreen),
+// The first screen comes with the app; on the web every other one is fetched when first opened,
+// or ahead, when the page is idle one press away from it: the categories from the first screen,
+// and along the way down, the screen after each list.
+const SchemaCategoriesScreen = lazyScreen(
+  () =>
+    import('@/screens/browse/SchemaCategoriesScreen').then(
+      (module) => module.SchemaCategoriesScreen,
+    ),
+  {
+    prefetch: () => __prefetchImport('@/screens/browse/SchemaCategoriesScreen'),
+    next: () => [BrowseSchemasScreen],
+  },
 );
-const BrowseSchemasScreen = lazyScreen(() =>
-  import('@/screens/browse/BrowseSchemasScreen').then((module) => module.BrowseSchemasScreen),
+const BrowseSchemasScreen = lazyScreen(
+  () => import('@/screens/browse/BrowseSchemasScreen').then((module) => module.BrowseSchemasScreen),
+  {
+    prefetch: () => __prefetchImport('@/screens/browse/BrowseSchemasScreen'),
+    next: () => [SchemeEventsScreen],
+  },
 );
 const SchemaQRCodeScreen = lazyScreen(() =>
   import('@/screens/browse/SchemaQRCodeScreen').then((module) => module.SchemaQRCodeScreen),
 );
-const SchemeEventsScreen = lazyScreen(() =>
-  import('@/screens/browse/SchemeEventsScreen').then((module) => module.SchemeEventsScreen),
+const SchemeEventsScreen = lazyScreen(
+  () => import('@/screens/browse/SchemeEventsScreen').then((module) => module.SchemeEventsScreen),
+  { prefetch: () => __prefetchImport('@/screens/browse/SchemeEventsScreen') },
 );
 const ChallengesScreen = lazyScreen(() =>
   import('@/screens/analysis/ChallengesScreen').then((module) => module.ChallengesScreen),
@@ -39,6 +53,8 @@ const AdjustmentsScreen = lazyScreen(() =>
 const PageNotFoundScreen = lazyScreen(() =>
   import('@/screens/browse/PageNotFoundScreen').then((module) => module.PageNotFoundScreen),
 );
+
+const FROM_FIRST_SCREEN = () => [SchemaCategoriesScreen];
 
 const Stack = createStackNavigator<BrowseStackParamList>();
 
@@ -66,6 +82,7 @@ const Stack = createStackNavigator<BrowseStackParamList>();
  */
 export function BrowseSchemasStackScreen() {
   const reducedMotion = useReducedMotion();
+  usePrefetchWhenIdle(FROM_FIRST_SCREEN);
   return (
     <Stack.Navigator
       initialRouteName="Schema Class"

@@ -19,24 +19,36 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, usePrefetchWhenIdle } from './lazyScreen';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
-// On the web the tools' screens (the camera and its decoder among them) are fetched when opened.
-const QRCodeScannerScreen = lazyScreen(() =>
-  import('@/screens/tools/QRCodeScannerScreen').then((module) => module.QRCodeScannerScreen),
+// On the web the tools' screens (the camera and its decoder among them) are fetched when opened,
+// or ahead, once the page is idle: each is one press of the drawer away.
+const QRCodeScannerScreen = lazyScreen(
+  () => import('@/screens/tools/QRCodeScannerScreen').then((module) => module.QRCodeScannerScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/QRCodeScannerScreen') },
 );
-const DictionariesScreen = lazyScreen(() =>
-  import('@/screens/tools/DictionariesScreen').then((module) => module.DictionariesScreen),
+const DictionariesScreen = lazyScreen(
+  () => import('@/screens/tools/DictionariesScreen').then((module) => module.DictionariesScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/DictionariesScreen') },
 );
-const HelpScreen = lazyScreen(() =>
-  import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen),
+const HelpScreen = lazyScreen(
+  () => import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/HelpScreen') },
+);
+const SavedForOfflineScreen = lazyScreen(
+  () =>
+    import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/SavedForOfflineScreen') },
 );
 
-const SavedForOfflineScreen = lazyScreen(() =>
-  import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
-);
+const DRAWER_TOOLS = () => [
+  QRCodeScannerScreen,
+  DictionariesScreen,
+  HelpScreen,
+  SavedForOfflineScreen,
+];
 
 const SearchScreen = lazyScreen(() =>
   import('@/screens/tools/SearchScreen').then((module) => module.SearchScreen),
@@ -111,6 +123,7 @@ export function DrawerScreen() {
   const { colors } = useAppTheme();
   const reducedMotion = useReducedMotion();
   const returnFocusRef = useRef(false);
+  usePrefetchWhenIdle(DRAWER_TOOLS);
   const screenOptions: DrawerNavigationOptions = {
     drawerType: 'front',
     headerStyle: { backgroundColor: colors.headerBackground },

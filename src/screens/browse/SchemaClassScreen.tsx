@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Linking, Share, StyleSheet } from 'react-native';
+import { Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
@@ -8,6 +8,7 @@ import { useAppTheme } from '@/app/theme/themes';
 import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
 import { images } from '@/assets/images';
 import { useAppConfig } from '@/content/ContentProviders';
+import { CoverImage } from '@/platform/coverImage';
 import { HAS_STORE_LISTING, LISTING_STORE, MEETS_WIDE_WINDOWS } from '@/platform/detection';
 import { largestPicture } from '@/platform/packagedPicture';
 import { Icon } from '@/ui/Icon';
@@ -34,11 +35,9 @@ function CoverPicture() {
   const cover = images[FIRST_SCREEN_COVER];
   const largest = largestPicture(cover);
   return (
-    <Image
+    <CoverImage
       source={largest && !largestFailed ? largest : cover}
-      resizeMode="cover"
       style={[styles.cover, MEETS_WIDE_WINDOWS && styles.wideCover]}
-      accessible={false}
       onError={() => setLargestFailed(true)}
     />
   );
