@@ -43,22 +43,28 @@ const SavedForOfflineScreen = lazyScreen(
   { prefetch: () => __prefetchImport('@/screens/tools/SavedForOfflineScreen') },
 );
 
+const SearchScreen = lazyScreen(
+  () => import('@/screens/tools/SearchScreen').then((module) => module.SearchScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/SearchScreen') },
+);
+const FavouritesScreen = lazyScreen(
+  () => import('@/screens/tools/FavouritesScreen').then((module) => module.FavouritesScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/FavouritesScreen') },
+);
+const RecentlyReadScreen = lazyScreen(
+  () => import('@/screens/tools/RecentlyReadScreen').then((module) => module.RecentlyReadScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/RecentlyReadScreen') },
+);
+
 const DRAWER_TOOLS = () => [
   QRCodeScannerScreen,
   DictionariesScreen,
   HelpScreen,
   SavedForOfflineScreen,
+  SearchScreen,
+  FavouritesScreen,
+  RecentlyReadScreen,
 ];
-
-const SearchScreen = lazyScreen(() =>
-  import('@/screens/tools/SearchScreen').then((module) => module.SearchScreen),
-);
-const FavouritesScreen = lazyScreen(() =>
-  import('@/screens/tools/FavouritesScreen').then((module) => module.FavouritesScreen),
-);
-const RecentlyReadScreen = lazyScreen(() =>
-  import('@/screens/tools/RecentlyReadScreen').then((module) => module.RecentlyReadScreen),
-);
 
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
 const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
