@@ -5,7 +5,7 @@ import {
   ANALYSIS_LOW_CONTRAST,
   back,
   checkAccessibility,
-  FIXED_LOW_CONTRAST,
+  PALETTE_LOW_CONTRAST,
   launchBrowser,
   openApp,
   shoot,
@@ -15,7 +15,7 @@ import {
 
 const APP = process.env.E2E_APP_ORIGIN;
 
-FIXED_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
+PALETTE_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 
 const SCHEMA = 'Visiting the GP';
 const EVENT = 'Booking the appointment';

@@ -33,17 +33,18 @@ export async function shoot(page, name) {
 }
 
 /**
- * Colour pairs that the palette fixes and the check therefore accepts as they are, each with the
- * place it appears. Every other contrast finding fails the test.
+ * Colour pairs of the default palette that fall short and the check therefore accepts as they
+ * are while stronger contrast is off, each with the place it appears. Every other contrast
+ * finding fails the test, and with stronger contrast on none is accepted.
  */
-export const FIXED_LOW_CONTRAST = [
+export const PALETTE_LOW_CONTRAST = [
   // The dark palette's filled buttons: white labels on "#04d5c2" (help and dictionaries screens).
   { fg: '#ffffff', bg: '#04d5c2' },
 ];
 
 /**
  * The pairs the palette fixes on the analysis screens and their pop-ups, for the files that visit
- * them to add to FIXED_LOW_CONTRAST: the unlawful heading's red in both themes, the dark palette's
+ * them to add to PALETTE_LOW_CONTRAST: the unlawful heading's red in both themes, the dark palette's
  * unpopular heading, and white "Close" on the dark palette's pop-up button.
  */
 export const ANALYSIS_LOW_CONTRAST = [
@@ -287,25 +288,30 @@ export async function waitForFocusOn(page, label) {
   );
 }
 
-function isFixedPair(node) {
+function isPalettePair(node) {
   const data = node.any?.[0]?.data;
   if (!data?.fgColor || !data?.bgColor) return false;
-  return FIXED_LOW_CONTRAST.some(
+  return PALETTE_LOW_CONTRAST.some(
     ({ fg, bg }) => fg === data.fgColor.toLowerCase() && bg === data.bgColor.toLowerCase(),
   );
 }
 
 /**
- * Fails on serious or critical findings, except the palette's own fixed colour pairs. The screen
- * is read once it has settled.
+ * Fails on serious or critical findings, except the default palette's own colour pairs unless
+ * `strict` (stronger contrast on). The screen is read once it has settled.
  */
-export async function checkAccessibility(page, where) {
+export async function checkAccessibility(page, where, { strict = false } = {}) {
+  // A control left under the pointer by the last click is drawn in its hover shade, which is not
+  // the colour pair the screen shows; the pointer rests in the corner while the screen is read.
+  await page.mouse.move(0, 0);
   await waitUntilSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) =>
-      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((node) => !isFixedPair(node)) } : v,
+      v.id === 'color-contrast' && !strict
+        ? { ...v, nodes: v.nodes.filter((node) => !isPalettePair(node)) }
+        : v,
     )
     .filter((v) => v.nodes.length > 0);
   if (serious.length > 0) {

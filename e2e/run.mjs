@@ -29,9 +29,10 @@ try {
   const plainDir = resolve(WORK, 'e2e-web-plain');
   // Source maps are served: the size checks name the modules that make a chunk large.
   plain = await buildAndServe({ apiOrigin, outDir: plainDir, plain: true, sourceMaps: true });
+  const webDir = resolve(WORK, 'e2e-web');
   web = await finishAndServe({
     fromDir: plainDir,
-    outDir: resolve(WORK, 'e2e-web'),
+    outDir: webDir,
     settings: plain.settings,
     sourceMaps: true,
   });
@@ -55,6 +56,7 @@ try {
       env: {
         ...process.env,
         E2E_APP_ORIGIN: web.origin,
+        E2E_APP_DIR: webDir,
         E2E_PLAIN_APP_ORIGIN: plain.origin,
         E2E_API_ORIGIN: apiOrigin,
         E2E_BROKEN_APP_ORIGIN: broken.origin,

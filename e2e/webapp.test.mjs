@@ -9,7 +9,7 @@ import {
   ANALYSIS_LOW_CONTRAST,
   back,
   checkAccessibility,
-  FIXED_LOW_CONTRAST,
+  PALETTE_LOW_CONTRAST,
   launchBrowser,
   MENU,
   openApp,
@@ -22,7 +22,7 @@ import {
 
 const APP = process.env.E2E_APP_ORIGIN;
 
-FIXED_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
+PALETTE_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 const DESKTOP = { width: 1280, height: 800 };
 const DRAWER_ENTRIES = [
   'Browse Schemas',
@@ -127,11 +127,12 @@ describe('the drawer and the keyboard', () => {
     const { context, page } = await open();
     await openMenuByKeyboard(page);
     assert.equal(await focused(page), 'Browse Schemas');
-    const stops = [await focused(page), ...(await tabWalk(page, DRAWER_ENTRIES.length))];
-    // The screens behind the panel are inert while it is open: after the entries only the
-    // backdrop's own close control remains.
+    const stops = [await focused(page), ...(await tabWalk(page, DRAWER_ENTRIES.length + 12))];
+    // The screens behind the panel are inert while it is open, and the backdrop is no Tab stop
+    // (Escape closes the panel): the walk stays among the panel's own controls.
     assert.deepEqual(stops.slice(0, DRAWER_ENTRIES.length), DRAWER_ENTRIES);
-    assert.equal(stops[DRAWER_ENTRIES.length], 'Close drawer');
+    assert.ok(stops.length > DRAWER_ENTRIES.length);
+    assert.ok(!stops.includes('Close drawer'), stops.join(', '));
 
     await page.keyboard.press('Escape');
     await drawerHidden(page);

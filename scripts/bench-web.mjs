@@ -1,7 +1,7 @@
 // `npm run bench`: how fast the web app is for a new user. Builds the production web export
 // against a local content service holding a generated pack (a category of 1,000 schemas and one of
 // 10), serves it gzipped, and measures in fresh headless Chromium contexts at a phone's size and
-// density; then Lighthouse on the first screen and on the categories screen, served as `npm start`
+// density, with a start offline after one visit online (the service worker's); then Lighthouse on the first screen and on the categories screen, served as `npm start`
 // serves it (brotli where the browser takes it, else gzip), and the content service's own
 // benchmark. Beside the app it builds the bare page of bench/bare (an Expo web page that shows
 // the first screen's title and, pressed, the categories from the same service), and measures the
@@ -23,6 +23,7 @@ import { writeBenchPack } from './bench-pack.mjs';
 import { lighthouseRun, METRICS } from './lighthouse-run.mjs';
 import { startContentService } from './local-stack.mjs';
 import { serveStatic } from './static-server.mjs';
+import { precachedFiles } from './web/serviceWorker.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, '.tmp/bench');
@@ -200,6 +201,31 @@ async function openFirstScreen(browser, appOrigin) {
   };
 }
 
+/**
+ * The first screen's time in a profile that visited once online and then lost the network: a new
+ * page, with the worker stopped first (as the browser stops an idle one), so that its own start
+ * counts too, as it would for someone opening the app again later in the day.
+ */
+async function offlineStart(browser, appOrigin) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE });
+  await context.addInitScript(pageProbe, FIRST_SCREEN_TEXT);
+  const online = await context.newPage();
+  await online.goto(appOrigin);
+  await online.evaluate(() => window.__benchFirstScreen);
+  await online.evaluate(() => navigator.serviceWorker.ready);
+  await online.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await online.close();
+  await context.setOffline(true);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.goto(appOrigin);
+  const firstScreenMs = await page.evaluate(() => window.__benchFirstScreen);
+  await context.close();
+  return firstScreenMs;
+}
+
 async function browserRun(browser, appOrigin, pack) {
   const [large, small] = pack;
   const first = await openFirstScreen(browser, appOrigin);
@@ -218,7 +244,10 @@ async function browserRun(browser, appOrigin, pack) {
   const toSmall = await pressAndWait(second.page, small.category, small.firstSchema);
   await second.context.close();
 
+  const offlineFirstScreenMs = await offlineStart(browser, appOrigin);
+
   return {
+    offlineFirstScreenMs,
     jsBytes: first.jsBytes,
     allBytes: first.allBytes,
     firstScreenMs: first.firstScreenMs,
@@ -342,6 +371,7 @@ async function main() {
     log('Building the bare page of bench/bare ...');
     const bareDir = resolve(WORK, 'bare');
     await buildBarePage(bareDir, apiOrigin);
+    const precached = await precachedFiles(outDir);
     // The byte budgets are gzip figures; Lighthouse sees the app as it is served.
     web = await serveStatic(outDir, { encodings: ['gzip'] });
     // Under the app's own policy for a page without one, as built against this service.
@@ -396,7 +426,7 @@ async function main() {
       log('Content service benchmark (npm run bench:server) ...');
       serviceOutput = await serviceBench();
     }
-    report(runs, bareRuns, lighthouse, serviceOutput);
+    report(runs, bareRuns, lighthouse, serviceOutput, precached);
   } finally {
     await browser?.close();
     await web?.close();
@@ -417,7 +447,7 @@ export const COMPARED = [
   ['heapBytes', 'JS heap after the first screen', mib, 'heapRatio'],
 ];
 
-function report(runs, bareRuns, lighthouse, serviceOutput) {
+function report(runs, bareRuns, lighthouse, serviceOutput, precached) {
   const pick = (key) => runs.map((r) => r[key]);
   const lines = [
     '',
@@ -427,6 +457,11 @@ function report(runs, bareRuns, lighthouse, serviceOutput) {
     row('All bytes fetched before it (wire)', pick('allBytes'), kib),
     row('Navigation start to "Generic Schemas"', pick('firstScreenMs'), ms),
     row('Navigation start to the first screen answering', pick('answersMs'), ms),
+    row(
+      'Navigation start to "Generic Schemas" offline, after one visit',
+      pick('offlineFirstScreenMs'),
+      ms,
+    ),
     row('JS heap after the first screen', pick('heapBytes'), mib),
     row('Press "Generic Schemas" to the first category', pick('toCategories'), ms),
     row('Press category of 1,000 to its first schema', pick('toLarge'), ms),
@@ -447,6 +482,10 @@ function report(runs, bareRuns, lighthouse, serviceOutput) {
       row(`  ratio (goal at most ${BUDGETS[goal]})`, pairRatios(runs, bareRuns, key), ratio),
     );
   }
+  lines.push(
+    `Kept by the service worker at install: ${precached.count} files, ${kib(precached.size)} ` +
+      '(as stored, uncompressed)',
+  );
   const errors = [...new Set(runs.flatMap((r) => r.loadMessages))];
   const later = [...new Set(runs.flatMap((r) => r.laterMessages))];
   lines.push(

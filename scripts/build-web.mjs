@@ -73,7 +73,7 @@ export async function exportWeb(outDir, overrides = {}, { signal } = {}) {
 /** Builds into `outDir` as `npm run build:web` does. */
 export async function buildWeb(outDir, overrides = {}, options = {}) {
   const settings = await exportWeb(outDir, overrides, options);
-  finishWebExport(outDir, settings);
+  await finishWebExport(outDir, settings);
   return settings;
 }
 

@@ -101,6 +101,6 @@ export async function finishAndServe({
 }) {
   rmSync(outDir, { recursive: true, force: true });
   cpSync(fromDir, outDir, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
-  finishWebExport(outDir, settings);
+  await finishWebExport(outDir, settings);
   return serveStatic(outDir, { port, host, sourceMaps });
 }

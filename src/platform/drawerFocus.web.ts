@@ -23,6 +23,14 @@ function screensBehind(panelContent: HTMLElement): HTMLElement[] {
     .filter((child): child is HTMLElement => child.getAttribute('aria-hidden') === 'true');
 }
 
+/** The drawer layout's backdrop is a plain button under its default name. */
+function backdrops(panelContent: HTMLElement): HTMLButtonElement[] {
+  const layout = panelContent.parentElement?.parentElement;
+  return Array.from(
+    layout?.querySelectorAll<HTMLButtonElement>('button[aria-label="Close drawer"]') ?? [],
+  );
+}
+
 const firstControl = (root: HTMLElement) =>
   root.querySelector<HTMLElement>(
     'button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])',
@@ -45,6 +53,9 @@ export function usePanelFocus(
     if (!open) return;
     const behind = screensBehind(content);
     for (const screen of behind) screen.inert = true;
+    // The backdrop closes the panel on a click, as Escape does from the keyboard; as a Tab stop
+    // it would be a second, invisible "Close drawer" after the last entry.
+    for (const backdrop of backdrops(content)) backdrop.tabIndex = -1;
     returnFocusRef.current = true;
     // The panel is still sliding in; scrolling it into view would jolt the layout.
     firstControl(content)?.focus({ preventScroll: true });

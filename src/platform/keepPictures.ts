@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 
 /**
- * Fetches content pictures into the device's disk cache, where expo-image finds them offline.
+ * Fetches content pictures into expo-image's disk cache, where ContentPicture finds them offline.
  * Resolves false when any picture could not be kept.
  */
 export async function keepPictures(urls: readonly string[]): Promise<boolean> {

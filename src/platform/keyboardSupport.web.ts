@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { AppPalette } from '@/app/theme/themes';
+import { FIXED_COLOURS, type AppPalette } from '@/app/theme/themes';
 
 const STYLE_ID = 'keyboard-focus';
 
@@ -18,6 +18,32 @@ const SPACE_ROLES = new Set([
   'menuitemradio',
 ]);
 
+const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * The tabs pattern: the arrow keys move to the next or previous tab, round the ends, and Home and
+ * End to the first and last; the tab reached is chosen at once. Tab itself leaves the row.
+ */
+function moveAmongTabs(event: KeyboardEvent) {
+  const move = TAB_KEYS[event.key];
+  const target = event.target;
+  if (!move || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'tab') return;
+  const row = target.closest('[role="tablist"]') ?? target.parentElement;
+  const tabs = Array.from(row?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []);
+  const at = tabs.indexOf(target);
+  const next = tabs[move(at, tabs.length)];
+  if (at < 0 || !next) return;
+  event.preventDefault();
+  next.focus();
+  next.click();
+}
+
 function pressWithSpace(event: KeyboardEvent) {
   if (event.key !== ' ' || event.repeat || event.defaultPrevented) return;
   const target = event.target;
@@ -33,10 +59,10 @@ function pressWithSpace(event: KeyboardEvent) {
  * Keyboard use of the web build: a focus ring on whatever the keyboard reaches (not on touch or
  * mouse presses, hence :focus-visible), an outer ring of the palette's text colour over an inner
  * one of its background colour, so that it stands out on the page and on the coloured bars alike;
- * and Space on the controls whose role leaves it to the page.
+ * Space on the controls whose role leaves it to the page; and the arrow keys along a row of tabs.
  */
 export function useKeyboardSupport(colors: AppPalette) {
-  const { text, background } = colors;
+  const { text, background, listbackground } = colors;
   useEffect(() => {
     let style = document.getElementById(STYLE_ID);
     if (!style) {
@@ -46,13 +72,21 @@ export function useKeyboardSupport(colors: AppPalette) {
     }
     // Drawn inside the control's edge: icon buttons sit in wrappers of their own size that clip,
     // and rows fill scrolling areas that clip, so a ring outside would be cut off there.
+    // The tab bar is coloured in both themes: its ring is drawn in the active tab's own colour,
+    // which stands out on the bar where the text colour would not.
     style.textContent =
       `:focus-visible { outline: 3px solid ${text}; outline-offset: -3px; ` +
-      `box-shadow: inset 0 0 0 5px ${background}; }`;
-  }, [text, background]);
+      `box-shadow: inset 0 0 0 5px ${background}; }\n` +
+      `[role="tab"]:focus-visible { outline-color: ${FIXED_COLOURS.tabActive}; ` +
+      `box-shadow: inset 0 0 0 5px ${listbackground}; }`;
+  }, [text, background, listbackground]);
 
   useEffect(() => {
     document.addEventListener('keydown', pressWithSpace);
-    return () => document.removeEventListener('keydown', pressWithSpace);
+    document.addEventListener('keydown', moveAmongTabs);
+    return () => {
+      document.removeEventListener('keydown', pressWithSpace);
+      document.removeEventListener('keydown', moveAmongTabs);
+    };
   }, []);
 }

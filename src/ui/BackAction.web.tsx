@@ -1,5 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
+import { MIN_TARGET } from '@/app/theme/spacing';
+
 import type { BackActionProps } from './BackAction.types';
 import { Icon } from './Icon';
 
@@ -24,6 +26,10 @@ export function BackAction({ color, onPress }: BackActionProps) {
       color={color}
       accessibilityLabel="Back"
       onPress={onPress}
+      style={TARGET}
     />
   );
 }
+
+/** The toolkit's 40 by 40 grown to the smallest comfortable target; the arrow keeps its size. */
+const TARGET = { width: MIN_TARGET, height: MIN_TARGET, margin: 4 };

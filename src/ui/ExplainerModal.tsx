@@ -2,8 +2,9 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { useReducedMotion } from '@/app/theme/motion';
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { cardDialogProps, returnFocusTo, useModalFocusTrap } from '@/platform/modalFocus';
 
@@ -36,9 +37,10 @@ export function ExplainerCard({
   phrase,
 }: ExplainerCardProps) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const text = { color: colors.text };
   const titleText = (
-    <Text style={[styles.title, text]} role="heading">
+    <Text style={[styles.title, { fontSize: fontSize(16) }, text]} role="heading">
       {title}
     </Text>
   );
@@ -82,7 +84,7 @@ export interface ExplainerModalProps {
  * screen, and focus goes back to the badge.
  */
 export function ExplainerModal({ badge, badgeName, title, children }: ExplainerModalProps) {
-  const { colors } = useAppTheme();
+  const { colors, fixed } = useAppTheme();
   const reducedMotion = useReducedMotion();
   const [shown, setShown] = useState(false);
   const badgeRef = useRef<View>(null);
@@ -102,6 +104,7 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
         onPress={() => setShown(true)}
         role="button"
         aria-label={`${badgeName}: what this means`}
+        style={styles.badge}
       >
         {badge}
       </Pressable>
@@ -126,7 +129,7 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
               role="button"
               style={[styles.close, { backgroundColor: colors.popupbuttonbackground }]}
             >
-              <Text style={styles.closeText}>Close</Text>
+              <Text style={[styles.closeText, { color: fixed.modalCloseLabel }]}>Close</Text>
             </Pressable>
           </View>
         </View>
@@ -150,9 +153,18 @@ const styles = StyleSheet.create({
     maxWidth: 420,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.box },
+  // The badge's picture keeps its size; the target round it is at least 44 by 44.
+  badge: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   explanation: { textAlign: 'center' },
   close: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
     borderRadius: 15,
     elevation: 2,
     paddingVertical: SPACE.box,
@@ -162,5 +174,5 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 2,
   },
-  closeText: { color: FIXED_COLOURS.modalCloseLabel, fontWeight: 'bold', textAlign: 'center' },
+  closeText: { fontWeight: 'bold', textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useComfort, useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { usePrinting } from '@/platform/printing';
@@ -52,6 +53,8 @@ export function GroupAccordion<Entry extends GroupEntry>({
   speakLabel = (entry) => `Read aloud: ${title} ${entry.rank}`,
 }: GroupAccordionProps<Entry>) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
+  const larger = useComfort().settings.textScale > 1;
   const [expanded, setExpanded] = useState(false);
   const [drawn, setDrawn] = useState(FIRST_ENTRIES);
   // A printed page shows every group open and whole, since no one can open it there.
@@ -79,9 +82,12 @@ export function GroupAccordion<Entry extends GroupEntry>({
         aria-label={title}
         style={[styles.head, { backgroundColor: colors.background }]}
       >
-        <View style={styles.headRow}>
+        <View style={[styles.headRow, larger && styles.wrappingRow]}>
           <Image source={picture} style={styles.picture} resizeMode="contain" accessible={false} />
-          <Text numberOfLines={titleLines} style={[styles.title, text]}>
+          <Text
+            numberOfLines={larger ? undefined : titleLines}
+            style={[larger ? styles.wrappingTitle : styles.title, { fontSize: fontSize(18) }, text]}
+          >
             {title}
           </Text>
           <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />
@@ -142,8 +148,11 @@ const GroupEntryBlock = memo(function GroupEntryBlock<Entry extends GroupEntry>(
 const styles = StyleSheet.create({
   head: { paddingVertical: SPACE.s, paddingRight: SPACE.xl, paddingLeft: SPACE.s },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l },
+  wrappingRow: { flexWrap: 'wrap' },
   picture: { width: 100, height: 100 },
   title: { flex: 1, fontSize: 18 },
+  // At a larger text size a title too long for the room beside the picture goes below it.
+  wrappingTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   entry: {
     width: '100%',
     paddingHorizontal: SPACE.m,

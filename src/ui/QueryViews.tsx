@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { savedCopyLine } from '@/content/savedCopies';
@@ -30,6 +31,7 @@ export interface LoadingViewProps {
 export function LoadingView({ textColour = 'palette', compact = false }: LoadingViewProps) {
   const color = useTextColour(textColour);
   const indicator = useIndicatorColour();
+  const fontSize = useFontSize();
   if (compact) {
     return (
       <View style={styles.column}>
@@ -39,7 +41,9 @@ export function LoadingView({ textColour = 'palette', compact = false }: Loading
   }
   return (
     <View style={styles.column}>
-      <Text style={[styles.message, { color }]}>Loading from our online database</Text>
+      <Text style={[styles.message, { fontSize: fontSize(20), color }]}>
+        Loading from our online database
+      </Text>
       <Spinner size="large" color={indicator} accessibilityLabel="Loading" />
     </View>
   );
@@ -67,9 +71,12 @@ export function ErrorView({
   bare = false,
 }: ErrorViewProps) {
   const color = useTextColour(textColour);
+  const fontSize = useFontSize();
   return (
     <View style={styles.column} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={[styles.message, { color }]}>{bare ? message : lead + message}</Text>
+      <Text style={[styles.message, { fontSize: fontSize(20), color }]}>
+        {bare ? message : lead + message}
+      </Text>
       {bare ? null : detail}
     </View>
   );
@@ -90,10 +97,11 @@ export interface NoticeViewProps {
 export function NoticeView({ message, hint, textColour = 'palette' }: NoticeViewProps) {
   const { colors, fixed } = useAppTheme();
   const color = textColour === 'onWhite' ? fixed.onQrPage : colors.text;
+  const fontSize = useFontSize();
   return (
     <View style={styles.column} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={[styles.message, { color }]}>{message}</Text>
-      {hint ? <Text style={[styles.hint, { color }]}>{hint}</Text> : null}
+      <Text style={[styles.message, { fontSize: fontSize(20), color }]}>{message}</Text>
+      {hint ? <Text style={[styles.hint, { fontSize: fontSize(16), color }]}>{hint}</Text> : null}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
@@ -64,16 +65,17 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
 
 function ScreenFailed() {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   return (
     <View
       style={[styles.column, { backgroundColor: colors.background }]}
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
-      <Text style={[styles.message, { color: colors.text }]}>
+      <Text style={[styles.message, { fontSize: fontSize(20) }, { color: colors.text }]}>
         Sorry, this screen could not be shown.
       </Text>
-      <Text style={[styles.hint, { color: colors.text }]}>
+      <Text style={[styles.hint, { fontSize: fontSize(16) }, { color: colors.text }]}>
         Nothing you did caused this. You can go back to the start and try again, or choose another
         page from the menu.
       </Text>

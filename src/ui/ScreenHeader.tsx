@@ -1,7 +1,10 @@
-import { Appbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes/routes';
+import { useComfort } from '@/app/theme/comfort';
+import { MIN_TARGET } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useDocumentTitle } from '@/platform/documentTitle';
 
@@ -28,26 +31,51 @@ export interface ScreenHeaderProps {
 
 export function ScreenHeader({ back, title, form = 'default', action }: ScreenHeaderProps) {
   const { colors } = useAppTheme();
+  const larger = useComfort().settings.textScale > 1;
   useDocumentTitle(title);
   return (
     <Appbar.Header
       mode={form === 'small' ? 'small' : undefined}
       statusBarHeight={0}
-      style={{ backgroundColor: colors.listbackground, marginTop: 0 }}
+      style={[styles.bar, { backgroundColor: colors.listbackground }]}
     >
       <BackAction
         color={colors.appBarTextColor}
         onPress={() => openRoute(back.route, back.record as never)}
       />
-      <Appbar.Content title={title} color={colors.appBarTextColor} />
+      {/* The toolkit's title keeps to one line and cuts a long one short; this one wraps to a
+          second line, and at a larger text size to as many as it needs, and the bar grows. The test id marks it as the
+          screen's title, which takes focus on the web when the screen is opened. */}
+      <Appbar.Content
+        title={
+          <Text
+            accessibilityRole="header"
+            numberOfLines={larger ? undefined : 2}
+            testID="screen-title"
+            variant="titleLarge"
+            style={{ color: colors.appBarTextColor }}
+          >
+            {title}
+          </Text>
+        }
+      />
       {action ? (
         <Appbar.Action
           icon={action.icon}
           color={colors.appBarTextColor}
           accessibilityLabel={action.label}
           onPress={action.onPress}
+          style={TARGET}
         />
       ) : null}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit's bar is 64 high: it stays so for a title of one line and grows for two.
+  bar: { marginTop: 0, height: 'auto', minHeight: 64 },
+});
+
+/** The toolkit's 40 by 40 grown to the smallest comfortable target; the glyph keeps its size. */
+const TARGET = { width: MIN_TARGET, height: MIN_TARGET, margin: 4 };

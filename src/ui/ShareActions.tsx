@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { copyText, shareText, type SharedText, type ShareOutcome } from '@/platform/sharing';
+
+import { FilledButton } from './FilledButton';
 
 export interface ShareActionsProps {
   shared: SharedText;
@@ -27,7 +29,6 @@ export function ShareActions({ shared, copyLink, onWhite = false }: ShareActions
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const said = outcome ? SAID[outcome] : null;
   const button = {
-    mode: 'contained' as const,
     buttonColor: colors.defaultButtonBackground,
     textColor: colors.defaultButtonTextColor,
   };
@@ -35,13 +36,13 @@ export function ShareActions({ shared, copyLink, onWhite = false }: ShareActions
     <View style={styles.column}>
       <View style={styles.row}>
         {copyLink !== undefined ? (
-          <Button {...button} onPress={() => copyText(copyLink).then(setOutcome)}>
+          <FilledButton {...button} onPress={() => copyText(copyLink).then(setOutcome)}>
             Copy link
-          </Button>
+          </FilledButton>
         ) : null}
-        <Button {...button} onPress={() => shareText(shared).then(setOutcome)}>
+        <FilledButton {...button} onPress={() => shareText(shared).then(setOutcome)}>
           Share
-        </Button>
+        </FilledButton>
       </View>
       <Text
         style={[styles.said, { color: onWhite ? fixed.onQrPage : colors.text }]}

@@ -1,24 +1,14 @@
-import * as Speech from 'expo-speech';
-import { Pressable } from 'react-native';
+import { useId } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { FIXED_COLOURS } from '@/app/theme/themes';
+import { useComfort } from '@/app/theme/comfort';
+import { MIN_TARGET } from '@/app/theme/spacing';
+import { useAppTheme } from '@/app/theme/themes';
 
 import { Icon } from './Icon';
+import { pressSpeech, useSpeaking } from './speech';
 
 export type SpeakIconSize = 22 | 25 | 30 | 35;
-
-/**
- * Hands a phrase to the speech engine. A phrase still being spoken is stopped first, so that
- * presses never queue up a long backlog of speech behind each other.
- */
-export function speak(phrase: string): void {
-  try {
-    Speech.stop();
-    Speech.speak(phrase);
-  } catch {
-    // A phrase that cannot be spoken is not reported.
-  }
-}
 
 export interface SpeakButtonProps {
   /** Built at the moment of the press. */
@@ -27,15 +17,36 @@ export interface SpeakButtonProps {
   label?: string;
 }
 
+/**
+ * Reads its phrase aloud, and while it is the one speaking it offers to stop: a second press
+ * ends the phrase. The glyph keeps its size inside a target of at least 44 by 44.
+ */
 export function SpeakButton({ phrase, size, label = 'Read aloud' }: SpeakButtonProps) {
+  const owner = useId();
+  const speaking = useSpeaking(owner);
+  const { settings } = useComfort();
+  const { fixed } = useAppTheme();
   return (
     <Pressable
-      onPress={() => speak(phrase())}
+      onPress={() => pressSpeech(owner, phrase(), settings)}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
+      accessibilityLabel={speaking ? 'Stop reading' : label}
+      style={styles.target}
     >
-      <Icon name="text-to-speech" size={size} color={FIXED_COLOURS.speakGlyph} />
+      <Icon
+        name={speaking ? 'stop-circle' : 'text-to-speech'}
+        size={size}
+        color={fixed.speakGlyph}
+      />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

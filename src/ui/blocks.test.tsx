@@ -11,6 +11,7 @@ import { GroupAccordion } from './GroupAccordion';
 import { APP_GLYPHS, fontGlyphName } from './Icon';
 import { LinkedText, splitLinks } from './LinkedText';
 import { SpeakButton } from './SpeakButton';
+import { stopSpeaking } from './speech';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
@@ -26,6 +27,7 @@ function colourOf(element: { props: { style?: unknown } }): string | undefined {
 }
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(stopSpeaking);
 
 describe('icon glyphs', () => {
   it.each(APP_GLYPHS)('"%s" is drawn by a glyph the font holds', (name) => {
@@ -40,11 +42,14 @@ describe('icon glyphs', () => {
 
 describe('SpeakButton', () => {
   it('stops a phrase still being spoken before handing over the next; both reach the engine', () => {
-    let count = 0;
-    renderThemed(<SpeakButton size={22} phrase={() => `Phrase ${++count}.`} />);
-    const button = screen.getByRole('button', { name: 'Read aloud' });
-    fireEvent.press(button);
-    fireEvent.press(button);
+    renderThemed(
+      <>
+        <SpeakButton size={22} phrase={() => 'Phrase 1.'} label="Read aloud: one" />
+        <SpeakButton size={22} phrase={() => 'Phrase 2.'} label="Read aloud: two" />
+      </>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: one' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: two' }));
     const calls = [
       ...(Speech.stop as jest.Mock).mock.invocationCallOrder.map((order) => ({
         order,
@@ -58,6 +63,9 @@ describe('SpeakButton', () => {
       .sort((a, b) => a.order - b.order)
       .map(({ call }) => call);
     expect(calls).toEqual(['stop', 'Phrase 1.', 'stop', 'Phrase 2.']);
+    // Only the second one speaks now, so only it offers to stop.
+    expect(screen.getByRole('button', { name: 'Read aloud: one' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stop reading' })).toBeTruthy();
   });
 
   it.each([
@@ -129,7 +137,7 @@ describe('GroupAccordion', () => {
       'Read aloud: Compete tactic 2',
     ]);
     fireEvent.press(speakers[1] as never);
-    expect(speak).toHaveBeenCalledWith('Take a break.');
+    expect(speak).toHaveBeenCalledWith('Take a break.', expect.anything());
     fireEvent.press(head(true));
     expect(screen.queryByText('2. Take a break')).toBeNull();
     expect(head(false)).toBeTruthy();
@@ -201,7 +209,10 @@ describe('ExplainerModal', () => {
     const { unmount } = renderModal(() => 'Felony. Severe breaking of the law.');
     fireEvent.press(badge());
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Felony' }));
-    expect(Speech.speak).toHaveBeenCalledWith('Felony. Severe breaking of the law.');
+    expect(Speech.speak).toHaveBeenCalledWith(
+      'Felony. Severe breaking of the law.',
+      expect.anything(),
+    );
     unmount();
 
     renderModal();

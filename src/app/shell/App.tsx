@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { createContentClient, type ContentClient } from '@/content/client';
@@ -15,6 +15,7 @@ import type { AppConfig } from '@/content/settings';
 
 import { addressBook } from './addresses';
 import { DrawerScreen } from './DrawerScreen';
+import { NewVersionPrompt } from './NewVersionPrompt';
 import { navigationRef } from '@/app/routes/navigation';
 import {
   APP_PREFERENCES_KEY,
@@ -23,9 +24,20 @@ import {
   type Preferences,
 } from '@/app/theme/preferences';
 import type { DrawerRouteName } from '@/app/routes/routes';
-import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
+import {
+  COMFORT_PREFERENCES_KEY,
+  ComfortProvider,
+  DEFAULT_COMFORT,
+  parseComfort,
+  type Comfort,
+  type ComfortSettings,
+} from '@/app/theme/comfort';
+import { CustomDarkTheme, CustomDefaultTheme, drawnTheme, type AppTheme } from '@/app/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
 import { navigationLinking, useIncomingLinks } from '@/platform/linking';
+import { focusTitleAfterChange } from '@/platform/screenFocus';
+import { useSystemPrefersContrast } from '@/platform/systemContrast';
+import { SpeechNotice } from '@/ui/SpeechNotice';
 
 interface ThemedTree {
   theme: AppTheme;
@@ -89,7 +101,41 @@ export const documentTitle: NonNullable<DocumentTitleOptions['formatter']> = (op
 };
 
 function onStateChange(state: NavigationState | undefined) {
+  focusTitleAfterChange(state);
   AsyncStorage.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state ?? null)).catch(() => {});
+}
+
+/**
+ * The reading and listening settings, kept under a key of their own beside the theme's. They are
+ * read once at start and written on each change only, so a first start writes nothing new.
+ */
+function useComfortSettings(): Comfort {
+  const [settings, setSettings] = useState<ComfortSettings>(DEFAULT_COMFORT);
+  const chosen = useRef(false);
+  const systemContrast = useSystemPrefersContrast();
+
+  useEffect(() => {
+    AsyncStorage.getItem(COMFORT_PREFERENCES_KEY).then(
+      // A choice made while the read was on its way is newer than what it brings.
+      (raw) => chosen.current || raw === null || setSettings(parseComfort(raw)),
+      () => {},
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!chosen.current) return;
+    AsyncStorage.setItem(COMFORT_PREFERENCES_KEY, JSON.stringify(settings)).catch(() => {});
+  }, [settings]);
+
+  const change = useCallback((update: Partial<ComfortSettings>) => {
+    chosen.current = true;
+    setSettings((current) => ({ ...current, ...update }));
+  }, []);
+
+  return useMemo(
+    () => ({ settings, strongerContrast: settings.strongerContrast ?? systemContrast, change }),
+    [settings, systemContrast, change],
+  );
 }
 
 export interface AppProps {
@@ -159,7 +205,10 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
     [toggleTheme, tree.theme],
   );
 
-  useKeyboardSupport(tree.theme.colors);
+  const comfort = useComfortSettings();
+  const theme = drawnTheme(tree.theme, comfort.strongerContrast, comfort.settings.textScale);
+
+  useKeyboardSupport(theme.colors);
 
   // Every screen has an address on the web; the phones open the links the system hands them.
   const addresses = useMemo(() => addressBook(config.qrLinkOrigin), [config.qrLinkOrigin]);
@@ -168,20 +217,27 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
   useIncomingLinks(navigationReady ? addresses : null);
 
   return (
-    <PaperProvider theme={tree.theme}>
+    <PaperProvider theme={theme}>
       <PreferencesContext.Provider value={preferences}>
-        <ContentClientProvider client={tree.client}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme(tree.theme)}
-            onStateChange={onStateChange}
-            linking={linking}
-            onReady={() => setNavigationReady(true)}
-            documentTitle={{ formatter: documentTitle }}
-          >
-            <DrawerScreen />
-          </NavigationContainer>
-        </ContentClientProvider>
+        <ComfortProvider value={comfort}>
+          <ContentClientProvider client={tree.client}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme(theme)}
+              onStateChange={onStateChange}
+              linking={linking}
+              onReady={() => {
+                setNavigationReady(true);
+                focusTitleAfterChange(navigationRef.getRootState());
+              }}
+              documentTitle={{ formatter: documentTitle }}
+            >
+              <DrawerScreen />
+            </NavigationContainer>
+            <SpeechNotice />
+            <NewVersionPrompt contentOrigin={config.apiOrigin} />
+          </ContentClientProvider>
+        </ComfortProvider>
       </PreferencesContext.Provider>
     </PaperProvider>
   );

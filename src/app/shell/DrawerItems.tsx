@@ -3,8 +3,13 @@ import { Drawer, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
 
+import { ComfortPreferences } from './ComfortPreferences';
+import { SwitchIndicator } from './SwitchIndicator';
+import { WrappingMenuEntry } from './WrappingMenuEntry';
+
 import { openDrawerRoute } from '@/app/routes/navigation';
 import type { DrawerRouteName } from '@/app/routes/routes';
+import { useComfort } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
@@ -39,39 +44,6 @@ const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Eleme
   { label: 'Recently read', route: 'Recently read', icon: RecentlyReadIcon },
 ];
 
-/**
- * The row's switch. It only shows the state: the row takes every press, the switch included, and
- * carries the switch role itself. A toolkit switch would add a second focusable control inside
- * the row (a nested checkbox on the web), so the switch is drawn here in the toolkit's colours.
- */
-function SwitchIndicator({ on }: { on: boolean }) {
-  const { stock } = useAppTheme();
-  return (
-    <View
-      pointerEvents="none"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-      style={[
-        styles.track,
-        on
-          ? { backgroundColor: stock.primary, borderColor: stock.primary }
-          : { backgroundColor: stock.surfaceVariant, borderColor: stock.outline },
-      ]}
-    >
-      <View
-        style={[
-          styles.thumb,
-          on
-            ? { backgroundColor: stock.onPrimary, alignSelf: 'flex-end', width: 24, height: 24 }
-            : { backgroundColor: stock.outline },
-        ]}
-      />
-    </View>
-  );
-}
-
 export interface DrawerItemsProps {
   toggleTheme: () => void;
   isDarkTheme: boolean;
@@ -79,6 +51,7 @@ export interface DrawerItemsProps {
 
 export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
   const { colors, stock } = useAppTheme();
+  const { textScale } = useComfort().settings;
   // Section titles and entry labels are coloured through the toolkit's own roles.
   const sectionTheme = { colors: { onSurfaceVariant: colors.text } };
   const itemTheme = { colors: { onSurfaceVariant: colors.primary ?? stock.onSurfaceVariant } };
@@ -90,17 +63,27 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
       alwaysBounceVertical={false}
     >
       <Drawer.Section title="Menu" theme={sectionTheme}>
-        {MENU.map(({ label, route, icon }) => (
-          <Drawer.Item
-            key={route}
-            label={label}
-            accessibilityLabel={label}
-            icon={icon}
-            active={false}
-            theme={itemTheme}
-            onPress={() => openDrawerRoute(route)}
-          />
-        ))}
+        {MENU.map(({ label, route, icon }) =>
+          textScale !== 1 ? (
+            <WrappingMenuEntry
+              key={route}
+              label={label}
+              icon={icon}
+              color={itemTheme.colors.onSurfaceVariant}
+              onPress={() => openDrawerRoute(route)}
+            />
+          ) : (
+            <Drawer.Item
+              key={route}
+              label={label}
+              accessibilityLabel={label}
+              icon={icon}
+              active={false}
+              theme={itemTheme}
+              onPress={() => openDrawerRoute(route)}
+            />
+          ),
+        )}
       </Drawer.Section>
       <Drawer.Section title="Preferences" theme={sectionTheme} showDivider={false}>
         <TouchableRipple
@@ -116,6 +99,7 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
           </View>
         </TouchableRipple>
         <SaveEverythingPreference />
+        <ComfortPreferences />
       </Drawer.Section>
     </ScrollView>
   );
@@ -124,15 +108,6 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   content: { paddingVertical: SPACE.s },
-  track: {
-    width: 52,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 2,
-    justifyContent: 'center',
-    paddingHorizontal: SPACE.xs,
-  },
-  thumb: { width: 16, height: 16, borderRadius: 12 },
   preference: {
     flexDirection: 'row',
     alignItems: 'center',

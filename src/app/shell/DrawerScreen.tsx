@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { DrawerParamList } from '@/app/routes/routes';
 import { useReducedMotion } from '@/app/theme/motion';
 import { PreferencesContext } from '@/app/theme/preferences';
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
 import { DrawerPanel, drawerPanelBackground } from '@/platform/drawerPanel';
@@ -162,5 +162,10 @@ export function DrawerScreen() {
 }
 
 const styles = StyleSheet.create({
-  toggle: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.s },
+  toggle: {
+    paddingHorizontal: SPACE.l,
+    paddingVertical: SPACE.s,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
 });

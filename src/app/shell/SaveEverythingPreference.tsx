@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { saveEverything, type SaveOutcome, type SaveProgress } from '@/content/saveForOffline';
+import { FilledButton } from '@/ui/FilledButton';
 
 type Run =
   | { phase: 'idle' }
@@ -61,13 +62,13 @@ export function SaveEverythingPreference() {
           indeterminate={progress === null}
           accessibilityLabel="Progress of saving for offline"
         />
-        <Button
+        <FilledButton
           mode="outlined"
           onPress={() => controller.current?.abort()}
           accessibilityLabel="Cancel saving"
         >
           Cancel saving
-        </Button>
+        </FilledButton>
       </View>
     );
   }
@@ -84,9 +85,9 @@ export function SaveEverythingPreference() {
           you are online.
         </Text>
       ) : null}
-      <Button mode="outlined" onPress={start} accessibilityLabel="Save everything">
+      <FilledButton mode="outlined" onPress={start} accessibilityLabel="Save everything">
         Save everything
-      </Button>
+      </FilledButton>
     </View>
   );
 }

@@ -22,3 +22,6 @@ export const SPACE = Object.freeze({
   /** Left free below the last row of the long lists and the first screen. */
   bottomInset: 75,
 });
+
+/** The smallest target a finger or a pointer can reliably hit, whatever the glyph's size. */
+export const MIN_TARGET = 44;

@@ -101,6 +101,57 @@ function makeTheme(base: BaseTheme, colors: AppPalette): AppTheme {
 export const CustomDefaultTheme: AppTheme = makeTheme(MD3LightTheme, lightPalette);
 export const CustomDarkTheme: AppTheme = makeTheme(MD3DarkTheme, darkPalette);
 
+/**
+ * Stronger contrast: only the colours whose pairs fall short of WCAG AA change, each to a lighter
+ * or darker shade of its own hue, so every colour still means what it meant. Labels on the dark
+ * palette's bright teal turn black rather than the teal turning dull.
+ */
+const contrastLightTheme: AppTheme = makeTheme(MD3LightTheme, { ...lightPalette });
+const contrastDarkTheme: AppTheme = makeTheme(MD3DarkTheme, {
+  ...darkPalette,
+  defaultButtonTextColor: '#000000',
+  unpopularbehaviour: '#E0A0FF',
+});
+
+const CONTRAST_THEMES = new Map<AppTheme, AppTheme>([
+  [CustomDefaultTheme, contrastLightTheme],
+  [CustomDarkTheme, contrastDarkTheme],
+]);
+
+type Fonts = BaseTheme['fonts'];
+
+function scaledFonts(fonts: Fonts, scale: number): Fonts {
+  const size = (value: number) => Math.round(value * scale * 10) / 10;
+  return Object.fromEntries(
+    Object.entries(fonts).map(([variant, font]) => [
+      variant,
+      'fontSize' in font
+        ? { ...font, fontSize: size(font.fontSize), lineHeight: size(font.lineHeight) }
+        : // A text without a variant takes the platform's own size, 14, unless given one.
+          { ...font, fontSize: size(14) },
+    ]),
+  ) as unknown as Fonts;
+}
+
+const drawn = new Map<string, AppTheme>();
+
+/**
+ * The theme to draw: the active theme itself at the app's own text size without stronger
+ * contrast, else its stronger-contrast twin and, at another text size, a copy whose type scale is
+ * scaled, so that every toolkit text grows with the screens' own. Made once for each combination.
+ */
+export function drawnTheme(theme: AppTheme, strongerContrast: boolean, textScale = 1): AppTheme {
+  const coloured = (strongerContrast && CONTRAST_THEMES.get(theme)) || theme;
+  if (textScale === 1) return coloured;
+  const key = `${theme.dark ? 'dark' : 'light'}:${strongerContrast}:${textScale}`;
+  let made = drawn.get(key);
+  if (!made) {
+    made = Object.freeze({ ...coloured, fonts: scaledFonts(coloured.fonts, textScale) });
+    drawn.set(key, made);
+  }
+  return made;
+}
+
 /** The toolkit's stock colours for what no palette key colours (switch, outlines, ripples). */
 function stockColors(theme: AppTheme) {
   return theme.dark ? MD3DarkTheme.colors : MD3LightTheme.colors;
@@ -110,7 +161,7 @@ function stockColors(theme: AppTheme) {
  * The colours that stay the same in both themes, each where it is drawn. Everything else comes
  * from the active palette by key.
  */
-export const FIXED_COLOURS = Object.freeze({
+export const FIXED_COLOURS: FixedColours = Object.freeze({
   /** The read-aloud glyph. */
   speakGlyph: '#1ddbc9',
   /** The behaviour tab bar's glyphs and labels: the active tab, and the others. */
@@ -138,13 +189,61 @@ export const FIXED_COLOURS = Object.freeze({
   modalShadow: '#000000',
 });
 
+type FixedColours = Readonly<{
+  speakGlyph: string;
+  tabActive: string;
+  tabInactive: string;
+  categoryRowText: string;
+  rowBorder: string;
+  qrPage: string;
+  onQrPage: string;
+  configErrorPage: string;
+  onConfigErrorPage: string;
+  behavioursIcon: string;
+  unlawfulHeading: string;
+  challengeLink: string;
+  modalCloseLabel: string;
+  modalShadow: string;
+}>;
+
+/**
+ * The fixed colours under stronger contrast, which differ by theme where the backgrounds do. Found
+ * by the palette, which every copy of a theme shares: the toolkit's provider hands its readers a
+ * copy of the theme it is given, and a scaled theme is a copy too.
+ */
+const CONTRAST_FIXED = new Map<AppPalette, FixedColours>([
+  [
+    contrastLightTheme.colors,
+    Object.freeze({
+      ...FIXED_COLOURS,
+      speakGlyph: '#008577',
+      unlawfulHeading: '#CC0000',
+      challengeLink: '#1F6A9A',
+    }),
+  ],
+  [
+    contrastDarkTheme.colors,
+    Object.freeze({
+      ...FIXED_COLOURS,
+      unlawfulHeading: '#FF9999',
+      challengeLink: '#7FB8E0',
+      modalCloseLabel: '#000000',
+    }),
+  ],
+]);
+
+/** The fixed colours as the given theme draws them. */
+export function fixedColours(theme: AppTheme): FixedColours {
+  return CONTRAST_FIXED.get(theme.colors) ?? FIXED_COLOURS;
+}
+
 export interface AppThemeColours {
   theme: AppTheme;
   /** The active palette. */
   colors: AppPalette;
   /** The toolkit's stock colours, for what no palette key colours. */
   stock: ReturnType<typeof stockColors>;
-  fixed: typeof FIXED_COLOURS;
+  fixed: FixedColours;
   dark: boolean;
 }
 
@@ -156,7 +255,7 @@ export function useAppTheme(): AppThemeColours {
       theme,
       colors: theme.colors,
       stock: stockColors(theme),
-      fixed: FIXED_COLOURS,
+      fixed: fixedColours(theme),
       dark: theme.dark,
     }),
     [theme],

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { FilledButton } from '@/ui/FilledButton';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 import type { Adjustment } from '@contract/records';
@@ -162,15 +164,14 @@ function ForOthers({
 }: ForOthersProps) {
   const { colors } = useAppTheme();
   const button = {
-    mode: 'contained' as const,
     buttonColor: colors.defaultButtonBackground,
     textColor: colors.defaultButtonTextColor,
   };
   return (
     <View style={[styles.forOthers, { backgroundColor: colors.itembackground }]}>
-      <Button {...button} onPress={() => showCard(true)}>
+      <FilledButton {...button} onPress={() => showCard(true)}>
         Show to others
-      </Button>
+      </FilledButton>
       {HAS_SHARE_SHEET ? (
         <ShareActions
           shared={{ title: cardTitle(eventName), text: sharedText(eventName, sections) }}
@@ -191,6 +192,7 @@ function ForOthers({
 
 function Head({ eventName, picturePath }: { eventName: string; picturePath: string }) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const text = { color: colors.text };
   return (
     <>
@@ -198,10 +200,10 @@ function Head({ eventName, picturePath }: { eventName: string; picturePath: stri
         <EventPicture path={picturePath} style={styles.picture} />
       </View>
       <View style={[styles.band, { backgroundColor: colors.itembackground }]}>
-        <Text style={[styles.eventName, text]} role="heading">
+        <Text style={[styles.eventName, { fontSize: fontSize(20) }, text]} role="heading">
           {eventName}
         </Text>
-        <Text style={[styles.label, text]}>Adjustments</Text>
+        <Text style={[styles.label, { fontSize: fontSize(16) }, text]}>Adjustments</Text>
         <Text style={text}>{INTRODUCTION}</Text>
         <View style={styles.speakRight}>
           <SpeakButton

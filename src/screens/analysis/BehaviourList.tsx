@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EventRecord } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/theme/themes';
 import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
@@ -105,14 +106,22 @@ function ListHeader({
   picturePath: string;
 }) {
   const theme = useAppTheme();
+  const fontSize = useFontSize();
   const { colors } = theme;
   return (
     <View style={[styles.box, { backgroundColor: colors.itembackground }]}>
       <EventPicture path={picturePath} style={styles.picture} />
-      <Text style={[styles.eventName, { color: colors.text }]} role="heading">
+      <Text
+        style={[styles.eventName, { fontSize: fontSize(26) }, { color: colors.text }]}
+        role="heading"
+      >
         {eventName}
       </Text>
-      <Text style={[styles.heading, { color: look.headingColour(theme) }]}>{look.heading}</Text>
+      <Text
+        style={[styles.heading, { fontSize: fontSize(16) }, { color: look.headingColour(theme) }]}
+      >
+        {look.heading}
+      </Text>
       <View style={styles.speakRight}>
         <SpeakButton
           size={22}

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { EventRecord, ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
@@ -69,11 +70,12 @@ export function ChallengesScreen({ route }: ScreenProps<'Challenges'>) {
 
 function ListHeader({ eventName, picturePath }: { eventName: string; picturePath: string }) {
   const { colors, dark } = useAppTheme();
+  const fontSize = useFontSize();
   const text = { color: colors.text };
   return (
     <View style={[styles.box, styles.centred, { backgroundColor: colors.itembackground }]}>
       <View style={styles.nameLine}>
-        <Text style={[styles.eventName, text]} role="heading">
+        <Text style={[styles.eventName, { fontSize: fontSize(20) }, text]} role="heading">
           {eventName}
         </Text>
         <SpeakButton
@@ -94,7 +96,7 @@ function ListHeader({ eventName, picturePath }: { eventName: string; picturePath
               resizeMode="contain"
               accessible={false}
             />
-            <Text style={[styles.caption, text]}>{caption}</Text>
+            <Text style={[styles.caption, { fontSize: fontSize(12) }, text]}>{caption}</Text>
           </View>
         ))}
       </View>
@@ -104,6 +106,7 @@ function ListHeader({ eventName, picturePath }: { eventName: string; picturePath
 
 function ChallengeItem({ challenge, own }: { challenge: Challenge; own: EventRecord }) {
   const { colors, fixed, dark } = useAppTheme();
+  const fontSize = useFontSize();
   const { rank, description } = challenge;
   return (
     <View style={[styles.box, styles.row, { backgroundColor: colors.itembackground }]}>
@@ -137,7 +140,9 @@ function ChallengeItem({ challenge, own }: { challenge: Challenge; own: EventRec
               accessible={false}
             />
           </Pressable>
-          <Text style={[styles.caption, { color: colors.text }]}>Resolutions</Text>
+          <Text style={[styles.caption, { fontSize: fontSize(12) }, { color: colors.text }]}>
+            Resolutions
+          </Text>
         </View>
         <SpeakButton
           size={22}
@@ -167,8 +172,11 @@ const styles = StyleSheet.create({
   eventName: { fontWeight: 'bold', fontSize: 20, textAlign: 'center', flexShrink: 1 },
   picture: { width: 240, height: 180, marginVertical: SPACE.s },
   legendTitle: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  // Wraps on a narrow screen or at a larger text size rather than running past the edge.
   legend: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: SPACE.s,
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
     marginTop: SPACE.box,

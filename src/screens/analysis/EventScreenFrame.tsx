@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import type { EventRecord } from '@/app/routes/routes';
 import type { ContentDocument } from '@contract/documents';
@@ -9,6 +9,7 @@ import { useAppConfig } from '@/content/ContentProviders';
 import { deviceRecentlyRead, type ReadEvent } from '@/content/keptLists';
 import { pictureUrl } from '@/content/links';
 import { useContentQuery, type QueryState } from '@/content/useContentQuery';
+import { ContentPicture } from '@/platform/contentPicture';
 import { PRINTS_SHOWN_PAGE, printDocument } from '@/platform/printing';
 import { NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer, type ScreenQuery } from '@/ui/ScreenContainer';
@@ -124,5 +125,5 @@ export interface EventPictureProps {
 export function EventPicture({ path, style }: EventPictureProps) {
   const uri = pictureUrl(useAppConfig().apiOrigin, path);
   if (!uri) return null;
-  return <Image source={{ uri }} style={style} resizeMode="contain" accessible={false} />;
+  return <ContentPicture uri={uri} style={style} />;
 }

@@ -121,7 +121,7 @@ describe('the resolutions screen against the service', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Passive-Aggressive: what this means' }));
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Passive-Aggressive' }));
     expect(spoken()).toEqual([
-      'Two people want the same slot. See https://example.org/slots.',
+      'Two people want the same slot. See link: example.org.',
       'Share the slot..',
       'passive-aggressive. Fine, have half, if you must.',
     ]);

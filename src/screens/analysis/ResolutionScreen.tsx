@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
@@ -132,15 +133,16 @@ function Head({
   description: string;
 }) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const text = { color: colors.text };
   return (
     <>
       <EventPicture path={picturePath} style={styles.picture} />
       <View style={[styles.band, { backgroundColor: colors.itembackground }]}>
-        <Text style={[styles.eventName, text]} role="heading">
+        <Text style={[styles.eventName, { fontSize: fontSize(26) }, text]} role="heading">
           {eventName}
         </Text>
-        <Text style={[styles.label, text]}>Challenge:</Text>
+        <Text style={[styles.label, { fontSize: fontSize(16) }, text]}>Challenge:</Text>
         <Text style={text}>{description}</Text>
         {hasWords(description) ? (
           <View style={styles.speakRight}>
@@ -152,7 +154,9 @@ function Head({
           </View>
         ) : null}
       </View>
-      <Text style={[styles.label, styles.tacticsTitle, text]}>Potential Resolution Tactics</Text>
+      <Text style={[styles.label, { fontSize: fontSize(16) }, styles.tacticsTitle, text]}>
+        Potential Resolution Tactics
+      </Text>
     </>
   );
 }

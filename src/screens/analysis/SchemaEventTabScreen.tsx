@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import type {
   EventRecord,
@@ -9,6 +9,7 @@ import type {
   ScreenProps,
   TabRouteName,
 } from '@/app/routes/routes';
+import { useComfort } from '@/app/theme/comfort';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { Icon } from '@/ui/Icon';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
@@ -25,8 +26,16 @@ const TABS: Record<TabRouteName, { label: string; glyph: string }> = {
   'Unlawful Behaviour': { label: 'Unlawful', glyph: 'alert-octagon' },
 };
 
+/**
+ * Three labels share the width of a phone: beyond half as large again as their own size, the
+ * longest no longer fits its third of a 320-wide screen, so they grow no further than that.
+ */
+const TAB_LABEL_MAX_SCALE = 1.5;
+
 function EventTabBar({ state, navigation }: BottomTabBarProps) {
   const { colors, fixed } = useAppTheme();
+  const { textScale } = useComfort().settings;
+  const labelScale = Math.min(textScale, TAB_LABEL_MAX_SCALE);
   return (
     <BottomNavigation.Bar
       navigationState={state}
@@ -36,6 +45,23 @@ function EventTabBar({ state, navigation }: BottomTabBarProps) {
       style={[styles.bar, { backgroundColor: colors.listbackground }]}
       getLabelText={({ route }) => TABS[route.name as TabRouteName].label}
       getAccessibilityLabel={({ route }) => TABS[route.name as TabRouteName].label}
+      labelMaxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      // The toolkit's own label at the app's own size; a larger one drawn here, as large as fits.
+      renderLabel={
+        textScale === 1
+          ? undefined
+          : ({ route, color }) => (
+              <Text
+                variant="labelMedium"
+                style={[
+                  styles.label,
+                  { color, fontSize: 12 * labelScale, lineHeight: 16 * labelScale },
+                ]}
+              >
+                {TABS[route.name as TabRouteName].label}
+              </Text>
+            )
+      }
       // The toolkit states the selection only in the older accessibility prop, which the web
       // build does not turn into `aria-selected`; screen readers there must hear it too.
       renderTouchable={({ key, ...props }) => (
@@ -99,4 +125,5 @@ export function SchemaEventTabScreen({ route }: ScreenProps<'Schema Event'>) {
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, borderTopColor: FIXED_COLOURS.rowBorder },
+  label: { textAlign: 'center' },
 });

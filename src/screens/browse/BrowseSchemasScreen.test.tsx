@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import * as Speech from 'expo-speech';
-import { Image } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
@@ -59,7 +59,8 @@ describe('the schema list against the service', () => {
       'United States',
     ]);
     expect(labels.slice(6).every((label: string) => label.endsWith(', not covered'))).toBe(true);
-    // The picture from the content origin, the path as given.
+    // The picture from the content origin, the path as given, through the image view whose disk
+    // cache keeps it on the device.
     const pictures = screen
       .UNSAFE_getAllByType(Image)
       .map((picture) => (picture.props.source as { uri?: string }).uri)
@@ -94,7 +95,7 @@ describe('the schema list against the service', () => {
     await openList('Health');
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Visiting the GP' }));
-    expect(Speech.speak).toHaveBeenCalledWith('Visiting the GP');
+    expect(Speech.speak).toHaveBeenCalledWith('Visiting the GP', expect.anything());
     expect(stackNames()).toEqual(['Schema Class', 'Schema Categories', 'Schemas']);
 
     fireEvent.press(screen.getByRole('button', { name: 'QR code of Visiting the GP' }));
@@ -211,7 +212,7 @@ describe('answers that the pack cannot hold, changed on their way', () => {
     await openList('Health');
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: unnamed schema' }));
-    expect(Speech.speak).toHaveBeenCalledWith('');
+    expect(Speech.speak).toHaveBeenCalledWith('', expect.anything());
     fireEvent.press(screen.getByRole('button', { name: 'Unnamed schema' }));
     expect(stack()[3]).toEqual({
       name: 'Schema Events',

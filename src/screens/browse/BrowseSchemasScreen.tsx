@@ -1,13 +1,15 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { ScreenProps } from '@/app/routes/routes';
-import { SPACE } from '@/app/theme/spacing';
+import { useFontSize } from '@/app/theme/comfort';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';
+import { ContentPicture } from '@/platform/contentPicture';
 import { present } from '@/content/selectors';
 import { useContentQuery } from '@/content/useContentQuery';
 import { ContentList } from '@/ui/ContentList';
@@ -75,6 +77,7 @@ interface ItemProps {
 
 function Item({ id, name: given, imageUrl, countryCodes, shortUUID, category }: ItemProps) {
   const { colors, fixed } = useAppTheme();
+  const fontSize = useFontSize();
   // A name that arrives as a number (or not at all) is still shown and spoken as text.
   const name = String(given ?? '');
   const { apiOrigin } = useAppConfig();
@@ -94,12 +97,14 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID, category }: 
         onPress={openEvents}
         accessible={false}
         focusable={false}
+        // The web build ignores `focusable` here and would keep a nameless Tab stop.
+        tabIndex={-1}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         aria-hidden
       >
         {picture ? (
-          <Image source={{ uri: picture }} resizeMode="contain" style={styles.picture} />
+          <ContentPicture uri={picture} style={styles.picture} />
         ) : (
           <View style={styles.picture} />
         )}
@@ -112,7 +117,9 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID, category }: 
             accessibilityLabel={name.trim() ? undefined : 'Unnamed schema'}
             style={styles.nameTarget}
           >
-            <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
+            <Text style={[styles.name, { fontSize: fontSize(20) }, { color: colors.text }]}>
+              {name}
+            </Text>
           </Pressable>
           <View style={styles.actions}>
             <Pressable
@@ -121,7 +128,7 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID, category }: 
               }
               accessibilityRole="button"
               accessibilityLabel={`QR code of ${spoken}`}
-              hitSlop={6}
+              style={styles.target}
             >
               <Icon name="qrcode" size={35} color={colors.text} />
             </Pressable>
@@ -143,7 +150,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: '100%', padding: SPACE.s },
   left: { width: '70%', gap: SPACE.s },
   right: { width: '30%', alignItems: 'flex-end' },
-  nameTarget: { minHeight: 28, alignSelf: 'flex-start' },
+  nameTarget: { minHeight: MIN_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
+  target: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontWeight: 'bold', fontSize: 20 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l },
 });

@@ -3,13 +3,15 @@ import { Button, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import type { EventRecord } from '@/app/routes/routes';
-import { SPACE } from '@/app/theme/spacing';
+import { useFontSize } from '@/app/theme/comfort';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 import type { EventsEvent } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';
 import { firstScreenOf } from '@/content/searchSources';
+import { ContentPicture } from '@/platform/contentPicture';
 import { SpeakButton } from '@/ui/SpeakButton';
 
 import { FavouriteButton } from './FavouriteButton';
@@ -30,6 +32,7 @@ export type EventItemProps = Pick<
 /** One situation of the events list: its picture, the buttons its flags allow, its name. */
 export function EventItem(props: EventItemProps) {
   const { colors, fixed } = useAppTheme();
+  const fontSize = useFontSize();
   const { apiOrigin } = useAppConfig();
   const name = String(props.event_name ?? '');
   const spoken = name.trim() || 'unnamed situation';
@@ -45,7 +48,7 @@ export function EventItem(props: EventItemProps) {
     >
       <View style={styles.top}>
         {picture ? (
-          <Image source={{ uri: picture }} resizeMode="contain" style={styles.picture} />
+          <ContentPicture uri={picture} style={styles.picture} />
         ) : (
           <View style={styles.picture} />
         )}
@@ -81,7 +84,9 @@ export function EventItem(props: EventItemProps) {
         <View style={styles.speak}>
           <SpeakButton size={30} phrase={() => name} label={`Read aloud: ${spoken}`} />
         </View>
-        <Text style={[styles.name, { color: colors.text }]}>{name}</Text>
+        <Text style={[styles.name, { fontSize: fontSize(20) }, { color: colors.text }]}>
+          {name}
+        </Text>
         <FavouriteButton
           item={{
             kind: 'event',
@@ -147,7 +152,7 @@ const styles = StyleSheet.create({
   picture: { width: 240, height: 180, flexShrink: 1 },
   buttons: { flexGrow: 1, flexShrink: 0, gap: SPACE.s, justifyContent: 'flex-start' },
   button: { alignSelf: 'stretch' },
-  buttonContent: { justifyContent: 'flex-start' },
+  buttonContent: { justifyContent: 'flex-start', minHeight: MIN_TARGET },
   buttonIcon: { width: 32, height: 32 },
   bottom: { flexDirection: 'row', alignItems: 'center', paddingTop: SPACE.xs },
   speak: { width: '10%', alignItems: 'center' },

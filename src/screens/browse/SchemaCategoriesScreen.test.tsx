@@ -54,7 +54,7 @@ describe('the categories screen against the service', () => {
     await waitUntilLoaded();
 
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Health' }));
-    expect(Speech.speak).toHaveBeenCalledWith('Health. Doctors and dentists.');
+    expect(Speech.speak).toHaveBeenCalledWith('Health. Doctors and dentists.', expect.anything());
     expect(stack().map((entry) => entry.name)).toEqual(['Schema Class', 'Schema Categories']);
 
     fireEvent.press(screen.getByText('Health'));
@@ -145,7 +145,7 @@ describe('answers that the pack cannot hold, changed on their way', () => {
     const entry = await screen.findByRole('button', { name: 'Unnamed category' });
     expect(shownInOrder(['Transport', 'Leisure'])).toEqual(['Transport', 'Leisure']);
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: unnamed category' }));
-    expect(Speech.speak).toHaveBeenCalledWith('. ');
+    expect(Speech.speak).toHaveBeenCalledWith('. ', expect.anything());
     fireEvent.press(entry);
     expect(stack()[2]).toEqual({ name: 'Schemas', params: { category: '' } });
   });

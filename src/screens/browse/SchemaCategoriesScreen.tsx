@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
@@ -42,6 +43,7 @@ function ErrorRecord({ error }: { error: QueryError }) {
 
 function CategoryList({ result }: { result: MetaDataResult }) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const meta = result.getMetaData;
   if (!meta) {
     return (
@@ -56,7 +58,9 @@ function CategoryList({ result }: { result: MetaDataResult }) {
       items={present(meta.generic_categories)}
       keyOf={(entry, index) => `${index}:${entry.category}`}
       header={
-        <Text style={[styles.heading, { color: colors.text }]}>Choose a schema category.</Text>
+        <Text style={[styles.heading, { fontSize: fontSize(16) }, { color: colors.text }]}>
+          Choose a schema category.
+        </Text>
       }
       renderItem={({ item }) => (
         <Item title={item.category} description={item.description} icon={item.icon} />

@@ -3,6 +3,7 @@ import { Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { useComfort, useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
@@ -45,6 +46,8 @@ function CoverPicture() {
 
 export function SchemaClassScreen() {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
+  const { justify } = useComfort().settings;
   const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
 
   const onShare = async () => {
@@ -89,11 +92,14 @@ export function SchemaClassScreen() {
               the card's width at the kit's cover height. */}
         <CoverPicture />
         <Card.Content style={styles.content}>
-          <Text style={[styles.cardTitle, { color: colors.headingText }]} role="heading">
+          <Text
+            style={[styles.cardTitle, { fontSize: fontSize(20) }, { color: colors.headingText }]}
+            role="heading"
+          >
             Support Neurodiversity
           </Text>
           {PARAGRAPHS.map((paragraph) => (
-            <Text key={paragraph} style={[styles.paragraph, { color: colors.text }]}>
+            <Text key={paragraph} style={[justify && styles.paragraph, { color: colors.text }]}>
               {paragraph}
             </Text>
           ))}

@@ -3,6 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { images } from '@/assets/images';
@@ -31,6 +32,7 @@ const NO_SCHEMA_HEADER: ScreenHeaderProps = {
 export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
   const { qrLinkOrigin } = useAppConfig();
   const { fixed } = useAppTheme();
+  const fontSize = useFontSize();
   const docID = route.params?.docID ?? undefined;
   // Absent only from a record read from an address; an empty one is the schema list's own word.
   const givenShortUUID = route.params?.shortUUID;
@@ -109,8 +111,13 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
               style={styles.logo}
               accessible={false}
             />
-            <Text style={[styles.caption, { color: fixed.onQrPage }]}>Tovarel.app</Text>
-            <Text selectable style={[styles.link, { color: fixed.onQrPage }]}>
+            <Text style={[styles.caption, { fontSize: fontSize(20) }, { color: fixed.onQrPage }]}>
+              Tovarel.app
+            </Text>
+            <Text
+              selectable
+              style={[styles.link, { fontSize: fontSize(18) }, { color: fixed.onQrPage }]}
+            >
               {link}
             </Text>
             <ShareActions
@@ -129,5 +136,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', width: '100%', paddingVertical: SPACE.xl, gap: SPACE.l },
   logo: { width: 100, height: 98 },
   caption: { fontWeight: 'bold', fontSize: 20 },
-  link: { fontSize: 18, textAlign: 'center' },
+  // Stretched to the column so that a long address breaks rather than running past the edge.
+  link: { fontSize: 18, textAlign: 'center', alignSelf: 'stretch' },
 });

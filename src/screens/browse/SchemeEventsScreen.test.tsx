@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image as DeviceCachedImage } from 'expo-image';
 import * as Speech from 'expo-speech';
 import { Image } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -72,10 +73,10 @@ describe('the events screen against the service', () => {
       'Adjustments: Booking',
     ]);
     expect(screen.getByRole('button', { name: 'Read aloud: Leaving' })).toBeTruthy();
+    // Content pictures through the image view whose disk cache keeps them on the device.
     const pictures = screen
-      .UNSAFE_getAllByType(Image)
-      .map((picture) => (picture.props.source as { uri?: string }).uri)
-      .filter(Boolean);
+      .UNSAFE_getAllByType(DeviceCachedImage)
+      .map((picture) => (picture.props.source as { uri?: string }).uri);
     expect(pictures).toEqual(EVENTS.map(() => `${service.front.origin}/images/schemas/desk.png`));
   });
 
@@ -103,7 +104,7 @@ describe('the events screen against the service', () => {
     await openEvents({ docID: GP.id, classType: 'generic' });
     await waitUntilLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: Booking' }));
-    expect(Speech.speak).toHaveBeenCalledWith('Booking');
+    expect(Speech.speak).toHaveBeenCalledWith('Booking', expect.anything());
     expect(stackNames()).toEqual(['Schema Class', 'Schema Events']);
   });
 
@@ -210,7 +211,7 @@ describe('the events screen against the service', () => {
     await waitUntilLoaded();
     expect(shownInOrder(['Waiting', 'Leaving'])).toEqual(['Waiting', 'Leaving']);
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: unnamed situation' }));
-    expect(Speech.speak).toHaveBeenCalledWith('');
+    expect(Speech.speak).toHaveBeenCalledWith('', expect.anything());
     fireEvent.press(screen.getByRole('button', { name: 'Adjustments: unnamed situation' }));
     expect(top()).toEqual({
       name: 'Adjustments',

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { EventRecord, ScreenProps } from '@/app/routes/routes';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
@@ -115,6 +116,7 @@ interface EventListProps {
 
 function EventList({ events, record, footer, schema }: EventListProps) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   return (
     <ContentList
       items={events}
@@ -122,7 +124,7 @@ function EventList({ events, record, footer, schema }: EventListProps) {
       bottomInset
       footer={footer}
       header={
-        <Text style={[styles.heading, { color: colors.headingText }]}>
+        <Text style={[styles.heading, { fontSize: fontSize(16) }, { color: colors.headingText }]}>
           Choose a situation to analyse.
         </Text>
       }

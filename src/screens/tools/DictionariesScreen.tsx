@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
+import { FilledButton } from '@/ui/FilledButton';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
 import { openAddress } from './openAddress';
@@ -43,13 +45,14 @@ const DICTIONARIES: readonly Dictionary[] = [
 /** The drawer route "Dictionaries": four outside dictionaries, each on its own card. */
 export function DictionariesScreen() {
   const { colors, stock } = useAppTheme();
+  const fontSize = useFontSize();
   const config = useAppConfig();
 
   return (
     <ScreenContainer scroll>
       <View style={styles.column}>
         {/* The introduction keeps the toolkit's own text colour in both themes. */}
-        <Text style={[styles.introduction, { color: stock.onSurface }]}>
+        <Text style={[styles.introduction, { fontSize: fontSize(14) }, { color: stock.onSurface }]}>
           Dictionaries are helpful in understanding language. Do checkout these dictionaries.
         </Text>
         {DICTIONARIES.map(({ title, paragraph, address }) => (
@@ -60,7 +63,8 @@ export function DictionariesScreen() {
           >
             <Card.Title
               title={title}
-              titleNumberOfLines={2}
+              // Two lines hold the longest title at the app's own size; more at a larger one.
+              titleNumberOfLines={fontSize(1) > 1 ? 6 : 2}
               titleStyle={{ color: colors.text }}
               // The title row is only as tall as one line; a title on two would touch the edge.
               style={styles.cardTitle}
@@ -71,8 +75,7 @@ export function DictionariesScreen() {
               </Text>
             </Card.Content>
             <Card.Actions>
-              <Button
-                mode="contained"
+              <FilledButton
                 buttonColor={colors.defaultButtonBackground}
                 textColor={colors.defaultButtonTextColor}
                 // Four buttons share one text; the name says whose website each one opens.
@@ -80,7 +83,7 @@ export function DictionariesScreen() {
                 onPress={() => openAddress(config[address])}
               >
                 Visit Website
-              </Button>
+              </FilledButton>
             </Card.Actions>
           </Card>
         ))}

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { useComfort } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
+import { FilledButton } from '@/ui/FilledButton';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
 import { openAddress } from './openAddress';
@@ -23,26 +25,19 @@ export function HelpScreen() {
     buttonColor: colors.defaultButtonBackground,
     textColor: colors.defaultButtonTextColor,
   };
-  const textStyle = [styles.text, { color: colors.text }];
+  const { justify } = useComfort().settings;
+  const textStyle = [justify && styles.justified, { color: colors.text }];
 
   return (
     <ScreenContainer scroll>
       <View style={[styles.column, { backgroundColor: colors.background }]}>
-        <Button
-          mode="contained"
-          {...buttonColours}
-          onPress={() => openAddress(`${websiteUrl}/documentation`)}
-        >
+        <FilledButton {...buttonColours} onPress={() => openAddress(`${websiteUrl}/documentation`)}>
           View Documentation
-        </Button>
+        </FilledButton>
         <Text style={textStyle}>{DOCUMENTATION_TEXT}</Text>
-        <Button
-          mode="contained"
-          {...buttonColours}
-          onPress={() => openAddress(crisisContactListUrl)}
-        >
+        <FilledButton {...buttonColours} onPress={() => openAddress(crisisContactListUrl)}>
           View Global Crisis Contact List
-        </Button>
+        </FilledButton>
         <Text style={textStyle}>{CRISIS_TEXT}</Text>
         <Text style={textStyle}>{PRIVACY_TEXT}</Text>
       </View>
@@ -52,5 +47,5 @@ export function HelpScreen() {
 
 const styles = StyleSheet.create({
   column: { padding: SPACE.l, gap: SPACE.l },
-  text: { textAlign: 'justify' },
+  justified: { textAlign: 'justify' },
 });

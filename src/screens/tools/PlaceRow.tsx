@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { PLACE_SEPARATOR, type EventScreen } from '@/content/searchIndex';
@@ -41,6 +42,7 @@ export interface PlaceRowProps {
 /** One schema or event of a list of places: its name, where it sits, and a press to open it. */
 export function PlaceRow({ title, place, target, action }: PlaceRowProps) {
   const { colors, fixed } = useAppTheme();
+  const fontSize = useFontSize();
   const textColour = { color: colors.text };
   return (
     <View
@@ -48,8 +50,8 @@ export function PlaceRow({ title, place, target, action }: PlaceRowProps) {
     >
       {/* One text, so that the row's name is its title and its place as they are read. */}
       <Pressable onPress={() => openPlace(target)} accessibilityRole="button" style={styles.open}>
-        <Text style={textColour}>
-          <Text style={[styles.title, textColour]}>{title}</Text>
+        <Text style={[textColour, { fontSize: fontSize(16) }]}>
+          <Text style={[styles.title, textColour, { fontSize: fontSize(18) }]}>{title}</Text>
           {`\n${place}`}
         </Text>
       </Pressable>
@@ -69,5 +71,5 @@ const styles = StyleSheet.create({
     gap: SPACE.s,
   },
   open: { flex: 1, minHeight: 44, justifyContent: 'center', paddingVertical: SPACE.s },
-  title: { fontSize: 18, fontWeight: 'bold' },
+  title: { fontWeight: 'bold' },
 });

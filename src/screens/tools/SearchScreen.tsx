@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -165,6 +166,7 @@ function Results({ results, query }: { results: SearchResult[]; query: string })
 /** The drawer route "Search": schemas and events by name, among what the device holds. */
 export function SearchScreen() {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const shown = useIsFocused();
   const index = useDeviceIndex(shown);
   const [query, setQuery] = useState('');
@@ -193,7 +195,7 @@ export function SearchScreen() {
         // A plain field with its label above it: the toolkit's floating label moves as the field
         // takes focus, and this screen keeps still.
         <View style={styles.field}>
-          <Text style={[styles.label, { color: colors.text }]}>{SEARCH_LABEL}</Text>
+          <Text style={[{ color: colors.text, fontSize: fontSize(16) }]}>{SEARCH_LABEL}</Text>
           <TextInput
             accessibilityLabel={SEARCH_LABEL}
             value={query}
@@ -202,7 +204,10 @@ export function SearchScreen() {
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
-            style={[styles.input, { color: colors.text, borderColor: colors.text }]}
+            style={[
+              styles.input,
+              { color: colors.text, borderColor: colors.text, fontSize: fontSize(18) },
+            ]}
           />
         </View>
       )}
@@ -221,13 +226,11 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   field: { paddingHorizontal: SPACE.l, paddingVertical: SPACE.m, gap: SPACE.xs },
-  label: { fontSize: 16 },
   input: {
     minHeight: 48,
     borderWidth: 2,
     borderRadius: 4,
     paddingHorizontal: SPACE.m,
-    fontSize: 18,
   },
   count: { fontSize: 14, paddingHorizontal: SPACE.l, paddingBottom: SPACE.s },
   offer: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.l, gap: SPACE.s },

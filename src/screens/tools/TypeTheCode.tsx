@@ -7,6 +7,7 @@ import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { acceptShortLink } from '@/content/links';
+import { FilledButton } from '@/ui/FilledButton';
 
 const NOT_OURS =
   'This is not one of our codes. A code has six characters, and a link starts with the app’s address.';
@@ -41,9 +42,9 @@ export function TypeTheCode() {
   if (!open) {
     return (
       <View style={[styles.box, { backgroundColor: stock.surface }]}>
-        <Button mode="contained" {...button} onPress={() => setOpen(true)}>
+        <FilledButton {...button} onPress={() => setOpen(true)}>
           Type the code instead
-        </Button>
+        </FilledButton>
       </View>
     );
   }

@@ -1,0 +1,367 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  ANALYSIS_LOW_CONTRAST,
+  back,
+  checkAccessibility,
+  launchBrowser,
+  openApp,
+  openFromMenu,
+  openMenu,
+  waitUntilSettled,
+} from './harness.mjs';
+
+const APP = process.env.E2E_APP_ORIGIN;
+const SMALL_PHONE = { width: 320, height: 568 };
+const SHOTS = resolve(
+  process.env.E2E_SCREENSHOTS ?? resolve(import.meta.dirname, '..', '.tmp', 'comfort-screens'),
+);
+
+const SCHEMA = 'Visiting the GP';
+const EVENT = 'Arriving at reception';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The reading settings in place before the app reads them, as a returning user has them. */
+function withComfort(settings) {
+  return (context) =>
+    context.addInitScript(
+      (stored) => localStorage.setItem('COMFORT_PREFERENCES', stored),
+      JSON.stringify(settings),
+    );
+}
+
+/**
+ * What a reader would find wrong on the screen shown: text cut short inside its box or running
+ * past the window's edge, targets smaller than 44 by 44, and targets that overlap a neighbour.
+ * Inline links inside a sentence are exempt from the target size, as WCAG exempts them.
+ */
+function layoutFaults() {
+  const shown = (element) =>
+    element.checkVisibility({ visibilityProperty: true }) &&
+    !element.closest('[aria-hidden="true"], [inert]');
+  const faults = [];
+  const name = (element) =>
+    element.getAttribute('aria-label') ||
+    element.textContent.trim().slice(0, 40) ||
+    element.tagName;
+
+  for (const element of document.querySelectorAll('div, span, h1, h2, h3, a, button')) {
+    const ownText = [...element.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== '',
+    );
+    // Judged by what is drawn: a label hidden from screen readers (the tab bar's) still shows.
+    const drawn =
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      !element.closest('[inert]');
+    if (!ownText || !drawn) continue;
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0) continue;
+    const style = getComputedStyle(element);
+    if (style.display === 'inline') continue;
+    if (element.scrollWidth > element.clientWidth + 1) {
+      faults.push(
+        `clipped text: "${name(element)}" (${element.scrollWidth} > ${element.clientWidth})`,
+      );
+    } else if (style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1) {
+      // A text kept to a number of lines hides the rest below its last line.
+      faults.push(`text cut short: "${name(element)}"`);
+    } else if (rect.right > window.innerWidth + 1 || rect.left < -1) {
+      faults.push(`text past the window's edge: "${name(element)}"`);
+    }
+  }
+
+  const targets = [
+    ...document.querySelectorAll(
+      'button, a[href], input, [role="button"], [role="link"], [role="switch"], [role="tab"]',
+    ),
+  ].filter((element) => shown(element) && element.getAttribute('aria-label') !== 'Close drawer');
+  // The part of a target that can be seen: a row scrolled up under the header is cut off by its
+  // scrolling area and cannot be pressed there.
+  const seen = (element) => {
+    let { left, top, right, bottom } = element.getBoundingClientRect();
+    const whole = { width: right - left, height: bottom - top };
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      if (getComputedStyle(up).overflow === 'visible') continue;
+      const clip = up.getBoundingClientRect();
+      [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+      [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    }
+    return { left, top, right, bottom, width: whole.width, height: whole.height };
+  };
+  const boxes = targets
+    .map((element) => ({ element, rect: seen(element) }))
+    .filter(({ rect }) => rect.right > rect.left && rect.bottom > rect.top);
+  for (const { element, rect } of boxes) {
+    const inline = getComputedStyle(element).display === 'inline';
+    if (!inline && (rect.width < 43.5 || rect.height < 43.5)) {
+      faults.push(
+        `small target: "${name(element)}" ${Math.round(rect.width)}×${Math.round(rect.height)}`,
+      );
+    }
+  }
+  for (let i = 0; i < boxes.length; i += 1) {
+    for (let j = i + 1; j < boxes.length; j += 1) {
+      const [a, b] = [boxes[i], boxes[j]];
+      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+      const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+      if (width > 1 && height > 1) {
+        faults.push(`overlapping targets: "${name(a.element)}" and "${name(b.element)}"`);
+      }
+    }
+  }
+  return faults;
+}
+
+/**
+ * Every screen of the app, from the first one through browsing and the event screens to the
+ * drawer's own routes, with `check(where)` run on each once it has settled.
+ */
+async function visitEveryScreen(page, check) {
+  await check('Schema Class');
+  await openMenu(page);
+  await check('drawer');
+  await page.keyboard.press('Escape');
+  await page.getByRole('switch', { name: 'Dark Theme' }).waitFor({ state: 'hidden' });
+
+  await page.getByRole('button', { name: 'Generic Schemas' }).click();
+  await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
+  await check('Schema Categories');
+  await page.getByRole('button', { name: SCHEMA, exact: true }).waitFor({ timeout: 20000 });
+  await check('Schemas');
+  await page.getByRole('button', { name: `QR code of ${SCHEMA}` }).click();
+  await page.getByRole('img', { name: `QR code of ${SCHEMA}` }).waitFor({ timeout: 20000 });
+  await check('QR code');
+  await back(page).click();
+  await page.getByRole('button', { name: SCHEMA, exact: true }).click();
+  await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
+  await check('Schema Events');
+
+  await page.getByRole('button', { name: `Behaviours: ${EVENT}` }).click();
+  for (const [tab, heading] of [
+    ['Expected', '[ Expected Behaviour ]'],
+    ['Unpopular', '[ Unpopular Behaviour ]'],
+    ['Unlawful', '[ Unlawful Behaviour ]'],
+  ]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByText(heading).waitFor({ timeout: 20000 });
+    await check(`${tab} Behaviour`);
+  }
+  await back(page).click();
+  await page.getByRole('button', { name: `Challenges: ${EVENT}` }).click();
+  await page.getByText('Potential Conflict Types').waitFor({ timeout: 20000 });
+  await check('Challenges');
+  await page.getByRole('button', { name: 'Fact Conflict: what this means' }).first().click();
+  await page.getByRole('dialog', { name: 'Fact Conflict' }).waitFor();
+  await check('Challenges, pop-up');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Fact Conflict' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Resolutions of challenge 1' }).click();
+  await page.getByText('Potential Resolution Tactics').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Cooperate' }).click();
+  await page.getByRole('button', { name: 'Cooperate', expanded: true }).waitFor();
+  await check('Resolutions');
+  await back(page).click();
+  await page.getByText('Potential Conflict Types').waitFor();
+  await back(page).click();
+  await page.getByRole('button', { name: `Adjustments: ${EVENT}` }).click();
+  await page
+    .getByText('Things we can do to accomodate Autistic people', { exact: false })
+    .waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Sensory' }).click();
+  await page.getByRole('button', { name: 'Sensory', expanded: true }).waitFor();
+  await check('Adjustments');
+
+  for (const route of ['QR Code Scanner', 'Dictionaries', 'Help']) {
+    await openFromMenu(page, route);
+    await check(route);
+  }
+}
+
+describe('comfortable to read and to hear', () => {
+  for (const theme of ['light', 'dark']) {
+    it(`at text size 200 % on a 320 px screen nothing is clipped and no target is small or overlaps (${theme})`, async () => {
+      const { page } = await openApp(browser, APP, {
+        viewport: SMALL_PHONE,
+        dark: theme === 'dark',
+        prepare: withComfort({ textScale: 2 }),
+      });
+      mkdirSync(SHOTS, { recursive: true });
+      const found = [];
+      await visitEveryScreen(page, async (where) => {
+        await waitUntilSettled(page);
+        await page.screenshot({ path: resolve(SHOTS, `200 % ${theme} - ${where}.png`) });
+        for (const fault of await page.evaluate(layoutFaults)) found.push(`${where}: ${fault}`);
+      });
+      assert.deepEqual(found, []);
+    });
+  }
+
+  it('every target is at least 44 by 44 at the app’s own text size', async () => {
+    const { page } = await openApp(browser, APP);
+    const found = [];
+    await visitEveryScreen(page, async (where) => {
+      await waitUntilSettled(page);
+      const faults = await page.evaluate(layoutFaults);
+      for (const fault of faults)
+        if (fault.startsWith('small target')) found.push(`${where}: ${fault}`);
+    });
+    assert.deepEqual(found, []);
+  });
+
+  it('with stronger contrast on, every screen passes the accessibility check with no exempt pair', async () => {
+    assert.ok(ANALYSIS_LOW_CONTRAST.length > 0, 'the default palette has pairs that fall short');
+    for (const theme of ['light', 'dark']) {
+      // The light theme by the switch, the dark one by the browser's own setting.
+      const { page } = await openApp(browser, APP, {
+        dark: theme === 'dark',
+        context: theme === 'dark' ? { contrast: 'more' } : {},
+      });
+      await openMenu(page);
+      const toggle = page.getByRole('switch', { name: 'Stronger contrast' });
+      if (theme === 'light') await toggle.click();
+      assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('Escape');
+      await toggle.waitFor({ state: 'hidden' });
+      await visitEveryScreen(page, (where) =>
+        checkAccessibility(page, `${where}, stronger contrast, ${theme}`, { strict: true }),
+      );
+    }
+  });
+
+  it('moves focus to the new screen’s title after a change of screen and after Back', async () => {
+    const { page } = await openApp(browser, APP);
+    const focused = () =>
+      page.evaluate(() => ({
+        role: document.activeElement?.getAttribute('role') ?? null,
+        text: document.activeElement?.textContent ?? null,
+      }));
+    await page.getByRole('button', { name: 'Generic Schemas' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: /^Health/ }).waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    assert.deepEqual(await focused(), { role: 'heading', text: 'Generic Schema Categories' });
+
+    // Tab goes on from the title into the new screen, and Shift+Tab back to its Back control.
+    await page.keyboard.press('Tab');
+    assert.match(await page.evaluate(() => document.activeElement?.textContent ?? ''), /Health/);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Back',
+    );
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Generic Schemas' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    assert.deepEqual(await focused(), { role: 'heading', text: 'Browse Schemas' });
+  });
+
+  it('moves among the behaviour tabs with the arrow keys, round the ends, and Home and End', async () => {
+    const { page } = await openApp(browser, APP);
+    await page.getByRole('button', { name: 'Generic Schemas' }).click();
+    await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: SCHEMA, exact: true }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: `Behaviours: ${EVENT}` }).click({ timeout: 20000 });
+    await page.getByText('[ Expected Behaviour ]').waitFor({ timeout: 20000 });
+    await page.getByRole('tab', { name: 'Expected' }).focus();
+    for (const [key, tab, heading] of [
+      ['ArrowRight', 'Unpopular', '[ Unpopular Behaviour ]'],
+      ['ArrowRight', 'Unlawful', '[ Unlawful Behaviour ]'],
+      ['ArrowRight', 'Expected', '[ Expected Behaviour ]'],
+      ['ArrowLeft', 'Unlawful', '[ Unlawful Behaviour ]'],
+      ['Home', 'Expected', '[ Expected Behaviour ]'],
+      ['End', 'Unlawful', '[ Unlawful Behaviour ]'],
+    ]) {
+      await page.keyboard.press(key);
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      await page.getByText(heading).waitFor({ timeout: 20000 });
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        tab,
+        `${key} reaches ${tab}`,
+      );
+    }
+  });
+
+  it('leaves the backdrop and the schema pictures out of the Tab order', async () => {
+    const { page } = await openApp(browser, APP);
+    const tabStops = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[tabindex], button, a[href]')]
+          .filter((element) => element.tabIndex >= 0 && !element.disabled)
+          .filter((element) => !element.closest('[inert]'))
+          .filter((element) => element.checkVisibility())
+          .map((element) => ({
+            name: element.getAttribute('aria-label'),
+            hidden: !!element.closest('[aria-hidden="true"]'),
+          })),
+      );
+    await openMenu(page);
+    await waitUntilSettled(page);
+    assert.ok((await tabStops()).some(({ name }) => name === 'Dark Theme'));
+    assert.ok(!(await tabStops()).some(({ name }) => name === 'Close drawer'));
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Generic Schemas' }).click();
+    await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: SCHEMA, exact: true }).waitFor({ timeout: 20000 });
+    await waitUntilSettled(page);
+    assert.deepEqual(
+      (await tabStops()).filter(({ hidden }) => hidden),
+      [],
+    );
+  });
+
+  it('left-aligns the first screen’s paragraphs once "Justify text" is off', async () => {
+    const { page } = await openApp(browser, APP);
+    const alignments = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('div[dir="auto"]')]
+          .filter((element) => element.textContent.length > 120)
+          .map((element) => getComputedStyle(element).textAlign),
+      );
+    assert.ok((await alignments()).includes('justify'));
+    await openMenu(page);
+    await page.getByRole('switch', { name: 'Justify text' }).click();
+    await page.getByRole('switch', { name: 'Justify text', checked: false }).waitFor();
+    assert.ok(!(await alignments()).includes('justify'));
+    await page.waitForFunction(() =>
+      localStorage.getItem('COMFORT_PREFERENCES')?.includes('"justify":false'),
+    );
+  });
+
+  it('a speech button always answers: it speaks and offers to stop, or says no voice was found', async () => {
+    const { page } = await openApp(browser, APP);
+    await page.getByRole('button', { name: 'Generic Schemas' }).click();
+    await page.getByRole('button', { name: 'Read aloud: Health' }).click({ timeout: 20000 });
+    const notice = page.getByText('No voice for reading aloud was found.', { exact: false });
+    // The browser's voices, once it has listed them (with none it never says so).
+    const voices = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          if (speechSynthesis.getVoices().length > 0) done(speechSynthesis.getVoices().length);
+          speechSynthesis.addEventListener('voiceschanged', () =>
+            done(speechSynthesis.getVoices().length),
+          );
+          setTimeout(() => done(speechSynthesis.getVoices().length), 4000);
+        }),
+    );
+    if (voices === 0) {
+      await notice.waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
+    } else {
+      await page.getByRole('button', { name: 'Stop reading' }).click();
+      await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
+      assert.equal(await notice.count(), 0);
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import { StyleSheet } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+
+import { useComfort } from '@/app/theme/comfort';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
+import { useAppTheme } from '@/app/theme/themes';
+
+export interface FilledButtonProps {
+  children: string;
+  /** The filled form's colours; the outlined form takes the toolkit's own. */
+  buttonColor?: string;
+  textColor?: string;
+  mode?: 'contained' | 'outlined';
+  accessibilityLabel?: string;
+  onPress: () => void;
+}
+
+/**
+ * The toolkit's filled (or outlined) button at the app's own text size. Its label keeps to one line, which
+ * cuts a long label short at a larger size, so there the same button is drawn with a label that
+ * wraps and a height that grows with it.
+ */
+export function FilledButton({
+  children,
+  buttonColor,
+  textColor,
+  mode = 'contained',
+  accessibilityLabel,
+  onPress,
+}: FilledButtonProps) {
+  const { textScale } = useComfort().settings;
+  const { stock } = useAppTheme();
+  if (textScale <= 1) {
+    return (
+      <Button
+        mode={mode}
+        buttonColor={buttonColor}
+        textColor={textColor}
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        contentStyle={styles.content}
+      >
+        {children}
+      </Button>
+    );
+  }
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[
+        styles.button,
+        mode === 'outlined'
+          ? { borderWidth: 1, borderColor: stock.outline }
+          : { backgroundColor: buttonColor },
+      ]}
+    >
+      <Text
+        variant="labelLarge"
+        style={[
+          styles.label,
+          { color: textColor ?? (mode === 'outlined' ? stock.primary : undefined) },
+        ]}
+      >
+        {children}
+      </Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The toolkit's button is 40 high; the label stays where it was in a target of 44.
+  content: { minHeight: MIN_TARGET },
+  button: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    borderRadius: 20,
+    paddingVertical: SPACE.s,
+    paddingHorizontal: SPACE.xl,
+  },
+  label: { textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { useAppTheme } from '@/app/theme/themes';
+
+import { dismissSpeechNotice, loadVoices, useSpeechNoticeShown } from './speech';
+
+export const NO_VOICE_NOTICE =
+  'No voice for reading aloud was found. Voices are set up in your device’s settings, under text-to-speech or spoken content.';
+
+/**
+ * Says so when a phrase cannot be spoken for want of a voice, so that a speech button is never
+ * silently dead. The voices are asked for at start, so that the first press can speak at once.
+ */
+export function SpeechNotice() {
+  const shown = useSpeechNoticeShown();
+  const { stock } = useAppTheme();
+  // The palette replaces the toolkit's colours, so the bar's own roles are handed in here.
+  const theme = {
+    colors: {
+      inverseSurface: stock.inverseSurface,
+      inverseOnSurface: stock.inverseOnSurface,
+      inversePrimary: stock.inversePrimary,
+    },
+  };
+  useEffect(() => {
+    void loadVoices();
+  }, []);
+  return (
+    <Snackbar
+      visible={shown}
+      onDismiss={dismissSpeechNotice}
+      duration={8000}
+      action={{ label: 'OK', onPress: dismissSpeechNotice }}
+      accessibilityLiveRegion="polite"
+      theme={theme}
+    >
+      {NO_VOICE_NOTICE}
+    </Snackbar>
+  );
+}
