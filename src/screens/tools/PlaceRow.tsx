@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { PLACE_SEPARATOR, type EventScreen } from '@/content/searchIndex';
 
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.m,
     gap: SPACE.s,
   },
-  open: { flex: 1, minHeight: 44, justifyContent: 'center', paddingVertical: SPACE.s },
+  open: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center', paddingVertical: SPACE.s },
   title: { fontWeight: 'bold' },
 });
