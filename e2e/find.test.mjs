@@ -49,9 +49,12 @@ const resultNames = async (page) =>
     .filter({ visible: true })
     .evaluateAll((rows) => rows.map((row) => row.textContent.replace(/\s+/g, ' ')));
 
-/** The app's requests to the content service (answers and pictures) served from the bench pack. */
-const answerFromBenchPack = (page) =>
-  page.route(`${API}/**`, async (route) => {
+/**
+ * The app's requests to the content service (answers, and pictures, which its service worker
+ * fetches) served from the bench pack: routed for the whole context, which takes the worker's too.
+ */
+const answerFromBenchPack = (context) =>
+  context.route(`${API}/**`, async (route) => {
     const url = new URL(route.request().url());
     const response = await route.fetch({ url: `${bench.origin}${url.pathname}${url.search}` });
     await route.fulfill({ response });
@@ -67,7 +70,7 @@ async function openCategory(page, name) {
 describe('search', () => {
   it('says what it reaches on an empty device, then finds schemas and events of a 1,000-schema pack', async () => {
     const { context, page } = await openApp(browser, APP, {
-      prepare: (_, page) => answerFromBenchPack(page),
+      prepare: (context) => answerFromBenchPack(context),
     });
     await openFromMenu(page, 'Search');
     await page
