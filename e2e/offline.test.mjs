@@ -14,7 +14,7 @@ import {
   ANALYSIS_LOW_CONTRAST,
   back,
   checkAccessibility,
-  FIXED_LOW_CONTRAST,
+  PALETTE_LOW_CONTRAST,
   launchBrowser,
   openApp,
   openFromMenu,
@@ -27,7 +27,7 @@ const APP_DIR = process.env.E2E_APP_DIR;
 const API = process.env.E2E_API_ORIGIN;
 const NEW_VERSION = 'A new version is ready';
 
-FIXED_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
+PALETTE_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 
 let browser;
 before(async () => {

@@ -1,16 +1,20 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startContentServer } from '../src/index';
+import { createLogger } from '../src/log';
 
 /**
  * One server under test, in a process of its own, so that neither the other server nor the
  * bench's bookkeeping (merging and sorting latencies) shares its event loop or its heap: the
- * content service as `npm run server` runs it, or a plain node:http server that answers every
+ * content service as `npm run server` runs it (logging each request, here to /dev/null so the
+ * bench's own output stays readable), or a plain node:http server that answers every
  * request with the bytes it was last given.
  */
 
-export type BenchServerStart = { kind: 'service'; token: string } | { kind: 'plain' };
+export type BenchServerStart =
+  { kind: 'service'; token: string; metrics: boolean; log: boolean } | { kind: 'plain' };
 
 export interface PlainAnswer {
   status: number;
@@ -54,7 +58,13 @@ process.once('message', (message: BenchServerMessage) => {
     startPlain();
     return;
   }
-  startContentServer({ token: start.token, port: 0, quiet: true }).then(
+  startContentServer({
+    token: start.token,
+    port: 0,
+    quiet: true,
+    logger: start.log ? createLogger('info', fs.openSync('/dev/null', 'w')) : undefined,
+    metrics: start.metrics,
+  }).then(
     (server) => send({ port: Number(new URL(server.origin).port) }),
     (error: unknown) => {
       process.stderr.write(`${(error as Error).stack}\n`);

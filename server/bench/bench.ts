@@ -26,15 +26,18 @@ import { NodeClients, Wrk, type LoadGenerator, type Run, type Target } from './g
  * two servers within each pair (service first, then plain first, and so on), and it gives the
  * medians over all pairs, with the range of the per-run ratios. All traffic stays on 127.0.0.1.
  *
- *   npm run bench:server [-- --pairs 3] [--rounds 3] [--client wrk]
+ *   npm run bench:server [-- --pairs 3] [--rounds 3] [--client wrk] [--metrics] [--no-log]
  */
 
-const USAGE = `Usage: npm run bench:server -- [--pairs N] [--rounds N] [--client node|wrk]
+const USAGE = `Usage: npm run bench:server -- [--pairs N] [--rounds N] [--client node|wrk] [--metrics]
+                                   [--no-log]
 
   --pairs N         fresh pairs of server processes, one after the other (default 3)
   --rounds N        alternating runs of the two servers per row and pair at 16 and 64 clients
                     (default 3)
   --client wrk      send the load with wrk instead of the bench's own node client
+  --metrics         the service also counts every request for Prometheus
+  --no-log          the service logs nothing (it logs every request, as it runs by default)
 `;
 
 const CONCURRENCY = [1, 16, 64];
@@ -226,6 +229,8 @@ async function main(): Promise<void> {
       pairs: { type: 'string', default: '3' },
       rounds: { type: 'string', default: '3' },
       client: { type: 'string', default: 'node' },
+      metrics: { type: 'boolean', default: false },
+      'no-log': { type: 'boolean', default: false },
       help: { type: 'boolean' },
     },
   });
@@ -280,7 +285,12 @@ async function main(): Promise<void> {
   const pooled = cases.map(() => CONCURRENCY.map((): Runs => ({ service: [], plain: [] })));
   try {
     for (let pair = 0; pair < pairs; pair++) {
-      const service = await startServer({ kind: 'service', token });
+      const service = await startServer({
+        kind: 'service',
+        token,
+        metrics: args.metrics,
+        log: !args['no-log'],
+      });
       const plain = await startServer({ kind: 'plain' });
       try {
         for (const [i, c] of cases.entries()) {
@@ -313,7 +323,7 @@ async function main(): Promise<void> {
   console.log(
     `Content service vs a plain node:http server sending the same bytes; sample pack schema ${schema.id}; ` +
       `answers ${cases.map((c) => `${c.label.split(' ')[0]} ${c.answerBytes} B`).join(', ')}; ` +
-      `load from ${load.name}; each row the medians over ${pairs} fresh pairs of server processes ` +
+      `load from ${load.name}; the service ${args['no-log'] ? 'logs nothing' : 'logs each request'}${args.metrics ? ' and counts each for Prometheus' : ''}; each row the medians over ${pairs} fresh pairs of server processes ` +
       `of ${rounds} alternating ${RUN_MS} ms runs per server and pair (${SINGLE_CLIENT_ROUNDS} at ` +
       `1 client) after a warm-up, and the range of the per-run ratios`,
   );

@@ -8,6 +8,7 @@ import { MAX_BODY_BYTES } from './body';
 import type { CorsHeaders } from './cors';
 import { noneMatchNames, strongEtagOf } from './etag';
 import { isPlainObject } from './json';
+import type { ContentResponse } from './log';
 import { isJsonContentType, jsonMediaTypeFor, type JsonMediaType } from './media';
 import type { ContentPack } from './pack/model';
 
@@ -39,6 +40,8 @@ export class Answer {
     readonly body: Buffer,
     /** True when the value named a real record, so the answer is kept. */
     readonly known: boolean,
+    /** The allowed document's index (0 for Q1), for the log and the metrics. */
+    readonly document: number,
   ) {
     this.length = String(body.length);
     this.etag = strongEtagOf(body);
@@ -143,7 +146,7 @@ class AnswerCache {
     if (result.errors?.length) return null;
     const body = Buffer.from(JSON.stringify(result));
     const known = this.knownValues.get(doc.rootField)?.has(value) ?? false;
-    const answer = new Answer(body, known);
+    const answer = new Answer(body, known, doc.index);
     if (known) {
       if (!perDocument) {
         perDocument = new Map();
@@ -213,11 +216,12 @@ export class CachedAnswers {
 }
 
 export function sendCachedAnswer(
-  res: http.ServerResponse,
+  res: ContentResponse,
   cached: CachedAnswer,
   cors: CorsHeaders,
   ifNoneMatch: string | undefined,
 ): void {
+  res.document = cached.answer.document;
   const { answer } = cached;
   if (ifNoneMatch !== undefined && noneMatchNames(ifNoneMatch, answer.etag)) {
     res.writeHead(304, { ...cors, etag: answer.etag });

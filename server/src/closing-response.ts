@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import { ContentResponse } from './log';
+
 type WriteHead = (
   this: http.ServerResponse,
   statusCode: number,
@@ -14,13 +16,13 @@ const baseWriteHead = http.ServerResponse.prototype.writeHead as unknown as Writ
  * and closes it. Without this an answer that was in flight when the stop came would leave its
  * connection open for the keep-alive time, and the stop would wait that long for nothing.
  */
-export function closingWhileDraining(state: { draining: boolean }): typeof http.ServerResponse {
-  class ClosingResponse extends http.ServerResponse {}
+export function closingWhileDraining(state: { draining: boolean }): typeof ContentResponse {
+  class ClosingResponse extends ContentResponse {}
   // Fixed parameters rather than a rest list: this runs for every answer.
   const writeHead: WriteHead = function (statusCode, reason, headers) {
     if (state.draining) this.shouldKeepAlive = false;
     return baseWriteHead.call(this, statusCode, reason, headers);
   };
-  ClosingResponse.prototype.writeHead = writeHead as http.ServerResponse['writeHead'];
-  return ClosingResponse as typeof http.ServerResponse;
+  ClosingResponse.prototype.writeHead = writeHead as ContentResponse['writeHead'];
+  return ClosingResponse;
 }

@@ -9,8 +9,11 @@ import { closingWhileDraining } from './closing-response';
 import { defaultMaxConnections, descriptorLimit, refuse } from './connections';
 import { CorsPolicy } from './cors';
 import { buildSchema } from './graphql';
+import { ContentResponse, createLogger, PICTURE, RequestLog, type Logger } from './log';
+import type { MetricsServer, ServiceMetrics } from './metrics';
 import { loadContentPack } from './pack/load';
 import type { ContentPack } from './pack/model';
+import { packVersion } from './pack/version';
 import { Pictures, PICTURES_PREFIX } from './pictures';
 import { stepHeadersOf } from './request-headers';
 import { requestRecordOf, type RequestRecord } from './request-record';
@@ -48,8 +51,13 @@ export interface ContentServerOptions {
   answerCache?: boolean;
   /** Called for each GraphQL POST that passed the token check, with lower-cased headers. */
   onRequest?: (record: RequestRecord) => void;
-  /** No warnings printed. */
+  /** No warnings printed, and no log unless `logger` is given. */
   quiet?: boolean;
+  /** Where the service logs. Default: JSON lines on stdout at info (none when quiet). */
+  logger?: Logger;
+  /** Counts requests for Prometheus: true for a cluster's worker (its primary serves them), or
+   * the port (0 picks one) and address (default 127.0.0.1) to serve GET /metrics on. */
+  metrics?: boolean | { port: number; host?: string };
   /** How long `close()` lets requests in flight finish before it cuts their connections. */
   drainSeconds?: number;
   headersTimeoutSeconds?: number;
@@ -68,6 +76,8 @@ export type ReloadResult = { reloaded: true } | { reloaded: false; reason: strin
 export interface RunningContentServer {
   /** e.g. http://127.0.0.1:43123, no trailing slash. */
   origin: string;
+  /** Where GET /metrics is served, when asked. */
+  metricsOrigin?: string;
   /**
    * Stops accepting connections, lets the requests in flight be answered (their connections then
    * close) for up to the drain time, closes the rest, and resolves once every connection is gone.
@@ -93,7 +103,8 @@ interface ServiceOptions {
   development: boolean;
   answerCache: boolean;
   onRequest?: (record: RequestRecord) => void;
-  quiet: boolean;
+  logger: Logger | null;
+  metrics: ServiceMetrics | null;
   pictureCacheControl: string;
   bodyDeadline: BodyDeadline;
 }
@@ -119,13 +130,16 @@ class ContentService {
     this.cachedAnswers = options.answerCache ? new CachedAnswers(allowList, schema, pack) : null;
     this.yoga = createContentYoga(schema, allowList, options);
     this.pictures = new Pictures(pack.images, this.cors, options.pictureCacheControl);
+    options.metrics?.setPackVersion(packVersion(pack));
   }
 
-  handle(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): void {
+  handle(req: http.IncomingMessage, res: ContentResponse, pathname: string): void {
     try {
       if (pathname === GRAPHQL_PATH) this.graphql(req, res);
-      else if (pathname.startsWith(PICTURES_PREFIX)) this.pictures.serve(req, res, pathname);
-      else sendNotFound(req, res);
+      else if (pathname.startsWith(PICTURES_PREFIX)) {
+        res.document = PICTURE;
+        this.pictures.serve(req, res, pathname);
+      } else sendNotFound(req, res);
     } catch (error) {
       this.fail(res, error);
     }
@@ -138,7 +152,7 @@ class ContentService {
   // The steps of a GraphQL request, in order. The path stays synchronous (callbacks, no
   // promises) up to yoga, because it is measured against a bare node:http server and every
   // microtask hop shows.
-  private graphql(req: http.IncomingMessage, res: http.ServerResponse): void {
+  private graphql(req: http.IncomingMessage, res: ContentResponse): void {
     const headers = stepHeadersOf(req);
     const cors = this.cors.headersFor(headers.origin);
     if (req.method === 'OPTIONS') return this.cors.answerPreflight(req, res, cors);
@@ -170,9 +184,8 @@ class ContentService {
   }
 
   private fail(res: http.ServerResponse, error: unknown): void {
-    if (!this.options.quiet) {
-      process.stderr.write(`content service: unexpected error: ${(error as Error).stack}\n`);
-    }
+    const { name, message, stack } = error as Error;
+    this.options.logger?.error({ err: { type: name, message, stack } }, 'unexpected error');
     if (!res.headersSent) {
       res.writeHead(500, { 'content-type': JSON_UTF8 });
       res.end(UNEXPECTED_BODY);
@@ -194,10 +207,34 @@ function originFor(address: AddressInfo): string {
 
 function loadService(contentDir: string, options: ServiceOptions): ContentService {
   const { pack, warnings } = loadContentPack(contentDir);
-  if (!options.quiet) {
-    for (const warning of warnings) process.stderr.write(`content pack warning: ${warning}\n`);
-  }
+  for (const warning of warnings) options.logger?.warn({ warning }, 'content pack warning');
   return new ContentService(pack, options);
+}
+
+/** A `finish` listener shared by every response (`this` is the response), so that a request
+ * makes no closure for its log line and its counts. */
+function finishListener(
+  logger: Logger | null,
+  metrics: ServiceMetrics | null,
+): ((this: ContentResponse) => void) | null {
+  const log = logger ? new RequestLog(logger) : null;
+  if (log && metrics) {
+    return function (this: ContentResponse) {
+      log.write(this);
+      metrics.observe(this);
+    };
+  }
+  if (log) {
+    return function (this: ContentResponse) {
+      log.write(this);
+    };
+  }
+  if (metrics) {
+    return function (this: ContentResponse) {
+      metrics.observe(this);
+    };
+  }
+  return null;
 }
 
 /** Answers the probes a load balancer or an orchestrator sends; they say nothing else. */
@@ -228,6 +265,10 @@ export async function startContentServer(
     throw new Error(`Invalid content service options:\n${describeSettingsError(checked.error)}`);
   }
   const contentDir = options.contentDir ?? DEFAULT_CONTENT_DIR;
+  const logger = options.logger ?? (options.quiet ? null : createLogger('info'));
+  // prom-client is loaded only when asked for: most runs (and every app test) never need it.
+  const metrics = options.metrics ? new (await import('./metrics')).ServiceMetrics() : null;
+  const finished = finishListener(logger, metrics);
   const bodyDeadline = new BodyDeadline(
     (options.bodyTimeoutSeconds ?? DEFAULT_BODY_TIMEOUT_SECONDS) * 1000,
   );
@@ -237,7 +278,8 @@ export async function startContentServer(
     development: options.development ?? false,
     answerCache: options.answerCache ?? true,
     onRequest: options.onRequest,
-    quiet: options.quiet ?? false,
+    logger,
+    metrics,
     pictureCacheControl: options.pictureCacheControl ?? DEFAULT_PICTURE_CACHE_CONTROL,
     bodyDeadline,
   };
@@ -265,7 +307,8 @@ export async function startContentServer(
       connectionsCheckingInterval: Math.min(1000, Math.max(50, headersMs / 4)),
       ServerResponse: closingWhileDraining(lifecycle),
     },
-    (req, res) => {
+    (req, res: ContentResponse) => {
+      if (finished) res.on('finish', finished);
       const url = req.url ?? '/';
       const queryStart = url.indexOf('?');
       const pathname = queryStart === -1 ? url : url.slice(0, queryStart);
@@ -300,11 +343,25 @@ export async function startContentServer(
     throw error;
   }
   const origin = originFor(server.address() as AddressInfo);
+  let metricsServer: MetricsServer | undefined;
+  if (metrics && typeof options.metrics === 'object') {
+    const { port, host = '127.0.0.1' } = options.metrics;
+    const { registryText, startMetricsServer } = await import('./metrics');
+    try {
+      metricsServer = await startMetricsServer(port, host, registryText(metrics.registry));
+    } catch (error) {
+      server.close();
+      shutDown();
+      throw error;
+    }
+  }
   const drainMs = (options.drainSeconds ?? DEFAULT_DRAIN_SECONDS) * 1000;
   let closing: Promise<void> | null = null;
   return {
     origin,
+    metricsOrigin: metricsServer?.origin,
     close: () => {
+      // The metrics stay up until the service has drained, so a last scrape sees the drain.
       closing ??= new Promise<void>((resolve, reject) => {
         lifecycle.draining = true;
         // Connections still answering close after their answer (it says so); the idle ones go
@@ -318,7 +375,7 @@ export async function startContentServer(
           if (error) reject(error);
           else resolve();
         });
-      });
+      }).finally(() => metricsServer?.close());
       return closing;
     },
     reload: () => {

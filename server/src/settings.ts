@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ORIGIN_PATTERN, TOKEN_PATTERN } from '../../contract/settings';
+import { LOG_LEVELS } from './log';
 
 const TOKEN_MESSAGE = 'must be 32 lower-case hexadecimal characters';
 
@@ -28,6 +29,16 @@ export const portTextSchema = z
   .regex(/^\d+$/, PORT_RANGE)
   .transform(Number)
   .pipe(portSchema);
+
+const WORKERS_RANGE = 'a whole number from 1 to 256';
+
+/** A count of worker processes written as text (a setting or --workers). */
+export const workersTextSchema = z
+  .string()
+  .trim()
+  .regex(/^\d+$/, WORKERS_RANGE)
+  .transform(Number)
+  .pipe(z.number().int().min(1, WORKERS_RANGE).max(256, WORKERS_RANGE));
 
 const flagSchema = z
   .enum(['', '0', '1', 'false', 'true', 'no', 'yes'], {
@@ -83,6 +94,13 @@ export const envSchema = z.object({
     )
     .pipe(z.array(originSchema).optional()),
   CONTENT_DEVELOPMENT: flagSchema.default(false),
+  CONTENT_LOG_LEVEL: z.preprocess(
+    blankAsUnset,
+    z.enum(LOG_LEVELS, { error: `one of ${LOG_LEVELS.join(', ')}` }).default('info'),
+  ),
+  CONTENT_WORKERS: z.preprocess(blankAsUnset, workersTextSchema.optional()),
+  CONTENT_METRICS_PORT: z.preprocess(blankAsUnset, portTextSchema.optional()),
+  CONTENT_METRICS_HOST: z.preprocess(blankAsUnset, z.string().default('127.0.0.1')),
   CONTENT_DRAIN_SECONDS: seconds(DEFAULT_DRAIN_SECONDS),
   CONTENT_HEADERS_TIMEOUT_SECONDS: seconds(DEFAULT_HEADERS_TIMEOUT_SECONDS),
   CONTENT_REQUEST_TIMEOUT_SECONDS: seconds(DEFAULT_REQUEST_TIMEOUT_SECONDS),
@@ -120,6 +138,10 @@ export const optionsSchema = z.object({
   answerCache: z.boolean().optional(),
   onRequest: z.custom<(record: unknown) => void>((v) => typeof v === 'function').optional(),
   quiet: z.boolean().optional(),
+  logger: z.custom<object>((v) => typeof v === 'object' && v !== null).optional(),
+  metrics: z
+    .union([z.boolean(), z.object({ port: portSchema, host: z.string().min(1).optional() })])
+    .optional(),
   drainSeconds: z.number().positive().optional(),
   headersTimeoutSeconds: z.number().positive().optional(),
   requestTimeoutSeconds: z.number().positive().optional(),

@@ -12,19 +12,29 @@ import {
 
 import type { AllowList } from './allowlist';
 import type { CorsHeaders } from './cors';
+import { NO_DOCUMENT, type ContentResponse, type Logger } from './log';
 import { noneMatchNames, strongEtagOf } from './etag';
 import type { HeaderRecord } from './responses';
 
 export const GRAPHQL_PATH = '/api/graphql';
 
-export type ContentYoga = YogaServerInstance<Record<string, never>, Record<string, never>>;
+/** What yoga found out about a request that the log and the metrics need afterwards. */
+interface Answered {
+  document: number;
+}
+
+type ServerContext = { answered: Answered };
+
+export type ContentYoga = YogaServerInstance<ServerContext, object>;
 
 /** Refuses, before yoga parses anything, every document that is not one of the app's. */
-function allowListPlugin(allowList: AllowList): Plugin {
+function allowListPlugin(allowList: AllowList): Plugin<Record<string, unknown>, ServerContext> {
   return {
-    onParams({ params, setResult }) {
+    onParams({ params, setResult, context }) {
       const verdict = allowList.check(params.query);
-      if (!verdict.allowed) {
+      if (verdict.allowed) {
+        if (verdict.doc) context.answered.document = verdict.doc.index;
+      } else {
         setResult({
           errors: [
             createGraphQLError(verdict.message, {
@@ -59,12 +69,38 @@ const maskErrorsAndEchoes: typeof maskError = (error, message, isDev) => {
   });
 };
 
+/** An error that a client's request caused: its refusal has a log line of its own already. */
+function isClientError(error: unknown): boolean {
+  if (!(error instanceof GraphQLError)) return false;
+  const status = (error.extensions.http as { status?: unknown } | undefined)?.status;
+  return (typeof status === 'number' && status < 500) || error.originalError instanceof SyntaxError;
+}
+
+/**
+ * Yoga's own log, onto the service's. Yoga logs the error behind a masked answer with its
+ * message, and for a body that is not JSON that message quotes the body: a client's errors are
+ * left out (the request's own line says it was refused), and only unexpected ones are kept.
+ */
+function yogaLogger(logger: Logger | null) {
+  const forward = (...args: unknown[]) => {
+    if (!logger) return;
+    for (const arg of args) {
+      if (isClientError(arg)) continue;
+      if (arg instanceof Error) {
+        logger.error({ err: { type: arg.name, message: arg.message, stack: arg.stack } }, 'yoga');
+      }
+    }
+  };
+  const ignore = () => undefined;
+  return { debug: ignore, info: ignore, warn: forward, error: forward };
+}
+
 export function createContentYoga(
   schema: GraphQLSchema,
   allowList: AllowList,
-  options: { development: boolean; quiet: boolean },
+  options: { development: boolean; logger: Logger | null },
 ): ContentYoga {
-  return createYoga({
+  return createYoga<ServerContext>({
     schema,
     graphqlEndpoint: GRAPHQL_PATH,
     cors: false,
@@ -72,7 +108,7 @@ export function createContentYoga(
     landingPage: false,
     batching: false,
     maskedErrors: { isDev: false, maskError: maskErrorsAndEchoes },
-    logging: options.quiet ? false : 'warn',
+    logging: yogaLogger(options.logger),
     plugins: [
       allowListPlugin(allowList),
       disableIntrospectionPlugin({ isDisabled: () => !options.development }),
@@ -89,7 +125,7 @@ export function createContentYoga(
 export async function answerWithYoga(
   yoga: ContentYoga,
   req: http.IncomingMessage,
-  res: http.ServerResponse,
+  res: ContentResponse,
   body: Buffer,
   cors: CorsHeaders,
   ifNoneMatch: string | undefined,
@@ -100,12 +136,15 @@ export async function answerWithYoga(
     const value = req.headers[name];
     if (typeof value === 'string') headers[name] = value;
   }
-  const response = await yoga.fetch(`http://localhost${GRAPHQL_PATH}`, {
-    method: 'POST',
-    headers,
-    body: new Uint8Array(body),
-  });
+  const answered: Answered = { document: NO_DOCUMENT };
+  const response = await yoga.fetch(
+    `http://localhost${GRAPHQL_PATH}`,
+    { method: 'POST', headers, body: new Uint8Array(body) },
+    { answered },
+  );
   const payload = Buffer.from(await response.arrayBuffer());
+  res.document = answered.document;
+  if (response.status >= 400) res.code = errorCodeOf(payload);
   const outHeaders: HeaderRecord = { ...cors };
   const contentType = response.headers.get('content-type');
   if (contentType !== null) outHeaders['content-type'] = contentType;
@@ -122,4 +161,16 @@ export async function answerWithYoga(
   outHeaders['content-length'] = String(payload.length);
   res.writeHead(response.status, outHeaders);
   res.end(payload);
+}
+
+/** The code of a refusal's first error, for its log line. */
+function errorCodeOf(payload: Buffer): string | undefined {
+  try {
+    const code = (
+      JSON.parse(payload.toString('utf8')) as { errors?: { extensions?: { code?: unknown } }[] }
+    ).errors?.[0]?.extensions?.code;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -27,7 +27,7 @@ function runMain(
   return new Promise((resolve, reject) => {
     const child = spawn(TSX, ['server/main.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, ...env },
+      env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, CONTENT_WORKERS: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -77,16 +77,18 @@ describe('server/main.ts', () => {
     expect(run.stdout).not.toMatch(/listening/);
   });
 
-  it('refuses to start on a faulty pack, naming the fault on stderr', async () => {
+  it('refuses to start on a faulty pack, naming the fault on stderr once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovarel-cli-'));
     try {
       fs.cpSync(FIXTURE_CONTENT_DIR, dir, { recursive: true });
       fs.rmSync(path.join(dir, 'images', 'schemas', 'desk.png'));
-      const run = await runMain(['--port', '0', '--content', dir], {
+      // Every worker finds the fault; the message is printed once.
+      const run = await runMain(['--port', '0', '--content', dir, '--workers', '3'], {
         CONTENT_API_TOKEN: TEST_TOKEN,
       });
       expect(run.code).not.toBe(0);
-      expect(run.stderr).toMatch(/schemas\/a-clinic\.json: .*event "Checking in".*event_image_url/);
+      const fault = /schemas\/a-clinic\.json: .*event "Checking in".*event_image_url/g;
+      expect(run.stderr.match(fault)).toHaveLength(1);
       expect(run.stdout).not.toMatch(/listening/);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -122,5 +124,26 @@ describe('server/main.ts', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('logs a body that is not JSON as one line on stdout, quoting none of it anywhere', async () => {
+    const secret = 'body-secret-a91c';
+    let status = 0;
+    const run = await runMain(
+      ['--port', '0'],
+      { CONTENT_API_TOKEN: TEST_TOKEN },
+      async (origin) => {
+        status = (await postGraphQL(origin, TEST_TOKEN, `{"query": "${secret}`)).status;
+      },
+    );
+    expect(status).toBe(400);
+    expect(run.stdout + run.stderr).not.toContain(secret);
+    const lines = run.stdout
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as { status?: number; path?: string });
+    expect(lines.filter((line) => line.path === '/api/graphql')).toEqual([
+      expect.objectContaining({ status: 400 }),
+    ]);
   });
 });

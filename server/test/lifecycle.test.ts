@@ -80,7 +80,7 @@ describe('stopping with SIGTERM', () => {
     );
 
     service.child.kill('SIGTERM');
-    await service.untilStderr(/stopping/);
+    await service.untilOutput(/stopping/);
     expect((await idle.closed).error).toBeUndefined();
     await slow.write(META_BODY.slice(half));
     const answer = await slow.answer();
@@ -146,17 +146,17 @@ describe('loading the pack again', () => {
 
     describeHealth('Updated without a restart.');
     service.child.kill('SIGHUP');
-    await service.untilStderr(/pack reloaded/);
+    await service.untilOutput(/pack reloaded/);
     expect(await servedDescription(origin)).toBe('Updated without a restart.');
 
     describeHealth('Never served.');
     fs.rmSync(path.join(dir, 'images', 'schemas', 'desk.png'));
     service.child.kill('SIGHUP');
-    const line = await service.untilStderr(/pack not reloaded/);
+    const line = await service.untilOutput(/pack not reloaded/);
     expect(line).toMatch(/a-clinic\.json: .*event_image_url/);
     expect(
       service
-        .stderr()
+        .output()
         .split('\n')
         .filter((l) => /not reloaded|fault/.test(l)),
     ).toEqual([line]);
@@ -167,7 +167,7 @@ describe('loading the pack again', () => {
   it('with --watch-pack loads a changed pack by itself', async () => {
     service = await startServiceProcess(['--content', dir, '--watch-pack'], ENV);
     describeHealth('Seen by the watcher.');
-    await service.untilStderr(/pack reloaded/);
+    await service.untilOutput(/pack reloaded/);
     expect(await servedDescription(service.origin)).toBe('Seen by the watcher.');
   }, 30_000);
 });

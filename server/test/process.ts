@@ -7,10 +7,11 @@ const ROOT = path.resolve(__dirname, '..', '..');
 export interface ServiceProcess {
   origin: string;
   child: ChildProcess;
-  /** All of stderr so far. */
-  stderr(): string;
-  /** Resolves once stderr holds a line matching `pattern` (already there, or yet to come). */
-  untilStderr(pattern: RegExp): Promise<string>;
+  /** All of stdout and stderr so far: the service logs its life as JSON lines on stdout, and
+   * a fault that stops it on stderr. */
+  output(): string;
+  /** Resolves once the output holds a line matching `pattern` (already there, or yet to come). */
+  untilOutput(pattern: RegExp): Promise<string>;
   /** The exit code, once the process has ended. */
   exited: Promise<number | null>;
 }
@@ -27,16 +28,20 @@ export function startServiceProcess(
       ['--import', 'tsx', 'server/main.ts', '--port', '0', ...args],
       {
         cwd: ROOT,
-        env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, ...env },
+        // Two workers, so that what is tested holds through the cluster's primary too.
+        env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, CONTENT_WORKERS: '2', ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
     let stdout = '';
     let stderr = '';
+    const output = () => `${stdout}\n${stderr}`;
     const waiters: { pattern: RegExp; found: (line: string) => void }[] = [];
     const look = () => {
       for (const waiter of [...waiters]) {
-        const line = stderr.split('\n').find((l) => waiter.pattern.test(l));
+        const line = output()
+          .split('\n')
+          .find((l) => waiter.pattern.test(l));
         if (line !== undefined) {
           waiters.splice(waiters.indexOf(waiter), 1);
           waiter.found(line);
@@ -48,16 +53,18 @@ export function startServiceProcess(
       stderr += chunk.toString();
       look();
     });
+    let listening = false;
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
+      look();
       const match = /listening on http:\/\/localhost:(\d+)/.exec(stdout);
-      if (!match) return;
-      child.stdout.removeAllListeners('data');
+      if (!match || listening) return;
+      listening = true;
       resolve({
         origin: `http://127.0.0.1:${match[1]}`,
         child,
-        stderr: () => stderr,
-        untilStderr: (pattern) =>
+        output,
+        untilOutput: (pattern) =>
           new Promise((found) => {
             waiters.push({ pattern, found });
             look();

@@ -28,6 +28,8 @@ export interface TestContentServer {
   /** The GraphQL endpoint, origin + /api/graphql. */
   endpoint: string;
   token: string;
+  /** Where GET /metrics is served, when asked for with `metrics`. */
+  metricsOrigin?: string;
   /** Every authorised GraphQL request so far, in arrival order (the array is appended to). */
   requests: RequestRecord[];
   close(): Promise<void>;
@@ -58,6 +60,7 @@ export async function withContentServer(
   });
   return {
     origin: server.origin,
+    metricsOrigin: server.metricsOrigin,
     endpoint: `${server.origin}/api/graphql`,
     token,
     requests,
