@@ -83,6 +83,9 @@ describe('app shell in the browser', () => {
       'Dictionaries',
       'Help',
       'Saved for offline',
+      'Search',
+      'Favourites',
+      'Recently read',
     ]) {
       await page.getByRole('button', { name: entry }).waitFor();
     }

@@ -30,6 +30,9 @@ const DRAWER_ENTRIES = [
   'Dictionaries',
   'Help',
   'Saved for offline',
+  'Search',
+  'Favourites',
+  'Recently read',
   'Dark Theme',
   'Save everything',
 ];
@@ -114,7 +117,7 @@ describe('the drawer and the keyboard', () => {
       [],
     );
     // Not in the accessibility tree either: a role query finds nothing until the panel opens.
-    for (const entry of DRAWER_ENTRIES.slice(0, 5)) {
+    for (const entry of DRAWER_ENTRIES.slice(0, 8)) {
       assert.equal(await page.getByRole('button', { name: entry, exact: true }).count(), 0);
     }
     await context.close();

@@ -33,6 +33,10 @@ export const APP_GLYPHS = [
   'plus',
   'chevron-right',
   'cloud-download',
+  'magnify',
+  'star',
+  'star-outline',
+  'history',
 ] as const;
 
 export function fontGlyphName(name: string): string {

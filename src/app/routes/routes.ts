@@ -39,6 +39,9 @@ export type DrawerParamList = {
   Dictionaries: undefined;
   Help: undefined;
   'Saved for offline': undefined;
+  Search: undefined;
+  Favourites: undefined;
+  'Recently read': undefined;
 };
 
 export type BrowseRouteName = keyof BrowseStackParamList & string;

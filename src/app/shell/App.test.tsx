@@ -99,6 +99,9 @@ describe('start-up and the stored theme', () => {
       'Dictionaries',
       'Help',
       'Saved for offline',
+      'Search',
+      'Favourites',
+      'Recently read',
     ]);
   });
 });

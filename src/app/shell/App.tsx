@@ -81,6 +81,9 @@ const DRAWER_ROUTES: Record<DrawerRouteName, true> = {
   Dictionaries: true,
   Help: true,
   'Saved for offline': true,
+  Search: true,
+  Favourites: true,
+  'Recently read': true,
 };
 
 /**

@@ -29,6 +29,9 @@ export const QRCodeScannerIcon = () => <MenuIcon glyph="qrcode" />;
 export const DictionariesIcon = () => <MenuIcon glyph="book-alphabet" />;
 export const HelpIcon = () => <MenuIcon glyph="help-circle" />;
 export const SavedForOfflineIcon = () => <MenuIcon glyph="cloud-download" />;
+export const SearchIcon = () => <MenuIcon glyph="magnify" />;
+export const FavouritesIcon = () => <MenuIcon glyph="star" />;
+export const RecentlyReadIcon = () => <MenuIcon glyph="history" />;
 
 const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Element }[] = [
   { label: 'Browse Schemas', route: 'Browse Schemas', icon: BrowseSchemaIcon },
@@ -36,6 +39,9 @@ const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Eleme
   { label: 'Dictionaries', route: 'Dictionaries', icon: DictionariesIcon },
   { label: 'Help', route: 'Help', icon: HelpIcon },
   { label: 'Saved for offline', route: 'Saved for offline', icon: SavedForOfflineIcon },
+  { label: 'Search', route: 'Search', icon: SearchIcon },
+  { label: 'Favourites', route: 'Favourites', icon: FavouritesIcon },
+  { label: 'Recently read', route: 'Recently read', icon: RecentlyReadIcon },
 ];
 
 export interface DrawerItemsProps {

@@ -43,11 +43,27 @@ const SavedForOfflineScreen = lazyScreen(
   { prefetch: () => __prefetchImport('@/screens/tools/SavedForOfflineScreen') },
 );
 
+const SearchScreen = lazyScreen(
+  () => import('@/screens/tools/SearchScreen').then((module) => module.SearchScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/SearchScreen') },
+);
+const FavouritesScreen = lazyScreen(
+  () => import('@/screens/tools/FavouritesScreen').then((module) => module.FavouritesScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/FavouritesScreen') },
+);
+const RecentlyReadScreen = lazyScreen(
+  () => import('@/screens/tools/RecentlyReadScreen').then((module) => module.RecentlyReadScreen),
+  { prefetch: () => __prefetchImport('@/screens/tools/RecentlyReadScreen') },
+);
+
 const DRAWER_TOOLS = () => [
   QRCodeScannerScreen,
   DictionariesScreen,
   HelpScreen,
   SavedForOfflineScreen,
+  SearchScreen,
+  FavouritesScreen,
+  RecentlyReadScreen,
 ];
 
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
@@ -137,6 +153,9 @@ export function DrawerScreen() {
         <DrawerNavigator.Screen name="Dictionaries" component={DictionariesScreen} />
         <DrawerNavigator.Screen name="Help" component={HelpScreen} />
         <DrawerNavigator.Screen name="Saved for offline" component={SavedForOfflineScreen} />
+        <DrawerNavigator.Screen name="Search" component={SearchScreen} />
+        <DrawerNavigator.Screen name="Favourites" component={FavouritesScreen} />
+        <DrawerNavigator.Screen name="Recently read" component={RecentlyReadScreen} />
       </DrawerNavigator.Navigator>
     </ReturnFocusContext.Provider>
   );

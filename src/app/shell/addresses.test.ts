@@ -45,6 +45,9 @@ describe('addresses', () => {
     ['/dictionaries', { drawer: 'Dictionaries' }],
     ['/help', { drawer: 'Help' }],
     ['/saved', { drawer: 'Saved for offline' }],
+    ['/find', { drawer: 'Search' }],
+    ['/favourites', { drawer: 'Favourites' }],
+    ['/recently-read', { drawer: 'Recently read' }],
     [
       '/schemas/Health?class=special',
       browse('Schemas', { category: 'Health', classType: 'special' }),

@@ -31,6 +31,10 @@ const DRAWER_PATHS: Record<Exclude<DrawerRouteName, 'Browse Schemas'>, string> =
   Dictionaries: 'dictionaries',
   Help: 'help',
   'Saved for offline': 'saved',
+  // Six characters would read as a short link, so "search" and "recent" are not paths.
+  Search: 'find',
+  Favourites: 'favourites',
+  'Recently read': 'recently-read',
 };
 
 const TAB_PATHS: Record<TabRouteName, string | null> = {

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import type { EventRecord } from '@/app/routes/routes';
 import type { ContentDocument } from '@contract/documents';
 import type { Schema } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';
+import { deviceRecentlyRead, type ReadEvent } from '@/content/keptLists';
 import { pictureUrl } from '@/content/links';
 import { useContentQuery, type QueryState } from '@/content/useContentQuery';
 import { ContentPicture } from '@/platform/contentPicture';
@@ -66,6 +68,7 @@ export function EventScreenFrame<Event extends AnyEvent>(props: EventScreenFrame
     data: answer.data && pickEvent(answer.data.getSchema, record.event_name),
     savedAt: answer.savedAt,
   };
+  useNoteRead(state.data);
   return (
     <ScreenContainer
       scroll={scroll}
@@ -87,6 +90,29 @@ export function EventScreenFrame<Event extends AnyEvent>(props: EventScreenFrame
       {(picked) => (picked.found ? children(picked) : <NoticeView {...picked.notice} />)}
     </ScreenContainer>
   );
+}
+
+/** The route "Recently read" reopens: a tactic's screen leads back to its challenges. */
+function readScreenOf(routeName: string): ReadEvent['screen'] {
+  if (routeName === 'Challenges' || routeName === 'Resolutions') return 'Challenges';
+  if (routeName === 'Adjustments') return 'Adjustments';
+  return 'Schema Event';
+}
+
+/** Puts the event first in "Recently read" once its screen shows it. */
+function useNoteRead<Event extends AnyEvent>(picked: PickedEvent<Event> | undefined) {
+  const routeName = useRoute().name;
+  const found = picked?.found ? picked : undefined;
+  const id = found ? String(found.schema.id ?? '') : '';
+  const schemaName = found ? String(found.schema.name ?? '') : '';
+  const category = found ? String(found.schema.category ?? '') : '';
+  const eventName = found ? String(found.event.event_name ?? '') : '';
+  useEffect(() => {
+    if (id === '' || eventName === '') return;
+    deviceRecentlyRead()
+      .add({ id, schemaName, category, eventName, screen: readScreenOf(routeName) })
+      .catch(() => {});
+  }, [id, schemaName, category, eventName, routeName]);
 }
 
 export interface EventPictureProps {

@@ -18,6 +18,7 @@ import { NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import { SpeakButton } from '@/ui/SpeakButton';
 
+import { FavouriteButton } from './FavouriteButton';
 import { Flags } from './Flags';
 
 export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
@@ -55,6 +56,7 @@ export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
                 imageUrl={item.image_url}
                 countryCodes={item.country_code}
                 shortUUID={item.shortuuid}
+                category={category}
               />
             )}
           />
@@ -70,9 +72,10 @@ interface ItemProps {
   imageUrl: string;
   countryCodes: readonly unknown[] | null | undefined;
   shortUUID: string;
+  category: string;
 }
 
-function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps) {
+function Item({ id, name: given, imageUrl, countryCodes, shortUUID, category }: ItemProps) {
   const { colors, fixed } = useAppTheme();
   const fontSize = useFontSize();
   // A name that arrives as a number (or not at all) is still shown and spoken as text.
@@ -130,6 +133,7 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID }: ItemProps)
               <Icon name="qrcode" size={35} color={colors.text} />
             </Pressable>
             <SpeakButton size={35} phrase={() => name} label={`Read aloud: ${spoken}`} />
+            <FavouriteButton item={{ kind: 'schema', id, name, category }} name={name} size={35} />
           </View>
         </View>
         <View style={styles.right}>

@@ -10,8 +10,11 @@ import { images, type ImageName } from '@/assets/images';
 import type { EventsEvent } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';
+import { firstScreenOf } from '@/content/searchSources';
 import { ContentPicture } from '@/platform/contentPicture';
 import { SpeakButton } from '@/ui/SpeakButton';
+
+import { FavouriteButton } from './FavouriteButton';
 
 export type EventItemProps = Pick<
   EventsEvent,
@@ -20,7 +23,11 @@ export type EventItemProps = Pick<
   | 'behaviours_available'
   | 'challenges_available'
   | 'adjustments_available'
-> & { record: (eventName: string) => EventRecord };
+> & {
+  record: (eventName: string) => EventRecord;
+  /** The schema the event belongs to, as its favourite names it. */
+  schema: { name: string; category: string };
+};
 
 /** One situation of the events list: its picture, the buttons its flags allow, its name. */
 export function EventItem(props: EventItemProps) {
@@ -80,6 +87,17 @@ export function EventItem(props: EventItemProps) {
         <Text style={[styles.name, { fontSize: fontSize(20) }, { color: colors.text }]}>
           {name}
         </Text>
+        <FavouriteButton
+          item={{
+            kind: 'event',
+            id: props.record(name).docID,
+            schemaName: props.schema.name,
+            category: props.schema.category,
+            eventName: name,
+            screen: firstScreenOf(props),
+          }}
+          name={name}
+        />
       </View>
     </View>
   );

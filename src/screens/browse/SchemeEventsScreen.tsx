@@ -15,7 +15,7 @@ import { NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { ScreenHeaderProps } from '@/ui/ScreenHeader';
 
-import { EventItem } from './EventItem';
+import { EventItem, type EventItemProps } from './EventItem';
 import { SaveSchemaButton } from './SaveSchemaButton';
 
 type ShownSchema = Schema<EventsEvent>;
@@ -84,6 +84,7 @@ export function SchemeEventsScreen({ route }: ScreenProps<'Schema Events'>) {
             events={present(schema.events)}
             record={(event_name) => ({ docID: passedOnId(schema), event_name, classType })}
             footer={<SaveSchemaButton id={passedOnId(schema)} name={schema.name} />}
+            schema={{ name: String(schema.name ?? ''), category: String(schema.category ?? '') }}
           />
         ) : (
           <NoticeView
@@ -110,9 +111,10 @@ interface EventListProps {
   events: EventsEvent[];
   record: (eventName: string) => EventRecord;
   footer: ReactElement;
+  schema: EventItemProps['schema'];
 }
 
-function EventList({ events, record, footer }: EventListProps) {
+function EventList({ events, record, footer, schema }: EventListProps) {
   const { colors } = useAppTheme();
   const fontSize = useFontSize();
   return (
@@ -134,6 +136,7 @@ function EventList({ events, record, footer }: EventListProps) {
           challenges_available={item.challenges_available}
           adjustments_available={item.adjustments_available}
           record={record}
+          schema={schema}
         />
       )}
     />

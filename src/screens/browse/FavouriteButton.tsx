@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { MIN_TARGET } from '@/app/theme/spacing';
+import { useAppTheme } from '@/app/theme/themes';
+import { deviceFavourites, favouriteKey, useKeptList, type Favourite } from '@/content/keptLists';
+import { Icon } from '@/ui/Icon';
+
+export interface FavouriteButtonProps {
+  item: Favourite;
+  /** What the label names: the schema's or the event's name. */
+  name: string;
+  size?: number;
+}
+
+/** The star of a schema or an event: adds it to the favourites, or takes it out again. */
+export function FavouriteButton({ item, name, size = 32 }: FavouriteButtonProps) {
+  const { colors } = useAppTheme();
+  const favourites = deviceFavourites();
+  const items = useKeptList(favourites);
+  const key = favouriteKey(item);
+  const starred = (items ?? []).some((kept) => favouriteKey(kept) === key);
+  const spoken = name.trim() || (item.kind === 'schema' ? 'unnamed schema' : 'unnamed situation');
+  return (
+    <Pressable
+      onPress={() => favourites.toggle(item).catch(() => {})}
+      // Until the stored list is read, a press could not tell adding from removing.
+      disabled={items === null}
+      accessibilityRole="button"
+      accessibilityLabel={
+        starred ? `Remove ${spoken} from favourites` : `Add ${spoken} to favourites`
+      }
+      style={styles.target}
+    >
+      <Icon name={starred ? 'star' : 'star-outline'} size={size} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,44 @@
+import { deviceFavourites, favouriteKey, type Favourite } from '@/content/keptLists';
+
+import { FavouriteButton } from '../browse/FavouriteButton';
+
+import { KeptListScreen } from './KeptListScreen';
+import { PlaceRow, placeOf } from './PlaceRow';
+
+function FavouriteRow({ item }: { item: Favourite }) {
+  const star = (name: string) => <FavouriteButton item={item} name={name} />;
+  if (item.kind === 'schema') {
+    return (
+      <PlaceRow
+        title={item.name}
+        place={placeOf(item.category, item.name)}
+        target={{ kind: 'schema', id: item.id }}
+        action={star(item.name)}
+      />
+    );
+  }
+  return (
+    <PlaceRow
+      title={item.eventName}
+      place={placeOf(item.category, item.schemaName, item.eventName)}
+      target={{ kind: 'event', id: item.id, eventName: item.eventName, screen: item.screen }}
+      action={star(item.eventName)}
+    />
+  );
+}
+
+/** The drawer route "Favourites": the starred schemas and events, newest first. */
+export function FavouritesScreen() {
+  return (
+    <KeptListScreen
+      list={deviceFavourites()}
+      keyOf={favouriteKey}
+      name="favourites"
+      renderItem={(item) => <FavouriteRow item={item} />}
+      empty={{
+        message: 'No favourites yet.',
+        hint: 'The star beside a schema or a situation adds it here. Favourites are kept on this device only.',
+      }}
+    />
+  );
+}
