@@ -182,7 +182,15 @@ async function visitEveryScreen(page, check) {
   await page.getByRole('button', { name: 'Sensory', expanded: true }).waitFor();
   await check('Adjustments');
 
-  for (const route of ['QR Code Scanner', 'Dictionaries', 'Help']) {
+  for (const route of [
+    'QR Code Scanner',
+    'Dictionaries',
+    'Help',
+    'Saved for offline',
+    'Search',
+    'Favourites',
+    'Recently read',
+  ]) {
     await openFromMenu(page, route);
     await check(route);
   }
@@ -206,6 +214,28 @@ describe('comfortable to read and to hear', () => {
       assert.deepEqual(found, []);
     });
   }
+
+  it('draws the drawer routes’ header title at the chosen text size, wrapped in a taller bar', async () => {
+    const titleOf = async (textScale) => {
+      const { page } = await openApp(browser, APP, {
+        viewport: SMALL_PHONE,
+        prepare: withComfort({ textScale }),
+      });
+      await openFromMenu(page, 'Saved for offline');
+      await waitUntilSettled(page);
+      const title = page.getByRole('heading', { name: 'Saved for offline', exact: true }).first();
+      const size = await title.evaluate((element) =>
+        parseFloat(getComputedStyle(element).fontSize),
+      );
+      const box = await title.boundingBox();
+      await page.context().close();
+      return { size, height: box.height };
+    };
+    const usual = await titleOf(1);
+    const largest = await titleOf(2);
+    assert.equal(largest.size, usual.size * 2);
+    assert.ok(largest.height > usual.height * 1.5, `${largest.height} against ${usual.height}`);
+  });
 
   it('every target is at least 44 by 44 at the app’s own text size', async () => {
     const { page } = await openApp(browser, APP);

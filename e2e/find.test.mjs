@@ -233,12 +233,14 @@ describe('favourites and recently read', () => {
     await openFromMenu(page, 'Favourites');
     await checkAccessibility(page, 'Favourites, dark');
     await page.getByRole('button', { name: 'Clear favourites' }).click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await page.getByText('No favourites yet.').waitFor();
     await checkAccessibility(page, 'Favourites, empty, dark');
 
     await openFromMenu(page, 'Recently read');
     await checkAccessibility(page, 'Recently read, dark');
     await page.getByRole('button', { name: 'Clear recently read' }).click();
+    await page.getByRole('button', { name: 'Clear', exact: true }).click();
     await page.getByText('Nothing read yet.').waitFor();
 
     await page.reload();

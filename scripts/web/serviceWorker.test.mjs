@@ -40,6 +40,9 @@ function precacheList(root) {
   return Object.fromEntries(entries.map(([, url, revision]) => [url, JSON.parse(revision)]));
 }
 
+// Each run of the step bundles the worker's runtime, which takes seconds on a busy machine.
+const STEP_RUNS_MS = 60_000;
+
 describe('the service worker step', () => {
   let root;
   beforeEach(() => {
@@ -47,36 +50,49 @@ describe('the service worker step', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('keeps every file the page may ask for, hashed names by name alone, and names itself once', async () => {
-    await writeServiceWorker(root);
-    await writeServiceWorker(root);
-    const page = readFileSync(join(root, 'index.html'), 'utf8');
-    expect(page.split(`<meta name="${WORKER_META}" content="/${WORKER_FILE}" />`)).toHaveLength(2);
-    const list = precacheList(root);
-    expect(Object.keys(list).sort()).toEqual(
-      Object.keys(FILES)
-        .filter((name) => !name.endsWith('.map') && name !== 'metadata.json')
-        .sort(),
-    );
-    for (const [url, revision] of Object.entries(list)) {
-      if (url.includes(HASH)) expect(revision).toBeNull();
-      else expect(revision).toMatch(/^[0-9a-f]{32}$/);
-    }
-    expect(await precachedFiles(root)).toEqual({
-      count: Object.keys(list).length,
-      size: Object.entries(FILES)
-        .filter(([name]) => name in list)
-        .reduce((sum, [name]) => sum + readFileSync(join(root, name)).length, 0),
-    });
-  });
+  it(
+    'keeps every file the page may ask for, hashed names by name alone, and names itself once',
+    async () => {
+      await writeServiceWorker(root);
+      await writeServiceWorker(root);
+      const page = readFileSync(join(root, 'index.html'), 'utf8');
+      expect(page.split(`<meta name="${WORKER_META}" content="/${WORKER_FILE}" />`)).toHaveLength(
+        2,
+      );
+      const list = precacheList(root);
+      expect(Object.keys(list).sort()).toEqual(
+        Object.keys(FILES)
+          .filter((name) => !name.endsWith('.map') && name !== 'metadata.json')
+          .sort(),
+      );
+      for (const [url, revision] of Object.entries(list)) {
+        if (url.includes(HASH)) expect(revision).toBeNull();
+        else expect(revision).toMatch(/^[0-9a-f]{32}$/);
+      }
+      expect(await precachedFiles(root)).toEqual({
+        count: Object.keys(list).length,
+        size: Object.entries(FILES)
+          .filter(([name]) => name in list)
+          .reduce((sum, [name]) => sum + readFileSync(join(root, name)).length, 0),
+      });
+    },
+    STEP_RUNS_MS,
+  );
 
-  it('makes a new worker when the page changes, which browsers take as a new version', async () => {
-    await writeServiceWorker(root);
-    const before = precacheList(root);
-    writeFileSync(join(root, 'index.html'), readFileSync(join(root, 'index.html'), 'utf8') + '\n');
-    await writeServiceWorker(root);
-    const after = precacheList(root);
-    expect(after['index.html']).not.toEqual(before['index.html']);
-    expect({ ...after, 'index.html': null }).toEqual({ ...before, 'index.html': null });
-  });
+  it(
+    'makes a new worker when the page changes, which browsers take as a new version',
+    async () => {
+      await writeServiceWorker(root);
+      const before = precacheList(root);
+      writeFileSync(
+        join(root, 'index.html'),
+        readFileSync(join(root, 'index.html'), 'utf8') + '\n',
+      );
+      await writeServiceWorker(root);
+      const after = precacheList(root);
+      expect(after['index.html']).not.toEqual(before['index.html']);
+      expect({ ...after, 'index.html': null }).toEqual({ ...before, 'index.html': null });
+    },
+    STEP_RUNS_MS,
+  );
 });

@@ -6,8 +6,11 @@ import {
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DrawerParamList } from '@/app/routes/routes';
+import { useComfort, useFontSize } from '@/app/theme/comfort';
 import { useReducedMotion } from '@/app/theme/motion';
 import { PreferencesContext } from '@/app/theme/preferences';
 import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
@@ -125,11 +128,44 @@ function DrawerRouteBoundary({
   return <ScreenBoundary resetKey={visit}>{children}</ScreenBoundary>;
 }
 
+/** The navigator's own header title: 18 high on the web and 20 on Android, 17 on iOS. */
+const HEADER_TITLE_SIZE = 18;
+/** The navigator's own bar, without the status bar above it. */
+const HEADER_BAR_HEIGHT = 64;
+
+/**
+ * At the app's own text size the navigator draws the title, on one line. At any other size it is
+ * drawn at that size and wraps, and the bar grows with it rather than cutting the title short.
+ */
+function useHeaderTitle(color: string): Partial<DrawerNavigationOptions> {
+  const { textScale } = useComfort().settings;
+  const fontSize = useFontSize();
+  const { top } = useSafeAreaInsets();
+  if (textScale === 1) return {};
+  return {
+    headerStyle: { backgroundColor: color, height: 'auto', minHeight: HEADER_BAR_HEIGHT + top },
+    // The navigator keeps a title's width for a narrower menu control than ours; here the title
+    // takes all the room the control leaves, and wraps inside it.
+    headerLeftContainerStyle: styles.headerSide,
+    headerRightContainerStyle: styles.headerSide,
+    headerTitleContainerStyle: styles.headerTitleRoom,
+    headerTitle: ({ children, tintColor }) => (
+      <Text
+        accessibilityRole="header"
+        style={[styles.headerTitle, { color: tintColor, fontSize: fontSize(HEADER_TITLE_SIZE) }]}
+      >
+        {children}
+      </Text>
+    ),
+  };
+}
+
 export function DrawerScreen() {
   const { colors } = useAppTheme();
   const reducedMotion = useReducedMotion();
   const returnFocusRef = useRef(false);
   usePrefetchWhenIdle(DRAWER_TOOLS);
+  const headerTitle = useHeaderTitle(colors.headerBackground);
   const screenOptions: DrawerNavigationOptions = {
     drawerType: 'front',
     headerStyle: { backgroundColor: colors.headerBackground },
@@ -137,6 +173,7 @@ export function DrawerScreen() {
     headerTitleStyle: { color: colors.headerText },
     headerLeft: () => <DrawerToggle color={colors.headerText} />,
     drawerStyle: { backgroundColor: drawerPanelBackground(colors.surface, reducedMotion) },
+    ...headerTitle,
   };
   return (
     <ReturnFocusContext.Provider value={returnFocusRef}>
@@ -162,6 +199,9 @@ export function DrawerScreen() {
 }
 
 const styles = StyleSheet.create({
+  headerTitle: { fontWeight: '500', paddingVertical: SPACE.s },
+  headerSide: { flexGrow: 0 },
+  headerTitleRoom: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   toggle: {
     paddingHorizontal: SPACE.l,
     paddingVertical: SPACE.s,

@@ -171,6 +171,7 @@ describe('the Saved for offline list', () => {
     );
 
     await act(() => fireEvent.press(screen.getByText('Remove all saved copies')));
+    await act(() => fireEvent.press(screen.getByText('Remove all')));
     await screen.findByText('Nothing is saved for offline yet.', {}, WAIT);
     expect(await deviceCopies().list()).toEqual([]);
   });

@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
 import { useKeptList, type KeptList } from '@/content/keptLists';
 import { ContentList } from '@/ui/ContentList';
+import { ConfirmedButton } from '@/ui/ConfirmedButton';
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
@@ -27,7 +26,6 @@ export function KeptListScreen<Item>({
   empty,
   name,
 }: KeptListScreenProps<Item>) {
-  const { colors } = useAppTheme();
   const items = useKeptList(list);
   if (items === null) {
     return (
@@ -52,15 +50,15 @@ export function KeptListScreen<Item>({
         renderItem={({ item }) => renderItem(item)}
         footer={
           <View style={styles.footer}>
-            <Button
-              mode="contained"
-              buttonColor={colors.defaultButtonBackground}
-              textColor={colors.defaultButtonTextColor}
+            <ConfirmedButton
               accessibilityLabel={`Clear ${name}`}
-              onPress={() => list.clear().catch(() => {})}
+              question={`Clear ${name}? This cannot be undone.`}
+              confirm="Clear"
+              keep="Keep"
+              onConfirm={() => list.clear().catch(() => {})}
             >
               Clear
-            </Button>
+            </ConfirmedButton>
           </View>
         }
       />

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { formatBytes, savedItems, updateSavedItem, type SavedItem } from '@/content/saveForOffline';
 import { deviceCopies, savedDate } from '@/content/savedCopies';
+import { ConfirmedButton } from '@/ui/ConfirmedButton';
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
@@ -60,6 +61,7 @@ function SavedRow({ item }: { item: SavedItem }) {
       <View style={styles.actions}>
         <Button
           mode="text"
+          contentStyle={styles.target}
           onPress={update}
           disabled={state === 'updating'}
           accessibilityLabel={`Update ${item.title}`}
@@ -68,6 +70,7 @@ function SavedRow({ item }: { item: SavedItem }) {
         </Button>
         <Button
           mode="text"
+          contentStyle={styles.target}
           onPress={() =>
             deviceCopies()
               .remove(item.keys)
@@ -115,24 +118,26 @@ export function SavedForOfflineScreen() {
         {items.map((item) => (
           <SavedRow key={item.key} item={item} />
         ))}
-        <Button
-          mode="contained"
-          buttonColor={colors.defaultButtonBackground}
-          textColor={colors.defaultButtonTextColor}
-          onPress={() =>
+        <ConfirmedButton
+          question="Remove every saved copy from this device? Screens will need a connection again."
+          confirm="Remove all"
+          keep="Keep them"
+          onConfirm={() =>
             deviceCopies()
               .clear()
               .catch(() => {})
           }
         >
           Remove all saved copies
-        </Button>
+        </ConfirmedButton>
       </View>
     </ScreenContainer>
   );
 }
 
 const styles = StyleSheet.create({
+  // The toolkit's text button is 40 high; the label stays where it was in a target of 44.
+  target: { minHeight: MIN_TARGET },
   column: { padding: SPACE.l, gap: SPACE.m },
   row: { padding: SPACE.m, borderRadius: 8, gap: SPACE.xs },
   title: { fontSize: 16, fontWeight: 'bold' },

@@ -1,18 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
-import { useClient } from 'urql';
+import { Text } from 'react-native-paper';
 
 import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
-import { useAppConfig } from '@/content/ContentProviders';
-import { saveEverything, type SaveProgress } from '@/content/saveForOffline';
 import { deviceCopies } from '@/content/savedCopies';
 import { SearchIndex, type SearchResult } from '@/content/searchIndex';
 import { savedSearchables } from '@/content/searchSources';
 import { ContentList } from '@/ui/ContentList';
+import { SaveEverything } from '@/ui/SaveEverything';
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
@@ -58,74 +56,6 @@ function useDeviceIndex(shown: boolean): SearchIndex | null {
     if (shown) rebuild.current();
   }, [shown]);
   return index;
-}
-
-type SaveRun =
-  { phase: 'idle' } | { phase: 'saving'; progress: SaveProgress | null } | { phase: 'failed' };
-
-/**
- * "Save everything for offline", through the same saving as the menu's "Save everything".
- * `onSavingChange` tells the screen to keep it drawn while it saves: the first lists saved fill
- * the index, and closing the offer would stop the saving.
- */
-function SaveEverythingOffer({ onSavingChange }: { onSavingChange: (saving: boolean) => void }) {
-  const { colors } = useAppTheme();
-  const client = useClient();
-  const { apiOrigin } = useAppConfig();
-  const [run, setRun] = useState<SaveRun>({ phase: 'idle' });
-  const controller = useRef<AbortController | null>(null);
-  useEffect(() => () => controller.current?.abort(), []);
-
-  const start = () => {
-    const abort = new AbortController();
-    controller.current = abort;
-    setRun({ phase: 'saving', progress: null });
-    onSavingChange(true);
-    saveEverything({ client, apiOrigin, signal: abort.signal }, (progress) =>
-      setRun({ phase: 'saving', progress }),
-    )
-      .then(
-        () => setRun({ phase: 'idle' }),
-        () => setRun(abort.signal.aborted ? { phase: 'idle' } : { phase: 'failed' }),
-      )
-      .finally(() => onSavingChange(false));
-  };
-  const textStyle = [styles.status, { color: colors.text }];
-  if (run.phase === 'saving') {
-    const { progress } = run;
-    return (
-      <View style={styles.offer}>
-        <Text style={textStyle} accessibilityLiveRegion="polite" aria-live="polite">
-          {progress
-            ? `Saving for offline: ${progress.done} of ${progress.total} schemas`
-            : 'Finding what to save'}
-        </Text>
-        <ProgressBar
-          progress={progress && progress.total > 0 ? progress.done / progress.total : 0}
-          indeterminate={progress === null}
-          accessibilityLabel="Progress of saving for offline"
-        />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.offer}>
-      {run.phase === 'failed' ? (
-        <Text style={textStyle} accessibilityLiveRegion="polite" aria-live="polite">
-          Nothing could be saved: the content service could not be reached. Please try again when
-          you are online.
-        </Text>
-      ) : null}
-      <Button
-        mode="contained"
-        buttonColor={colors.defaultButtonBackground}
-        textColor={colors.defaultButtonTextColor}
-        onPress={start}
-      >
-        Save everything for offline
-      </Button>
-    </View>
-  );
 }
 
 const SEARCH_LABEL = 'Search schemas and events';
@@ -219,7 +149,16 @@ export function SearchScreen() {
       ) : (
         <Results results={results} query={query} />
       )}
-      {empty || savingHere ? <SaveEverythingOffer onSavingChange={setSavingHere} /> : null}
+      {empty || savingHere ? (
+        // The screen keeps the offer drawn while it saves: the first lists saved fill the index,
+        // and closing the offer would stop the saving.
+        <SaveEverything
+          label="Save everything for offline"
+          mode="contained"
+          onSavingChange={setSavingHere}
+          style={styles.offer}
+        />
+      ) : null}
     </ScreenContainer>
   );
 }
@@ -234,5 +173,4 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: 14, paddingHorizontal: SPACE.l, paddingBottom: SPACE.s },
   offer: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.l, gap: SPACE.s },
-  status: { fontSize: 14, textAlign: 'center' },
 });

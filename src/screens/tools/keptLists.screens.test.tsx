@@ -95,7 +95,16 @@ describe('favourites', () => {
     });
 
     await act(() => pressMenuEntry('Favourites'));
+    // Clearing asks first, and keeping the list leaves it whole.
+    const kept = deviceFavourites().current();
     await act(() => fireEvent.press(screen.getByLabelText('Clear favourites')));
+    await act(() => fireEvent.press(screen.getByText('Keep')));
+    expect(deviceFavourites().current()).toEqual(kept);
+    expect(screen.getByLabelText('Clear favourites')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByLabelText('Clear favourites')));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Clear'));
+    });
     await screen.findByText('No favourites yet.', {}, WAIT);
     expect(deviceFavourites().current()).toEqual([]);
   });
