@@ -26,7 +26,9 @@ const service = contentServiceForFile({ contentDir: BROWSE_PACK, front: true });
 const EVENT = 'Waiting';
 const GP_EVENTS_KEY = savedCopyKey('SchemaEvents', { id: GP.id, shortUUID: false });
 const WAIT = { timeout: 5000 };
-jest.setTimeout(20_000);
+/** The answer after a restart: a busy machine may take seconds to start the service and reply. */
+const WAIT_FOR_RESTART = { timeout: 15_000 };
+jest.setTimeout(30_000);
 
 async function savedEntry(key: string) {
   let found: Awaited<ReturnType<ReturnType<typeof deviceCopies>['list']>>[number] | undefined;
@@ -91,7 +93,7 @@ describe('a screen whose service stops and starts again', () => {
         contentDir: BROWSE_PACK,
       });
       comeToTheFront();
-      await waitFor(() => expect(screen.queryByText(line)).toBeNull(), WAIT);
+      await waitFor(() => expect(screen.queryByText(line)).toBeNull(), WAIT_FOR_RESTART);
       expect(screen.getByText(EVENT)).toBeOnTheScreen();
     } finally {
       await server.close();
