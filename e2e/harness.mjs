@@ -155,12 +155,10 @@ export async function openApp(
   await page.waitForFunction(appTookOver);
   const shownAt = Date.now();
   if (dark) {
-    // The closed drawer's entries are not drawn on the web, so the menu toggle's glyph, in the
-    // header's text colour (black in the light theme only), tells that the dark theme is on.
-    await page.waitForFunction((menu) => {
-      const glyph = document.querySelector(`[aria-label="${menu}"] [dir]`);
-      return glyph !== null && getComputedStyle(glyph).color !== 'rgb(0, 0, 0)';
-    }, MENU);
+    await page
+      // The closed drawer is hidden from assistive technology, so the role query must look there.
+      .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
+      .waitFor({ state: 'attached' });
   }
   await waitUntilSettled(page);
   return { context, page, problems, shownAt };
