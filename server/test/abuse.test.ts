@@ -1,4 +1,4 @@
-import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
+import { GET_META_DATA } from '../../contract/documents';
 import { defaultMaxConnections, descriptorLimit } from '../src/connections';
 import {
   FIXTURE_CONTENT_DIR,
@@ -6,14 +6,8 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { postGraphQL, rawRequest } from './client';
+import { META_REQUEST, postGraphQL, rawRequest } from './client';
 import { graphqlHead, RawConnection } from './sockets';
-
-const META_REQUEST = {
-  query: GET_META_DATA,
-  operationName: 'GetMetaData',
-  variables: { idno: META_DATA_ID },
-};
 
 /** A chunk of a chunked body. */
 const chunk = (bytes: Buffer | string) =>

@@ -1,17 +1,11 @@
-import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
 import {
   FIXTURE_CONTENT_DIR,
   TEST_TOKEN,
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { postGraphQL, rawRequest } from './client';
+import { META_REQUEST, postGraphQL, rawRequest } from './client';
 
-const META_REQUEST = {
-  query: GET_META_DATA,
-  operationName: 'GetMetaData',
-  variables: { idno: META_DATA_ID },
-};
 const PICTURE = '/images/schemas/desk.png';
 
 let cached: TestContentServer;

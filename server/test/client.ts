@@ -1,5 +1,14 @@
 import http from 'node:http';
 
+import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
+
+/** The first screen's request, as the app sends it: the one the tests use most. */
+export const META_REQUEST = {
+  query: GET_META_DATA,
+  operationName: 'GetMetaData',
+  variables: { idno: META_DATA_ID },
+};
+
 export interface RawResponse {
   status: number;
   headers: http.IncomingHttpHeaders;

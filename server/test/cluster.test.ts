@@ -3,17 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
 import { FIXTURE_CONTENT_DIR, TEST_TOKEN } from '../testing';
-import { postGraphQL, rawRequest } from './client';
+import { META_REQUEST, postGraphQL, rawRequest } from './client';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-
-const META_REQUEST = {
-  query: GET_META_DATA,
-  operationName: 'GetMetaData',
-  variables: { idno: META_DATA_ID },
-};
 
 interface Line {
   msg?: string;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
+import { GET_META_DATA } from '../../contract/documents';
 import { loadContentPack } from '../src/index';
 import { loggerTo, REFUSAL_LINES_PER_SECOND } from '../src/log';
 import { packVersion } from '../src/pack/version';
@@ -13,13 +13,8 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { postGraphQL, rawRequest, type RawResponse } from './client';
+import { META_REQUEST, postGraphQL, rawRequest, type RawResponse } from './client';
 
-const META_REQUEST = {
-  query: GET_META_DATA,
-  operationName: 'GetMetaData',
-  variables: { idno: META_DATA_ID },
-};
 /** The same document laid out otherwise: the cheap match misses it, so yoga answers it. */
 const META_REFORMATTED = {
   ...META_REQUEST,

@@ -8,13 +8,7 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { postGraphQL, rawRequest } from './client';
-
-const META_REQUEST = {
-  query: GET_META_DATA,
-  operationName: 'GetMetaData',
-  variables: { idno: META_DATA_ID },
-};
+import { META_REQUEST, postGraphQL, rawRequest } from './client';
 
 let server: TestContentServer;
 
