@@ -18,6 +18,8 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 import { readDotEnv } from '../env.mjs';
 
+import { writeIconFonts } from './iconFonts.mjs';
+
 const ROOT = resolve(import.meta.dirname, '../..');
 const ENTRY = join(import.meta.dirname, 'firstScreenEntry.mjs');
 
@@ -122,6 +124,9 @@ async function bundleForNode(outFile, outDir) {
 
 /** Runs in a child of its own (below): the first screen's markup, style sheet and glyph font. */
 async function renderFirstScreen(outDir) {
+  // The icon set imports the generated glyph tables, which a fresh clone has only once a bundler
+  // has run the app's config; they are made here when missing or stale.
+  await writeIconFonts();
   // Inside the project, where Node finds the packages it leaves out.
   mkdirSync(join(ROOT, '.tmp'), { recursive: true });
   const dir = mkdtempSync(join(ROOT, '.tmp', 'first-screen-'));
