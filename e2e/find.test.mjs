@@ -189,7 +189,7 @@ describe('favourites and recently read', () => {
     // Everything after the reload comes from the device alone.
     await page.route(`${API}/api/graphql`, (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await page.getByText('Browse Schemas').first().waitFor();
+    await title(page, 'Visiting the GP: Arriving at reception').waitFor({ timeout: 20000 });
     await waitUntilSettled(page);
 
     await openFromMenu(page, 'Recently read');
@@ -244,7 +244,8 @@ describe('favourites and recently read', () => {
     await page.getByText('Nothing read yet.').waitFor();
 
     await page.reload();
-    await page.getByText('Browse Schemas').first().waitFor();
+    // The screen's own text: the closed drawer draws none of its entries.
+    await page.getByText('Nothing read yet.').waitFor();
     await openFromMenu(page, 'Favourites');
     await page.getByText('No favourites yet.').waitFor();
     const stored = await page.evaluate(() => ({

@@ -155,13 +155,22 @@ export async function openApp(
   await page.waitForFunction(appTookOver);
   const shownAt = Date.now();
   if (dark) {
-    await page
-      // The closed drawer is hidden from assistive technology, so the role query must look there.
-      .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
-      .waitFor({ state: 'attached' });
+    await waitForDarkTheme(page);
   }
   await waitUntilSettled(page);
   return { context, page, problems, shownAt };
+}
+
+/**
+ * Waits until a stored dark theme has been put on after start. The closed drawer's entries are
+ * not drawn on the web, so the menu toggle's glyph tells: it takes the header's text colour,
+ * black in the light theme only.
+ */
+export async function waitForDarkTheme(page) {
+  await page.waitForFunction((menu) => {
+    const glyph = document.querySelector(`[aria-label="${menu}"] [dir]`);
+    return glyph !== null && getComputedStyle(glyph).color !== 'rgb(0, 0, 0)';
+  }, MENU);
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   openApp,
   openFromMenu,
   openMenu,
+  waitForDarkTheme,
   waitUntilSettled,
 } from './harness.mjs';
 
@@ -61,10 +62,7 @@ describe('app shell in the browser', () => {
 
     await page.reload();
     await page.getByText('Browse Schemas').first().waitFor();
-    await page
-      // The closed drawer is hidden from assistive technology, so the role query must look there.
-      .getByRole('switch', { name: 'Dark Theme', checked: true, includeHidden: true })
-      .waitFor({ state: 'attached' });
+    await waitForDarkTheme(page);
     await waitUntilSettled(page);
     assert.equal(await colourAt(page, ...HEADER_POINT), 'rgb(66, 66, 66)');
     assert.equal(await colourAt(page, ...CONTENT_POINT), 'rgb(0, 0, 0)');
