@@ -18,7 +18,7 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 import { readDotEnv } from '../env.mjs';
 
-import { writeIconFonts } from './iconFonts.mjs';
+import iconFontStep from './iconFontStep.cjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const ENTRY = join(import.meta.dirname, 'firstScreenEntry.mjs');
@@ -124,9 +124,6 @@ async function bundleForNode(outFile, outDir) {
 
 /** Runs in a child of its own (below): the first screen's markup, style sheet and glyph font. */
 async function renderFirstScreen(outDir) {
-  // The icon set imports the generated glyph tables, which a fresh clone has only once a bundler
-  // has run the app's config; they are made here when missing or stale.
-  await writeIconFonts();
   // Inside the project, where Node finds the packages it leaves out.
   mkdirSync(join(ROOT, '.tmp'), { recursive: true });
   const dir = mkdtempSync(join(ROOT, '.tmp', 'first-screen-'));
@@ -152,6 +149,9 @@ export function drawFirstScreenIntoPage(outDir) {
   if (!html.includes(EMPTY_ROOT) || !html.includes('</head>')) {
     throw new Error(`${page} has no empty ${EMPTY_ROOT} and </head> to draw the first screen in.`);
   }
+  // The icon set imports the generated glyph tables, which a fresh clone has only once a bundler
+  // has read the app's config: they are made here when missing or stale.
+  iconFontStep.ensureIconFonts();
   // A process of its own: React's production build is picked by NODE_ENV as it is first loaded.
   const output = execFileSync(process.execPath, [import.meta.filename, resolve(outDir)], {
     cwd: ROOT,
