@@ -1,12 +1,16 @@
-// First, as the phones' gesture library asks; on the web the module only draws a plain root view.
-import '@/platform/gestures';
+// First, as the phones' gesture library asks; the web build has none.
+import '@/platform/gestureHandler';
 
-import { registerRootComponent } from 'expo';
-
-import { Root } from '@/app/shell/Root';
 import { parseConfig, readBuildEnv } from '@/content/settings';
-import { prepareFirstRender } from '@/platform/firstRender';
+import { prepareFirstRender, registerApp } from '@/platform/firstRender';
+import { START_STAGES } from '@/platform/startStages';
 
 // Before the root is registered: on the web that is when the page's markup is taken over or not.
 prepareFirstRender(parseConfig(readBuildEnv()).ok);
-registerRootComponent(Root);
+
+// Each part runs when it is first asked for: on the web, each in a task of its own (registerApp).
+/* eslint-disable @typescript-eslint/no-require-imports -- an import would run them here and now */
+const expo = () => require('expo') as typeof import('expo');
+const root = () => (require('@/app/shell/Root') as typeof import('@/app/shell/Root')).Root;
+/* eslint-enable @typescript-eslint/no-require-imports */
+registerApp([expo, ...START_STAGES, root], () => expo().registerRootComponent(root()));

@@ -58,4 +58,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// On the web a module runs when its exports are first used rather than when it is imported, so
+// that the start evaluates what the first screen draws, and in the slices of the first render.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const stock = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return stock;
+  return { ...stock, transform: { ...stock.transform, inlineRequires: true } };
+};
+
 module.exports = config;

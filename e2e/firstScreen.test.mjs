@@ -188,6 +188,18 @@ describe('the first screen drawn in the page', () => {
     assertQuiet(problems);
   });
 
+  it('starts its code though the cover never comes, and opens the next screen', async () => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.route(/\/assets\/src\/assets\/images\/.*\.png$/, (route) => route.abort('failed'));
+    await page.goto(APP);
+    await page.waitForFunction(appTookOver);
+    await waitUntilSettled(page);
+    await page.getByText(FIRST_SCREEN_TEXT).click();
+    await page.getByText('Choose a schema category.').waitFor({ timeout: 20000 });
+    await context.close();
+  });
+
   it('turns to a stored dark theme after start, as a page without the drawing does', async () => {
     const { page } = await openApp(browser, APP, { dark: true, ready: FIRST_SCREEN_TEXT });
     const colour = await page

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { formatParts, largestParts, sourcesOfLines } from '../scripts/bundle-report.mjs';
 
 import { FACTORY_IN_PARENS } from '../scripts/web/compileHint.mjs';
+import { pageScripts } from '../scripts/web/scriptsAfterPaint.mjs';
 
 import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
 import { launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
@@ -119,9 +120,7 @@ describe('the first screen', () => {
 
   it('has its module factories compiled while the scripts stream in, their source maps moved with them', async () => {
     const page = await (await fetch(APP)).text();
-    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map(
-      (m) => new URL(m[1], APP).href,
-    );
+    const scripts = pageScripts(page).map((src) => new URL(src, APP).href);
     assert.ok(scripts.length > 0);
     let factories = 0;
     for (const url of scripts) {
@@ -273,7 +272,7 @@ describe('a screen whose code is in a later chunk', () => {
 describe('the served files', () => {
   it('sends code compressed as the browser asks, cached for good under its hashed name', async () => {
     const page = await (await fetch(APP)).text();
-    const script = new URL(/<script src="([^"]+)"/.exec(page)[1], APP).href;
+    const script = new URL(pageScripts(page)[0], APP).href;
     for (const encoding of ['br', 'gzip']) {
       const response = await fetch(script, { headers: { 'accept-encoding': encoding } });
       assert.equal(response.status, 200);

@@ -3,6 +3,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { pageScripts } from './scriptsAfterPaint.mjs';
+
 /** How a module factory starts once it is in parentheses. */
 export const FACTORY_IN_PARENS = '__d((function';
 
@@ -79,7 +81,7 @@ export function shiftLineMappings(line, column) {
 export function hintFirstScreenCompile(outDir) {
   const root = resolve(outDir);
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const scripts = pageScripts(html).map((src) => src.slice(1));
   if (scripts.length === 0) throw new Error(`${join(root, 'index.html')} names no script.`);
   for (const script of scripts) {
     const file = join(root, script);

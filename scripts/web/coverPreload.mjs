@@ -21,7 +21,8 @@ function filesOf(picture, names) {
 /**
  * The cover is the largest thing the first screen draws, and the browser would only ask for it
  * once the code had run and drawn the screen; a preload link lets it come with the code instead.
- * It names the densest file, the one the screen draws (largestPicture).
+ * It names the densest file, the one the screen draws (largestPicture), and comes first of
+ * all the page asks for: it is the largest thing the screen paints.
  */
 export function preloadFirstScreenPicture(outDir) {
   const root = resolve(outDir);
@@ -33,7 +34,7 @@ export function preloadFirstScreenPicture(outDir) {
   const page = join(root, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${page} has no </head> to add the preload to.`);
-  const link = `<link rel="preload" as="image" href="/${PICTURES_DIR}/${densest.name}" />`;
+  const link = `<link rel="preload" as="image" href="/${PICTURES_DIR}/${densest.name}" fetchpriority="high" />`;
   if (html.includes(link)) return;
   writeFileSync(page, html.replace('</head>', `  ${link}\n</head>`));
 }

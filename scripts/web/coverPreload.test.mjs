@@ -38,7 +38,7 @@ describe("the first screen's cover preload", () => {
     ]);
     preloadFirstScreenPicture(root);
     preloadFirstScreenPicture(root);
-    const link = `<link rel="preload" as="image" href="/${PICTURES_DIR}/${FIRST_SCREEN_COVER}.${HASH}@3x.png" />`;
+    const link = `<link rel="preload" as="image" href="/${PICTURES_DIR}/${FIRST_SCREEN_COVER}.${HASH}@3x.png" fetchpriority="high" />`;
     expect(preloads(root)).toEqual([link]);
     const page = readFileSync(join(root, 'index.html'), 'utf8');
     expect(page.indexOf(link)).toBeLessThan(page.indexOf('</head>'));

@@ -5,6 +5,7 @@
 import { hintFirstScreenCompile } from './compileHint.mjs';
 import { writeContentSecurityPolicy } from './contentSecurityPolicy.mjs';
 import { preloadFirstScreenPicture } from './coverPreload.mjs';
+import { runScriptsAfterPaint } from './scriptsAfterPaint.mjs';
 import { drawFirstScreenIntoPage } from './firstScreenMarkup.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 import { writeWellKnownFiles } from './wellKnown.mjs';
@@ -15,6 +16,8 @@ export async function finishWebExport(outDir, settings) {
   writeWellKnownFiles(outDir);
   // It changes the scripts' bytes, and nothing after it but the worker may read them as exported.
   hintFirstScreenCompile(outDir);
+  // After the hint, which finds the scripts by the page's tags.
+  runScriptsAfterPaint(outDir);
   // It keeps every file as the steps before left it. The policy after it adds no script, and the
   // worker fetches the page as served when it installs.
   await writeServiceWorker(outDir);

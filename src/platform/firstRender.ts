@@ -5,3 +5,11 @@ export function prepareFirstRender(_settingsValid: boolean): void {}
 export function useAppShown(): boolean {
   return true;
 }
+
+/**
+ * Registers the app's root; the phones load every module at start and draw the app at once (see
+ * firstRender.web.ts for the browser).
+ */
+export function registerApp(_warmUps: readonly (() => unknown)[], register: () => void): void {
+  register();
+}

@@ -49,3 +49,37 @@ export function useAppShown(): boolean {
   }, []);
   return shown;
 }
+
+/** Runs `task` in a task of its own, right after whatever the page has waiting. */
+function inNextTask(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Registers the app's root (`register`, which on the web also renders it), with the start cut
+ * into tasks so that none holds the page for long: the web build runs a module only when its
+ * exports are first used, so each of `warmUps` runs the modules it touches in a task of its own,
+ * one after the other, and `register` comes last.
+ * A press on the page's markup before the last task does nothing, as before the code has come.
+ *
+ * Taking the markup over, React hydrates it in a transition: in short slices with the page free
+ * in between, while the screen is already readable. A press that comes in the middle makes React
+ * finish the take-over at once, and the press is then carried out.
+ */
+export function registerApp(warmUps: readonly (() => unknown)[], register: () => void): void {
+  const [next, ...rest] = warmUps;
+  if (next === undefined) {
+    if (takesOverPage) startTransition(register);
+    else register();
+    return;
+  }
+  inNextTask(() => {
+    next();
+    registerApp(rest, register);
+  });
+}

@@ -1,5 +1,3 @@
-// The phones' gesture system: imported before anything else (index.ts), as the library asks, and
-// its root view around the whole app.
-import 'react-native-gesture-handler';
-
+// The phones' gesture system's root view around the whole app; the library itself is loaded
+// before anything else (gestureHandler.ts).
 export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -1,0 +1,2 @@
+// The phones' gesture library, loaded before anything else (index.ts), as the library asks.
+import 'react-native-gesture-handler';

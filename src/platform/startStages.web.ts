@@ -1,0 +1,17 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useTheme } from 'react-native-paper';
+
+/**
+ * The libraries under the root, heaviest first, each touched in a task of its own before the root
+ * is (registerApp): the web build runs a module when its exports are first used, so each stage
+ * runs one library's modules, and no task of the start holds the page for long. Touching an export
+ * only runs its module; a missing stage only makes one task longer.
+ */
+export const START_STAGES: readonly (() => unknown)[] = [
+  () => useTheme,
+  () => NavigationContainer,
+  () => createStackNavigator,
+  () => createDrawerNavigator,
+];
