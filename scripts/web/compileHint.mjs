@@ -73,9 +73,10 @@ export function shiftLineMappings(line, column) {
 /**
  * V8 compiles a function only when it is first called, on the main thread, unless the function
  * stands in parentheses, the sign of one called at once: such a function is compiled with its
- * script, on a background thread while the file downloads. Every module factory of the page's own
- * scripts runs at start-up, so each is put in parentheses; the functions inside them are compiled
- * when they are first called, and the code never called takes no memory. The source maps move with
+ * script, on a background thread while the file downloads. The page's own scripts hold what the
+ * first screen runs, so each of their module factories is put in parentheses (those the start
+ * never runs cost a little memory, less than the time the others save); the functions inside
+ * them are compiled when they are first called, and the code never called takes no memory. The source maps move with
  * the code. The screens' chunks keep theirs as they are: much of them runs only when used.
  */
 export function hintFirstScreenCompile(outDir) {

@@ -13,7 +13,7 @@ installReducedMotionStyles();
 
 // The first screen comes with the app; on the web every other one is fetched when first opened,
 // or ahead, when the page is idle one press away from it: the categories from the first screen,
-// and along the way down, the screen after each list.
+// and along the way down, the screen after each list, whose code is then run ahead too.
 const SchemaCategoriesScreen = lazyScreen(
   () =>
     import('@/screens/browse/SchemaCategoriesScreen').then(
@@ -22,6 +22,7 @@ const SchemaCategoriesScreen = lazyScreen(
   {
     prefetch: () => __prefetchImport('@/screens/browse/SchemaCategoriesScreen'),
     next: () => [BrowseSchemasScreen],
+    runAhead: true,
   },
 );
 const BrowseSchemasScreen = lazyScreen(
@@ -29,6 +30,7 @@ const BrowseSchemasScreen = lazyScreen(
   {
     prefetch: () => __prefetchImport('@/screens/browse/BrowseSchemasScreen'),
     next: () => [SchemeEventsScreen],
+    runAhead: true,
   },
 );
 const SchemaQRCodeScreen = lazyScreen(() =>
@@ -36,7 +38,7 @@ const SchemaQRCodeScreen = lazyScreen(() =>
 );
 const SchemeEventsScreen = lazyScreen(
   () => import('@/screens/browse/SchemeEventsScreen').then((module) => module.SchemeEventsScreen),
-  { prefetch: () => __prefetchImport('@/screens/browse/SchemeEventsScreen') },
+  { prefetch: () => __prefetchImport('@/screens/browse/SchemeEventsScreen'), runAhead: true },
 );
 const ChallengesScreen = lazyScreen(() =>
   import('@/screens/analysis/ChallengesScreen').then((module) => module.ChallengesScreen),

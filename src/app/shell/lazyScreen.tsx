@@ -24,6 +24,11 @@ interface LazyScreenOptions {
   prefetch?: () => void;
   /** The screens one press away from this one, whose code is fetched once it is shown. */
   next?: () => readonly Prefetchable[];
+  /**
+   * Fetched ahead, the code is also run, so that the press that opens the screen draws it at once
+   * rather than its loading view first: for the screens a press away that is the likely next one.
+   */
+  runAhead?: boolean;
 }
 
 /**
@@ -59,7 +64,7 @@ const NOTHING_NEXT = () => [];
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-  { prefetch = () => {}, next = NOTHING_NEXT }: LazyScreenOptions = {},
+  { prefetch = () => {}, next = NOTHING_NEXT, runAhead = false }: LazyScreenOptions = {},
 ): ComponentType<Props> & Prefetchable {
   let screen: ComponentType<Props> | null = null;
   const start = retryingLoad(() =>
@@ -101,7 +106,10 @@ export function lazyScreen<Props extends object>(
   // Once the screen's code is in, there is nothing left to fetch ahead.
   return Object.assign(LazyScreen, {
     prefetch: () => {
-      if (screen === null) prefetch();
+      if (screen !== null) return;
+      // A chunk that fails now is asked for again when the screen is shown.
+      if (runAhead) start().catch(() => {});
+      else prefetch();
     },
   });
 }
