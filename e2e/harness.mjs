@@ -79,13 +79,13 @@ export async function launchBrowser({ args = [] } = {}) {
 }
 
 /**
- * Runs in the page: true once React runs the root. The first screen comes drawn in the page, and
- * its controls answer only from then on (a press during the hydration that follows is held and
- * carried out), so a test presses nothing before.
+ * Runs in the page: true once the app has started, its tree drawn or taken over and every control
+ * answering (the root's `data-app-started`, src/platform/firstRender.web.ts). The first screen
+ * comes drawn in the page, and its controls answer only from then on, so a test presses nothing
+ * before.
  */
 export function appTookOver() {
-  const root = document.getElementById('root');
-  return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+  return document.getElementById('root')?.hasAttribute('data-app-started') ?? false;
 }
 
 /** The apps opened since the running test began, checked and closed when it ends. */

@@ -8,6 +8,11 @@ declare namespace globalThis {
 /** Where the app's own tree goes, in the page and in the build's markup of the first screen. */
 const ROOT_ID = 'root';
 /**
+ * Set on the root element once the app has drawn its tree and every control in it answers: after
+ * the take-over of the page's markup, or the first drawing of an empty page.
+ */
+const STARTED_ATTRIBUTE = 'data-app-started';
+/**
  * The only address whose screen the build drew into the page (every other one shares the page,
  * whose own script drops the markup there before it is painted: scripts/web/firstScreenMarkup.mjs).
  */
@@ -47,6 +52,11 @@ export function useAppShown(): boolean {
   useEffect(() => {
     startTransition(() => setShown(true));
   }, []);
+  useEffect(() => {
+    // The root's effects run after those of everything it holds: from here on every control on
+    // screen answers. The page says so on its root element (STARTED_ATTRIBUTE).
+    if (shown) document.getElementById(ROOT_ID)?.setAttribute(STARTED_ATTRIBUTE, '');
+  }, [shown]);
   return shown;
 }
 
