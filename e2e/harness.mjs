@@ -88,6 +88,12 @@ export function appTookOver() {
   return document.getElementById('root')?.hasAttribute('data-app-started') ?? false;
 }
 
+/** Runs in the page: true once React runs a root there, for a page that is not this app. */
+export function reactTookOver() {
+  const root = document.getElementById('root');
+  return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+}
+
 /** The apps opened since the running test began, checked and closed when it ends. */
 const opened = [];
 

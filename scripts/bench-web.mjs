@@ -17,7 +17,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { FIRST_SCREEN_JS_BUDGET } from '../e2e/budgets.mjs';
-import { appTookOver, launchBrowser } from '../e2e/harness.mjs';
+import { appTookOver, launchBrowser, reactTookOver } from '../e2e/harness.mjs';
 import { readDotEnv } from './env.mjs';
 import { writeBenchPack } from './bench-pack.mjs';
 import { lighthouseRun, METRICS } from './lighthouse-run.mjs';
@@ -169,7 +169,7 @@ async function settledHeap(page, cdp) {
   return usedSize;
 }
 
-async function openFirstScreen(browser, appOrigin) {
+async function openFirstScreen(browser, appOrigin, tookOver = appTookOver) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE });
   await context.addInitScript(pageProbe, FIRST_SCREEN_TEXT);
   const page = await context.newPage();
@@ -183,7 +183,7 @@ async function openFirstScreen(browser, appOrigin) {
   const firstScreenMs = await page.evaluate(() => window.__benchFirstScreen);
   // The first screen may come drawn in the page: it answers presses once the app runs it, and the
   // byte budgets count what it fetches until then.
-  await page.waitForFunction(appTookOver, null, { polling: 'raf' });
+  await page.waitForFunction(tookOver, null, { polling: 'raf' });
   const answersMs = await page.evaluate(() => performance.now());
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const until = timeOrigin + Math.max(firstScreenMs, answersMs);
@@ -265,7 +265,7 @@ async function browserRun(browser, appOrigin, pack) {
 
 /** The bare page: the same figures as the app's first screen and its press. */
 async function bareRun(browser, bareOrigin, pack) {
-  const first = await openFirstScreen(browser, bareOrigin);
+  const first = await openFirstScreen(browser, bareOrigin, reactTookOver);
   const heapBytes = await settledHeap(first.page, first.network.cdp);
   const [toCategoriesText, toCategories] = await pressAndWaitEach(first.page, FIRST_SCREEN_TEXT, [
     CATEGORIES_TEXT,

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { appTookOver, launchBrowser } from '../e2e/harness.mjs';
+import { appTookOver, launchBrowser, reactTookOver } from '../e2e/harness.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -24,7 +24,7 @@ const { values: options } = parseArgs({
 });
 
 /** The snapshot of a fresh page of `dir` after its first content, and the scripts it ran. */
-async function snapshotOf(browser, dir) {
+async function snapshotOf(browser, dir, tookOver) {
   const served = await serveStatic(dir);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -40,7 +40,7 @@ async function snapshotOf(browser, dir) {
     (text) => document.body?.textContent?.includes(text),
     FIRST_SCREEN_TEXT,
   );
-  await page.waitForFunction(appTookOver);
+  await page.waitForFunction(tookOver);
   // As the bench reads the heap: once the start has settled, after a collection.
   await page.waitForTimeout(1000);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -197,8 +197,8 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`.padStart(9);
 
 const browser = await launchBrowser();
 try {
-  const app = await snapshotOf(browser, resolve(options.app));
-  const bare = await snapshotOf(browser, resolve(options.bare));
+  const app = await snapshotOf(browser, resolve(options.app), appTookOver);
+  const bare = await snapshotOf(browser, resolve(options.bare), reactTookOver);
   const top = Number(options.top);
   const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
   console.log(
