@@ -1,5 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
+import { screenTitleId } from './screenTitleId';
+
 /** How long a new screen's title may take to be drawn (a screen's code may still be on its way). */
 const WAIT_FRAMES = 300;
 
@@ -17,20 +19,19 @@ function shownScreen(state: NavigationState | undefined): [string, string, strin
 const shown = (element: HTMLElement) =>
   element.checkVisibility() && !element.closest('[aria-hidden="true"], [inert]');
 
-const screenTitles = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('[data-testid="screen-title"]')).filter(shown);
-
 /**
- * The new screen's own title: one shown now that was not shown when the change came, so never
- * the leaving screen's. The first screen has none, and is named by the header bar's title.
+ * The new screen's own title, once it is drawn and shown, found by the screen's route: the screen
+ * may be drawn with the press that opens it, before the change is told, or come later, once its
+ * code is in. The first screen has none, and is named by the header bar's title.
  */
-function newTitle(before: Set<HTMLElement>, hasOwnTitle: boolean): HTMLElement | null {
+function newTitle(routeKey: string, hasOwnTitle: boolean): HTMLElement | null {
   if (!hasOwnTitle) {
     return (
       Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]')).find(shown) ?? null
     );
   }
-  return screenTitles().find((title) => !before.has(title)) ?? null;
+  const title = document.getElementById(screenTitleId(routeKey));
+  return title !== null && shown(title) ? title : null;
 }
 
 let last: [string, string, string] | null = null;
@@ -49,7 +50,6 @@ export function focusTitleAfterChange(state: NavigationState | undefined): void 
   last = now;
   if (!now || !before || now[0] !== before[0] || now[1] === before[1]) return;
   const leaving = document.activeElement;
-  const oldTitles = new Set(screenTitles());
   const hasOwnTitle = now[2] !== 'Schema Class';
   const attempt = ++waiting;
   let frames = 0;
@@ -58,7 +58,7 @@ export function focusTitleAfterChange(state: NavigationState | undefined): void 
     const active = document.activeElement;
     // Another control the user reached meanwhile keeps the focus.
     if (active && active !== leaving && active !== document.body) return;
-    const title = newTitle(oldTitles, hasOwnTitle);
+    const title = newTitle(now[1], hasOwnTitle);
     if (title) {
       if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
       title.focus({ preventScroll: true });

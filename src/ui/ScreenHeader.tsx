@@ -1,3 +1,5 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -7,6 +9,7 @@ import { useComfort } from '@/app/theme/comfort';
 import { MIN_TARGET } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useDocumentTitle } from '@/platform/documentTitle';
+import { screenTitleId } from '@/platform/screenTitleId';
 
 import { BackAction } from './BackAction';
 
@@ -32,6 +35,7 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({ back, title, form = 'default', action }: ScreenHeaderProps) {
   const { colors } = useAppTheme();
   const larger = useComfort().settings.textScale > 1;
+  const routeKey = useContext(NavigationRouteContext)?.key;
   useDocumentTitle(title);
   return (
     <Appbar.Header
@@ -44,14 +48,16 @@ export function ScreenHeader({ back, title, form = 'default', action }: ScreenHe
         onPress={() => openRoute(back.route, back.record as never)}
       />
       {/* The toolkit's title keeps to one line and cuts a long one short; this one wraps to a
-          second line, and at a larger text size to as many as it needs, and the bar grows. The test id marks it as the
-          screen's title, which takes focus on the web when the screen is opened. */}
+          second line, and at a larger text size to as many as it needs, and the bar grows. Its id,
+          from the screen's route, marks it as the title that takes focus on the web when the
+          screen is opened. */}
       <Appbar.Content
         title={
           <Text
             accessibilityRole="header"
             numberOfLines={larger ? undefined : 2}
             testID="screen-title"
+            nativeID={routeKey === undefined ? undefined : screenTitleId(routeKey)}
             variant="titleLarge"
             style={{ color: colors.appBarTextColor }}
           >
