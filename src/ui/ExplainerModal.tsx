@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useFontSize } from '@/app/theme/comfort';
 import { useReducedMotion } from '@/app/theme/motion';
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
+import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { cardDialogProps, returnFocusTo, useModalFocusTrap } from '@/platform/modalFocus';
 
@@ -154,12 +154,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.box },
   // The badge's picture keeps its size; the target round it is at least 44 by 44.
-  badge: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  badge: GLYPH_TARGET,
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   explanation: { textAlign: 'center' },
   close: {

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useComfort } from '@/app/theme/comfort';
-import { MIN_TARGET } from '@/app/theme/spacing';
+import { GLYPH_TARGET } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
 import { Icon } from './Icon';
@@ -43,10 +43,5 @@ export function SpeakButton({ phrase, size, label = 'Read aloud' }: SpeakButtonP
 }
 
 const styles = StyleSheet.create({
-  target: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  target: GLYPH_TARGET,
 });

@@ -20,7 +20,7 @@ import {
   useFontSize,
   type ComfortSettings,
 } from '@/app/theme/comfort';
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
+import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
 const RATE_NAMES: Record<(typeof SPEECH_RATES)[number], string> = {
@@ -236,12 +236,7 @@ const styles = StyleSheet.create({
   },
   label: { flexShrink: 1 },
   buttons: { flexDirection: 'row', gap: SPACE.s },
-  target: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  target: GLYPH_TARGET,
   sample: { paddingHorizontal: SPACE.xxl, paddingBottom: SPACE.s },
   sampleButton: {
     minHeight: MIN_TARGET,

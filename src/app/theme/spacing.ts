@@ -25,3 +25,11 @@ export const SPACE = Object.freeze({
 
 /** The smallest target a finger or a pointer can reliably hit, whatever the glyph's size. */
 export const MIN_TARGET = 44;
+
+/** The style of a target round a glyph or a small picture: at least 44 by 44, it in the middle. */
+export const GLYPH_TARGET = Object.freeze({
+  minWidth: MIN_TARGET,
+  minHeight: MIN_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const);

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { openRoute } from '@/app/routes/navigation';
 import type { ScreenProps } from '@/app/routes/routes';
 import { useFontSize } from '@/app/theme/comfort';
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
+import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -151,12 +151,7 @@ const styles = StyleSheet.create({
   left: { width: '70%', gap: SPACE.s },
   right: { width: '30%', alignItems: 'flex-end' },
   nameTarget: { minHeight: MIN_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
-  target: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  target: GLYPH_TARGET,
   name: { fontWeight: 'bold', fontSize: 20 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: SPACE.l },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { MIN_TARGET } from '@/app/theme/spacing';
+import { GLYPH_TARGET } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { deviceFavourites, favouriteKey, useKeptList, type Favourite } from '@/content/keptLists';
 import { Icon } from '@/ui/Icon';
@@ -37,10 +37,5 @@ export function FavouriteButton({ item, name, size = 32 }: FavouriteButtonProps)
 }
 
 const styles = StyleSheet.create({
-  target: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  target: GLYPH_TARGET,
 });
