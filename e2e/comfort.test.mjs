@@ -7,6 +7,7 @@ import {
   ANALYSIS_LOW_CONTRAST,
   back,
   checkAccessibility,
+  DRAWER_ROUTES,
   launchBrowser,
   openApp,
   openFromMenu,
@@ -182,15 +183,7 @@ async function visitEveryScreen(page, check) {
   await page.getByRole('button', { name: 'Sensory', expanded: true }).waitFor();
   await check('Adjustments');
 
-  for (const route of [
-    'QR Code Scanner',
-    'Dictionaries',
-    'Help',
-    'Saved for offline',
-    'Search',
-    'Favourites',
-    'Recently read',
-  ]) {
+  for (const route of DRAWER_ROUTES.filter((name) => name !== 'Browse Schemas')) {
     await openFromMenu(page, route);
     await check(route);
   }

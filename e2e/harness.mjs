@@ -13,6 +13,17 @@ import { readDotEnv } from '../scripts/env.mjs';
 
 export const PHONE = { width: 390, height: 844 };
 export const MENU = 'Open navigation menu';
+/** The drawer's routes, in the order its menu lists them. */
+export const DRAWER_ROUTES = [
+  'Browse Schemas',
+  'QR Code Scanner',
+  'Dictionaries',
+  'Help',
+  'Saved for offline',
+  'Search',
+  'Favourites',
+  'Recently read',
+];
 
 /** The settings the web build was made with: the committed defaults under the run's own. */
 export const SETTINGS = {

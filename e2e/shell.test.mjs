@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   checkAccessibility,
+  DRAWER_ROUTES,
   launchBrowser,
   openApp,
   openFromMenu,
@@ -75,16 +76,7 @@ describe('app shell in the browser', () => {
   it('shows the menu entries in two sections, and the switch flips on each press', async () => {
     const { context, page } = await openApp(browser, APP);
     await openMenu(page);
-    for (const entry of [
-      'Browse Schemas',
-      'QR Code Scanner',
-      'Dictionaries',
-      'Help',
-      'Saved for offline',
-      'Search',
-      'Favourites',
-      'Recently read',
-    ]) {
+    for (const entry of DRAWER_ROUTES) {
       await page.getByRole('button', { name: entry }).waitFor();
     }
     await page.getByText('Menu', { exact: true }).waitFor();

@@ -9,12 +9,13 @@ import {
   ANALYSIS_LOW_CONTRAST,
   back,
   checkAccessibility,
-  PALETTE_LOW_CONTRAST,
+  DRAWER_ROUTES,
   launchBrowser,
   MENU,
   openApp,
   openFromMenu,
   openMenu,
+  PALETTE_LOW_CONTRAST,
   PHONE,
   waitForFocusOn,
   waitUntilSettled,
@@ -24,18 +25,7 @@ const APP = process.env.E2E_APP_ORIGIN;
 
 PALETTE_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 const DESKTOP = { width: 1280, height: 800 };
-const DRAWER_ENTRIES = [
-  'Browse Schemas',
-  'QR Code Scanner',
-  'Dictionaries',
-  'Help',
-  'Saved for offline',
-  'Search',
-  'Favourites',
-  'Recently read',
-  'Dark Theme',
-  'Save everything',
-];
+const DRAWER_ENTRIES = [...DRAWER_ROUTES, 'Dark Theme', 'Save everything'];
 
 /** Width and height of a committed PNG, read from its header. */
 function pngSize(file) {
@@ -117,7 +107,7 @@ describe('the drawer and the keyboard', () => {
       [],
     );
     // Not in the accessibility tree either: a role query finds nothing until the panel opens.
-    for (const entry of DRAWER_ENTRIES.slice(0, 8)) {
+    for (const entry of DRAWER_ROUTES) {
       assert.equal(await page.getByRole('button', { name: entry, exact: true }).count(), 0);
     }
     await context.close();
