@@ -20,7 +20,6 @@ const SchemaCategoriesScreen = lazyScreen(
       (module) => module.SchemaCategoriesScreen,
     ),
   {
-    prefetch: () => __prefetchImport('@/screens/browse/SchemaCategoriesScreen'),
     next: () => [BrowseSchemasScreen],
     runAhead: true,
   },
@@ -28,7 +27,6 @@ const SchemaCategoriesScreen = lazyScreen(
 const BrowseSchemasScreen = lazyScreen(
   () => import('@/screens/browse/BrowseSchemasScreen').then((module) => module.BrowseSchemasScreen),
   {
-    prefetch: () => __prefetchImport('@/screens/browse/BrowseSchemasScreen'),
     next: () => [SchemeEventsScreen],
     runAhead: true,
   },
@@ -38,7 +36,7 @@ const SchemaQRCodeScreen = lazyScreen(() =>
 );
 const SchemeEventsScreen = lazyScreen(
   () => import('@/screens/browse/SchemeEventsScreen').then((module) => module.SchemeEventsScreen),
-  { prefetch: () => __prefetchImport('@/screens/browse/SchemeEventsScreen'), runAhead: true },
+  { runAhead: true },
 );
 const ChallengesScreen = lazyScreen(() =>
   import('@/screens/analysis/ChallengesScreen').then((module) => module.ChallengesScreen),

@@ -25,8 +25,9 @@ interface LazyScreenOptions {
   /** The screens one press away from this one, whose code is fetched once it is shown. */
   next?: () => readonly Prefetchable[];
   /**
-   * Fetched ahead, the code is also run, so that the press that opens the screen draws it at once
-   * rather than its loading view first: for the screens a press away that is the likely next one.
+   * Fetched ahead, the code is also run (by `load`, so `prefetch` is not needed), so that the press
+   * that opens the screen draws it at once rather than its loading view first: for the screens a
+   * press away that is the likely next one.
    */
   runAhead?: boolean;
 }
