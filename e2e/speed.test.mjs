@@ -57,7 +57,12 @@ async function open({ deviceScaleFactor = 2 } = {}) {
       page.on('pageerror', (error) => problems.push(error.message));
     },
   });
-  return { ...app, finished, problems, logged };
+  /** The content service's requests made so far, by the name of their document. */
+  const contentAsks = () =>
+    [...requestedAt.keys()]
+      .filter((request) => new URL(request.url()).pathname.endsWith('/graphql'))
+      .map((request) => request.postDataJSON()?.operationName);
+  return { ...app, finished, problems, logged, contentAsks };
 }
 
 /** Waits until `check()` holds, as long as a busy machine needs, else fails with `message`. */
@@ -199,7 +204,7 @@ const chunk = (screen) => new RegExp(`/${screen}-[0-9a-f]+\\.js$`);
 
 describe('a screen whose code is in a later chunk', () => {
   it('is fetched ahead once the page is idle one press away, and shows its content with every glyph drawn, logging nothing', async () => {
-    const { context, page, finished, problems, logged } = await open();
+    const { context, page, finished, problems, logged, contentAsks } = await open();
     const fetched = (pattern) => finished.some((f) => pattern.test(new URL(f.url).pathname));
     const wholeFont = /\/MaterialCommunityIcons-[0-9a-f]+\.[0-9a-f]{32}\.woff2$/;
     // The screens one press from the first (the categories, and the drawer's) are fetched before
@@ -226,11 +231,16 @@ describe('a screen whose code is in a later chunk', () => {
     ]) {
       assert.ok(!fetched(later), `${later} came unasked`);
     }
+    // The categories are drawn out of sight once their code is in, and ask for nothing until the
+    // press; then once, though the press and the screen both ask.
+    await waitUntilSettled(page);
+    assert.deepEqual(contentAsks(), []);
 
     await page.getByText(FIRST_SCREEN_TEXT).click();
     for (const category of ['Health', 'Shopping', 'Transport']) {
       await page.getByText(category, { exact: true }).waitFor({ timeout: 20000 });
     }
+    assert.deepEqual(contentAsks(), ['GetMetaData']);
     // Faces of the whole font are fetched as glyphs in their ranges are drawn; wait until none is
     // still on its way.
     await page.waitForFunction(() => {

@@ -1,12 +1,13 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import type { CombinedError } from '@urql/core';
-import { useQuery } from 'urql';
+import { useClient, useQuery } from 'urql';
 
 import type { ContentDocument } from '@contract/documents';
 import { watchForConnection } from '@/platform/connectivity';
 
 import { contentDocument, RequestTimeoutError } from './client';
+import { RehearsalContext } from './rehearsal';
 import { savedCopyOf } from './savedCopyExchange';
 import { deviceCopies, savedCopyKey, savedDocumentName } from './savedCopies';
 
@@ -104,8 +105,10 @@ export interface ContentQueryOptions {
 export function useContentQuery<Data, Vars extends Variables>(
   document: ContentDocument<Data, Vars>,
   variables: NoInfer<Vars>,
-  { pause = false }: ContentQueryOptions = {},
+  { pause: paused = false }: ContentQueryOptions = {},
 ): QueryState<Data> {
+  const rehearsal = useContext(RehearsalContext);
+  const pause = paused || rehearsal !== null;
   // urql compares variables by value, but a stable object spares it the work on every draw.
   const key = JSON.stringify(variables);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the serialised value
@@ -151,6 +154,11 @@ export function useContentQuery<Data, Vars extends Variables>(
     };
   }, [waiting, askAgain, navigation, result.data, result.error]);
 
+  if (rehearsal) {
+    return rehearsal.sample === undefined
+      ? { loading: true }
+      : { loading: false, data: rehearsal.sample as Data };
+  }
   if (result.fetching) {
     if (quietly && savedAt) return { loading: false, data: result.data, savedAt };
     if (quietly && result.error) return { loading: false, error: toQueryError(result.error) };
@@ -161,4 +169,24 @@ export function useContentQuery<Data, Vars extends Variables>(
   return savedAt
     ? { loading: false, data: result.data, savedAt }
     : { loading: false, data: result.data };
+}
+
+/**
+ * Asks for a screen's answer as the press that opens it begins, so that it is on its way, or in,
+ * when the screen is drawn: the screen's own ask then shares it, and a failure is the screen's to
+ * show, since a failed answer is not kept.
+ */
+export function useAskAhead<Data, Vars extends Variables>(
+  document: ContentDocument<Data, Vars>,
+  variables: NoInfer<Vars>,
+): () => void {
+  const client = useClient();
+  const key = JSON.stringify(variables);
+  // Keyed on the serialised variables, so that a new object with the same values is the same ask.
+  return useCallback(() => {
+    client
+      .query(contentDocument<Data, Vars>(document), JSON.parse(key) as Vars)
+      .toPromise()
+      .catch(() => {});
+  }, [client, document, key]);
 }

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SchemaClassScreen } from '@/screens/browse/SchemaClassScreen';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
-import { lazyScreen, usePrefetchWhenIdle } from './lazyScreen';
+import { lazyScreen, RehearsalStage, usePrefetchWhenIdle } from './lazyScreen';
 
 import { useReducedMotion } from '@/app/theme/motion';
 import { installReducedMotionStyles } from '@/platform/reducedMotionStyles';
@@ -84,23 +84,26 @@ export function BrowseSchemasStackScreen() {
   const reducedMotion = useReducedMotion();
   usePrefetchWhenIdle(FROM_FIRST_SCREEN);
   return (
-    <Stack.Navigator
-      initialRouteName="Schema Class"
-      screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
-      screenLayout={({ children, route }) => (
-        <ScreenBoundary resetKey={route.params}>{children}</ScreenBoundary>
-      )}
-    >
-      <Stack.Screen name="Schema Class" component={SchemaClassScreen} />
-      <Stack.Screen name="Schema Categories" component={SchemaCategoriesScreen} />
-      <Stack.Screen name="Schemas" component={BrowseSchemasScreen} />
-      <Stack.Screen name="SchemaQRCode" component={SchemaQRCodeScreen} />
-      <Stack.Screen name="Schema Events" component={SchemeEventsScreen} />
-      <Stack.Screen name="Challenges" component={ChallengesScreen} />
-      <Stack.Screen name="Schema Event" component={SchemaEventTabScreen} />
-      <Stack.Screen name="Resolutions" component={ResolutionScreen} />
-      <Stack.Screen name="Adjustments" component={AdjustmentsScreen} />
-      <Stack.Screen name="Page Not Found" component={PageNotFoundScreen} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator
+        initialRouteName="Schema Class"
+        screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
+        screenLayout={({ children, route }) => (
+          <ScreenBoundary resetKey={route.params}>{children}</ScreenBoundary>
+        )}
+      >
+        <Stack.Screen name="Schema Class" component={SchemaClassScreen} />
+        <Stack.Screen name="Schema Categories" component={SchemaCategoriesScreen} />
+        <Stack.Screen name="Schemas" component={BrowseSchemasScreen} />
+        <Stack.Screen name="SchemaQRCode" component={SchemaQRCodeScreen} />
+        <Stack.Screen name="Schema Events" component={SchemeEventsScreen} />
+        <Stack.Screen name="Challenges" component={ChallengesScreen} />
+        <Stack.Screen name="Schema Event" component={SchemaEventTabScreen} />
+        <Stack.Screen name="Resolutions" component={ResolutionScreen} />
+        <Stack.Screen name="Adjustments" component={AdjustmentsScreen} />
+        <Stack.Screen name="Page Not Found" component={PageNotFoundScreen} />
+      </Stack.Navigator>
+      <RehearsalStage />
+    </>
   );
 }

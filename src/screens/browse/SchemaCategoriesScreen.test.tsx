@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
@@ -19,7 +19,12 @@ import {
 
 import { reshape } from '../../../server/testing';
 
-import { Item } from './SchemaCategoriesScreen';
+import { createContentClient } from '@/content/client';
+import { ContentClientProvider } from '@/content/ContentProviders';
+import { RehearsalContext } from '@/content/rehearsal';
+import { testConfig } from '@/testing/renderApp';
+
+import { Item, SchemaCategoriesScreen } from './SchemaCategoriesScreen';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
@@ -88,6 +93,52 @@ describe('the categories screen against the service', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(stack()).toEqual([{ name: 'Schema Class' }]);
+  });
+
+  it.each([
+    ['the service answers', () => service.front.origin, 'Choose a schema category.', 1],
+    ['the service cannot be reached', () => CLOSED_ORIGIN, /^Error: /, 0],
+  ])(
+    'asks for the categories as the press begins, and shares that one ask with the screen: %s',
+    async (_case, origin, shown, asks) => {
+      await renderAgainst(origin());
+      const before = service.requests.length;
+      const entry = screen.getByRole('button', { name: 'Generic Schemas' });
+      fireEvent(entry, 'pressIn');
+      // The ask is on its way before the press ends.
+      await waitFor(() => expect(service.requests.length).toBe(before + asks));
+      fireEvent.press(entry);
+      await screen.findByText(shown, {}, { timeout: 5000 });
+      expect(service.requests.slice(before).map((r) => r.operationName)).toEqual(
+        asks ? ['GetMetaData'] : [],
+      );
+    },
+  );
+
+  it('asks the service nothing while rehearsed out of sight', async () => {
+    const before = service.requests.length;
+    const client = createContentClient(testConfig({ apiOrigin: service.front.origin }));
+    const sample = {
+      getMetaData: {
+        generic_categories: [{ category: 'Sample', description: 'Drawn', icon: 'text', rank: 0 }],
+      },
+    };
+    render(
+      <ContentClientProvider client={client}>
+        <PaperProvider theme={CustomDefaultTheme}>
+          <RehearsalContext value={{ sample }}>
+            <SchemaCategoriesScreen />
+          </RehearsalContext>
+          <RehearsalContext value={{}}>
+            <SchemaCategoriesScreen />
+          </RehearsalContext>
+        </PaperProvider>
+      </ContentClientProvider>,
+    );
+    expect(screen.getByText('Sample')).toBeTruthy();
+    expect(isLoading()).toBe(true);
+    await pause(200);
+    expect(service.requests.length).toBe(before);
   });
 
   it('shows the list again from the cache when the user returns', async () => {

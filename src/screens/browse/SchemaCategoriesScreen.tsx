@@ -35,6 +35,16 @@ export function SchemaCategoriesScreen() {
   );
 }
 
+/** Its loading view, and its list as a category comes: drawn out of sight before the press. */
+SchemaCategoriesScreen.rehearsals = [
+  {},
+  {
+    sample: {
+      getMetaData: { generic_categories: [{ category: '', description: '', icon: 'text', rank: 0 }] },
+    } satisfies MetaDataResult,
+  },
+];
+
 /** The whole error record, for whoever helps the user find out what went wrong. */
 function ErrorRecord({ error }: { error: QueryError }) {
   const { stock } = useAppTheme();

@@ -8,7 +8,9 @@ import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
 import { images } from '@/assets/images';
+import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
+import { useAskAhead } from '@/content/useContentQuery';
 import { CoverImage } from '@/platform/coverImage';
 import { HAS_STORE_LISTING, LISTING_STORE, MEETS_WIDE_WINDOWS } from '@/platform/detection';
 import { largestPicture } from '@/platform/packagedPicture';
@@ -49,6 +51,7 @@ export function SchemaClassScreen() {
   const fontSize = useFontSize();
   const { justify } = useComfort().settings;
   const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
+  const askForCategories = useAskAhead(GET_META_DATA, { idno: META_DATA_ID });
 
   const onShare = async () => {
     try {
@@ -84,6 +87,7 @@ export function SchemaClassScreen() {
         left={(props) => (
           <Icon name="currency-sign" size={24} color={colors.listtext} style={props.style} />
         )}
+        onPressIn={askForCategories}
         onPress={() => openRoute('Schema Categories', { classType: 'generic' })}
         accessibilityRole="button"
       />
