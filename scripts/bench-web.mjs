@@ -29,6 +29,11 @@ const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, '.tmp/bench');
 const FIRST_SCREEN_TEXT = 'Generic Schemas';
 const CATEGORIES_TEXT = 'Choose a schema category.';
+/**
+ * The app's categories screen shows its title at once and the list's heading with the list; the
+ * bare page shows its heading at once: each one's first frame after the press.
+ */
+const CATEGORIES_TITLE = 'Generic Schema Categories';
 const BARE_PAGE = resolve(ROOT, 'bench/bare');
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 3;
@@ -185,6 +190,9 @@ async function openFirstScreen(browser, appOrigin, tookOver = appTookOver) {
   // byte budgets count what it fetches until then.
   await page.waitForFunction(tookOver, null, { polling: 'raf' });
   const answersMs = await page.evaluate(() => performance.now());
+  // What the start itself holds, before the idle work for the screens one press away.
+  await network.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: answeringHeapBytes } = await network.cdp.send('Runtime.getHeapUsage');
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const until = timeOrigin + Math.max(firstScreenMs, answersMs);
   const before = network.finished.filter((f) => f.endWallMs <= until);
@@ -196,6 +204,7 @@ async function openFirstScreen(browser, appOrigin, tookOver = appTookOver) {
     errors,
     firstScreenMs,
     answersMs,
+    answeringHeapBytes,
     jsBytes: sum(before.filter((f) => f.type === 'Script')),
     allBytes: sum(before),
   };
@@ -231,10 +240,11 @@ async function browserRun(browser, appOrigin, pack) {
   const first = await openFirstScreen(browser, appOrigin);
   const heapBytes = await settledHeap(first.page, first.network.cdp);
   const loadMessages = [...first.errors];
-  const [toCategoriesText, toCategories] = await pressAndWaitEach(first.page, FIRST_SCREEN_TEXT, [
-    CATEGORIES_TEXT,
-    large.category,
-  ]);
+  const [toFirstFrame, toCategoriesText, toCategories] = await pressAndWaitEach(
+    first.page,
+    FIRST_SCREEN_TEXT,
+    [CATEGORIES_TITLE, CATEGORIES_TEXT, large.category],
+  );
   const toLarge = await pressAndWait(first.page, large.category, large.firstSchema);
   await first.context.close();
 
@@ -253,6 +263,8 @@ async function browserRun(browser, appOrigin, pack) {
     firstScreenMs: first.firstScreenMs,
     answersMs: first.answersMs,
     heapBytes,
+    answeringHeapBytes: first.answeringHeapBytes,
+    toFirstFrame,
     toCategoriesText,
     toCategories,
     toLarge,
@@ -272,7 +284,14 @@ async function bareRun(browser, bareOrigin, pack) {
     pack[0].category,
   ]);
   await first.context.close();
-  return { firstScreenMs: first.firstScreenMs, heapBytes, toCategoriesText, toCategories };
+  return {
+    firstScreenMs: first.firstScreenMs,
+    heapBytes,
+    answeringHeapBytes: first.answeringHeapBytes,
+    toFirstFrame: toCategoriesText,
+    toCategoriesText,
+    toCategories,
+  };
 }
 
 /** The bare page's plain export, with the app's service settings, in a bundler cache of its own. */
@@ -439,11 +458,16 @@ async function main() {
 /** The ratio of each run's pair, app over bare page, for one figure. */
 const pairRatios = (runs, bareRuns, key) => runs.map((run, i) => run[key] / bareRuns[i][key]);
 
-/** The app against the bare page, each run with its pair: the figures, then the goals' ratios. */
+/**
+ * The app against the bare page, each run with its pair: the figures, then the ratios, with the
+ * goal where there is one.
+ */
 export const COMPARED = [
   ['firstScreenMs', 'Navigation start to "Generic Schemas"', ms, 'firstContentRatio'],
+  ['toFirstFrame', "Press to the next screen's first frame", ms, null],
   ['toCategoriesText', `Press to "${CATEGORIES_TEXT}"`, ms, 'pressRatio'],
   ['toCategories', 'Press to the first category', ms, 'pressRatio'],
+  ['answeringHeapBytes', 'JS heap as the first screen answers', mib, null],
   ['heapBytes', 'JS heap after the first screen', mib, 'heapRatio'],
 ];
 
@@ -479,7 +503,11 @@ function report(runs, bareRuns, lighthouse, serviceOutput, precached) {
         bareRuns.map((r) => r[key]),
         format,
       ),
-      row(`  ratio (goal at most ${BUDGETS[goal]})`, pairRatios(runs, bareRuns, key), ratio),
+      row(
+        goal ? `  ratio (goal at most ${BUDGETS[goal]})` : '  ratio',
+        pairRatios(runs, bareRuns, key),
+        ratio,
+      ),
     );
   }
   lines.push(
@@ -531,7 +559,7 @@ function report(runs, bareRuns, lighthouse, serviceOutput, precached) {
     `${verdict(median('listRatio') <= BUDGETS.listRatio)} Category of 1,000 at most 1.5 times the category of 10: ${ratio(median('listRatio'))}`,
     `${verdict(errors.length === 0)} Nothing logged in the console on a normal load`,
   );
-  for (const [key, label, , goal] of COMPARED) {
+  for (const [key, label, , goal] of COMPARED.filter(([, , , goal]) => goal)) {
     const { median: value, min, max } = summary(pairRatios(runs, bareRuns, key));
     lines.push(
       `${verdict(value <= BUDGETS[goal])} ${label} at most ${BUDGETS[goal]} times the bare page's: ` +
