@@ -3,7 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SchemaClassScreen } from '@/screens/browse/SchemaClassScreen';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
-import { lazyScreen, RehearsalStage, usePrefetchWhenIdle } from './lazyScreen';
+import { lazyScreen, usePrefetchWhenIdle } from './lazyScreen';
+import { RehearsalStage } from './RehearsalStage';
 
 import { useReducedMotion } from '@/app/theme/motion';
 import { installReducedMotionStyles } from '@/platform/reducedMotionStyles';

@@ -1,91 +1,15 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import {
-  Activity,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-
-import { RehearsalContext, type Rehearsal } from '@/content/rehearsal';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { FETCHES_SCREEN_CODE } from '@/platform/detection';
 import { whenIdle } from '@/platform/idleTask';
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
 import { retryingLoad } from '@/platform/retryingLoad';
 
+import { rehearse, type Rehearsable } from './RehearsalStage';
+
 declare global {
   /** The bundler's way to fetch a module's chunk without running it (Metro turns it into a load). */
   function __prefetchImport(path: string): void;
-}
-
-/**
- * How a screen is drawn out of sight once its code has been run ahead: one drawing per entry,
- * with the props given and its query standing on the sample answer (or loading, with none). The
- * loaded component names them in a static `rehearsals`.
- */
-export interface ScreenRehearsal<Props> extends Rehearsal {
-  props?: Props;
-}
-
-type Rehearsable<Props> = ComponentType<Props> & {
-  rehearsals?: readonly ScreenRehearsal<Props>[];
-};
-
-/** The drawings waiting to be made, and who draws them. */
-const pending = new Set<ReactNode>();
-const stageListeners = new Set<() => void>();
-let pendingList: readonly ReactNode[] = [];
-let drawingCount = 0;
-function changePending(change: () => void) {
-  change();
-  pendingList = [...pending];
-  stageListeners.forEach((listener) => listener());
-}
-
-function rehearse<Props extends object>(Screen: Rehearsable<Props>) {
-  for (const rehearsal of Screen.rehearsals ?? []) {
-    const drawing = (
-      <RehearsalContext key={(drawingCount += 1)} value={rehearsal}>
-        <Screen {...(rehearsal.props as Props)} />
-      </RehearsalContext>
-    );
-    changePending(() => pending.add(drawing));
-  }
-}
-
-/** Calls `onDrawn` once the drawings before it in the tree have been rendered. */
-function Drawn({ onDrawn }: { onDrawn: () => void }) {
-  // Rendered, not committed: a hidden tree mounts no effects. The callback only schedules.
-  queueMicrotask(onDrawn);
-  return null;
-}
-
-/**
- * Where the run-ahead screens are drawn out of sight: hidden, with no route of their own, no
- * effects, and their queries sending nothing; each drawing is dropped once rendered.
- */
-export function RehearsalStage() {
-  const drawings = useSyncExternalStore(
-    (listener) => {
-      stageListeners.add(listener);
-      return () => stageListeners.delete(listener);
-    },
-    () => pendingList,
-    () => pendingList,
-  );
-  if (drawings.length === 0) return null;
-  return (
-    <Activity mode="hidden">
-      <NavigationContext.Provider value={undefined}>
-        <NavigationRouteContext.Provider value={undefined}>
-          {drawings}
-          <Drawn onDrawn={() => changePending(() => drawings.forEach((d) => pending.delete(d)))} />
-        </NavigationRouteContext.Provider>
-      </NavigationContext.Provider>
-    </Activity>
-  );
 }
 
 /** A screen from `lazyScreen`, whose code can be fetched ahead of its first showing. */
