@@ -40,7 +40,9 @@ SchemaCategoriesScreen.rehearsals = [
   {},
   {
     sample: {
-      getMetaData: { generic_categories: [{ category: '', description: '', icon: 'text', rank: 0 }] },
+      getMetaData: {
+        generic_categories: [{ category: '', description: '', icon: 'text', rank: 0 }],
+      },
     } satisfies MetaDataResult,
   },
 ];
