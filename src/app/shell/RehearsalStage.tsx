@@ -9,7 +9,8 @@ import { RehearsalContext, type Rehearsal } from '@/content/rehearsal';
  * loaded component names them in a static `rehearsals`.
  */
 export interface ScreenRehearsal<Props> extends Rehearsal {
-  props?: Props;
+  /** What the drawing reads; a screen drawn out of sight has no navigation of its own. */
+  props?: Partial<Props>;
 }
 
 export type Rehearsable<Props> = ComponentType<Props> & {

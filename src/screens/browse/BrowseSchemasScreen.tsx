@@ -66,6 +66,14 @@ export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
   );
 }
 
+/**
+ * Its loading view, drawn out of sight before the press that opens it. (Its entries are not: each
+ * would fetch its picture.)
+ */
+BrowseSchemasScreen.rehearsals = [
+  { props: { route: { key: 'rehearsal', name: 'Schemas' as const, params: { category: '' } } } },
+];
+
 interface ItemProps {
   id: string;
   name: string;

@@ -97,6 +97,11 @@ export function SchemeEventsScreen({ route }: ScreenProps<'Schema Events'>) {
   );
 }
 
+/** Its loading view, drawn out of sight before the press that opens it. */
+SchemeEventsScreen.rehearsals = [
+  { props: { route: { key: 'rehearsal', name: 'Schema Events' as const, params: { docID: '' } } } },
+];
+
 function pick<Data, Shown>(
   state: QueryState<Data>,
   shown: (data: Data) => Shown,
