@@ -102,6 +102,16 @@ export interface ContentQueryOptions {
  * come back; those background asks keep the copy or the error in view until their answer comes,
  * so the screen does not flicker through its loading view.
  */
+/**
+ * The same object for as long as the values stay the same: urql compares variables by value, but
+ * a stable object spares it the work on every draw, and a callback keyed on it stays the same.
+ */
+function useStableVariables<Vars extends Variables>(variables: Vars): Vars {
+  const key = JSON.stringify(variables);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the serialised value
+  return useMemo(() => variables, [key]);
+}
+
 export function useContentQuery<Data, Vars extends Variables>(
   document: ContentDocument<Data, Vars>,
   variables: NoInfer<Vars>,
@@ -109,10 +119,7 @@ export function useContentQuery<Data, Vars extends Variables>(
 ): QueryState<Data> {
   const rehearsal = useContext(RehearsalContext);
   const pause = paused || rehearsal !== null;
-  // urql compares variables by value, but a stable object spares it the work on every draw.
-  const key = JSON.stringify(variables);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed on the serialised value
-  const stableVariables = useMemo(() => variables, [key]);
+  const stableVariables = useStableVariables(variables);
   const [result, askAgain] = useQuery<Data, Vars>({
     query: contentDocument<Data, Vars>(document),
     variables: stableVariables,
@@ -181,12 +188,11 @@ export function useAskAhead<Data, Vars extends Variables>(
   variables: NoInfer<Vars>,
 ): () => void {
   const client = useClient();
-  const key = JSON.stringify(variables);
-  // Keyed on the serialised variables, so that a new object with the same values is the same ask.
+  const stableVariables = useStableVariables(variables);
   return useCallback(() => {
     client
-      .query(contentDocument<Data, Vars>(document), JSON.parse(key) as Vars)
+      .query(contentDocument<Data, Vars>(document), stableVariables)
       .toPromise()
       .catch(() => {});
-  }, [client, document, key]);
+  }, [client, document, stableVariables]);
 }

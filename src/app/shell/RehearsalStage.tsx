@@ -18,25 +18,21 @@ export type Rehearsable<Props> = ComponentType<Props> & {
 };
 
 /** The drawings waiting to be made, and who draws them. */
-const pending = new Set<ReactNode>();
+let pending: readonly ReactNode[] = [];
 const stageListeners = new Set<() => void>();
-let pendingList: readonly ReactNode[] = [];
 let drawingCount = 0;
-function changePending(change: () => void) {
-  change();
-  pendingList = [...pending];
+function setPending(drawings: readonly ReactNode[]) {
+  pending = drawings;
   stageListeners.forEach((listener) => listener());
 }
 
 export function rehearse<Props extends object>(Screen: Rehearsable<Props>) {
-  for (const rehearsal of Screen.rehearsals ?? []) {
-    const drawing = (
-      <RehearsalContext key={(drawingCount += 1)} value={rehearsal}>
-        <Screen {...(rehearsal.props as Props)} />
-      </RehearsalContext>
-    );
-    changePending(() => pending.add(drawing));
-  }
+  const drawings = (Screen.rehearsals ?? []).map((rehearsal) => (
+    <RehearsalContext key={(drawingCount += 1)} value={rehearsal}>
+      <Screen {...(rehearsal.props as Props)} />
+    </RehearsalContext>
+  ));
+  if (drawings.length > 0) setPending([...pending, ...drawings]);
 }
 
 /** Calls `onDrawn` once the drawings before it in the tree have been rendered. */
@@ -56,8 +52,8 @@ export function RehearsalStage() {
       stageListeners.add(listener);
       return () => stageListeners.delete(listener);
     },
-    () => pendingList,
-    () => pendingList,
+    () => pending,
+    () => pending,
   );
   if (drawings.length === 0) return null;
   return (
@@ -65,7 +61,7 @@ export function RehearsalStage() {
       <NavigationContext.Provider value={undefined}>
         <NavigationRouteContext.Provider value={undefined}>
           {drawings}
-          <Drawn onDrawn={() => changePending(() => drawings.forEach((d) => pending.delete(d)))} />
+          <Drawn onDrawn={() => setPending(pending.filter((d) => !drawings.includes(d)))} />
         </NavigationRouteContext.Provider>
       </NavigationContext.Provider>
     </Activity>

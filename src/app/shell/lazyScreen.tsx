@@ -70,6 +70,8 @@ export function lazyScreen<Props extends object>(
   { prefetch = () => {}, next = NOTHING_NEXT, runAhead = false }: LazyScreenOptions = {},
 ): ComponentType<Props> & Prefetchable {
   let screen: Rehearsable<Props> | null = null;
+  // Asked ahead twice before the code is in, it is still drawn out of sight once.
+  let rehearsed = false;
   const start = retryingLoad(() =>
     load().then((loaded) => {
       screen = loaded;
@@ -113,7 +115,11 @@ export function lazyScreen<Props extends object>(
       // A chunk that fails now is asked for again when the screen is shown.
       if (runAhead) {
         start().then(
-          () => screen && rehearse(screen),
+          () => {
+            if (screen === null || rehearsed) return;
+            rehearsed = true;
+            rehearse(screen);
+          },
           () => {},
         );
       } else prefetch();
