@@ -76,8 +76,9 @@ export function shiftLineMappings(line, column) {
  * script, on a background thread while the file downloads. The page's own scripts hold what the
  * first screen runs, so each of their module factories is put in parentheses (those the start
  * never runs cost a little memory, less than the time the others save); the functions inside
- * them are compiled when they are first called, and the code never called takes no memory. The source maps move with
- * the code. The screens' chunks keep theirs as they are: much of them runs only when used.
+ * them are compiled when they are first called, and the code never called takes no memory. The
+ * source maps move with the code. The screens' chunks keep theirs as they are: much of them runs
+ * only when used.
  */
 export function hintFirstScreenCompile(outDir) {
   const root = resolve(outDir);

@@ -25,9 +25,9 @@ const FRAME_WAIT_MS = 100;
 
 /**
  * Runs the scripts at `sources` in order, once the cover (the root's image, the largest thing the
- * screen paints) is ready to be painted or has failed, and a frame has been painted. Where the page's markup was
- * dropped (another address) there is nothing to wait for. Static but for the list of sources, so
- * that the content security policy's hash of it holds.
+ * screen paints) is ready to be painted or has failed, and a frame has been painted. Where the
+ * page's markup was dropped (another address) there is nothing to wait for. Static but for the
+ * list of sources, so that the content security policy's hash of it holds.
  */
 export function startScript(sources) {
   return `(function(sources){var started=false;function start(){if(started)return;started=true;sources.forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})}function painted(){requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,${FRAME_WAIT_MS})}var cover=document.querySelector("#root img");if(!cover||!cover.decode){painted()}else{cover.decode().then(painted,painted);setTimeout(painted,${LONGEST_PICTURE_WAIT_MS})}})(${JSON.stringify(sources)})`;
