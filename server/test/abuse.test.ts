@@ -57,7 +57,8 @@ interface Probe {
   /**
    * Whether the client sends on after the answer: the service then closes with the client's bytes
    * unread, so the client's writes fail; a client that stops once it has its answer sees a clean
-   * end.
+   * end. A trickling client counts as sending on: a byte may leave it while the answer is on its
+   * way.
    */
   sendsOn?: boolean;
 }
@@ -142,11 +143,13 @@ const PROBES: Record<string, Probe> = {
     },
     status: 408,
     closes: true,
+    sendsOn: true,
   },
   'headers a byte at a time (408)': {
     send: (c) => trickle(c, `GET /healthz HTTP/1.1\r\nHost: ${'x'.repeat(200)}\r\n\r\n`, 50),
     status: 408,
     closes: true,
+    sendsOn: true,
   },
   'a document holding a run of ignored characters as long as a body may be': {
     send: (c) => {
