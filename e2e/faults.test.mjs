@@ -135,13 +135,14 @@ describe('a screen that cannot be drawn', () => {
 
 /**
  * Samples, every frame from now until the page has settled after `change`, where the element
- * showing `text` stands (its left edge and width). `arrived` shows once the change is done, so
- * that the page is not taken for settled before the change has even begun.
+ * showing `text` stands (its left edge and width), and counts the frames in which it is in the
+ * page but cannot be seen (hidden, or wholly transparent). `arrived` shows once the change is
+ * done, so that the page is not taken for settled before the change has even begun.
  */
 async function framesOf(page, text, change, arrived) {
   await page.evaluate((wanted) => {
     const samples = [];
-    window.__frames = samples;
+    window.__frames = { samples, unseen: 0 };
     window.__sampling = true;
     const find = () =>
       document.evaluate(
@@ -156,6 +157,9 @@ async function framesOf(page, text, change, arrived) {
       if (element) {
         const { left, width } = element.getBoundingClientRect();
         samples.push(`${Math.round(left)}:${Math.round(width)}`);
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          window.__frames.unseen += 1;
+        }
       }
       if (window.__sampling) requestAnimationFrame(tick);
     };
@@ -195,7 +199,7 @@ describe('reduced motion', () => {
       await page.getByRole('button', { name: 'Generic Schemas' }).waitFor();
       await waitUntilSettled(page);
 
-      const stack = await framesOf(
+      const { samples: stack, unseen } = await framesOf(
         page,
         'Generic Schema Categories',
         () => page.getByRole('button', { name: 'Generic Schemas' }).click(),
@@ -203,8 +207,10 @@ describe('reduced motion', () => {
       );
       assert.ok(stack.length > 0, 'the new screen was drawn');
       assert.equal(inBetween(stack).length > 0, moves, `stack frames: ${stack.join(' ')}`);
+      // The new screen can be read from the first frame it is drawn in: it comes whole.
+      assert.equal(unseen, 0, `frames in which the new screen was drawn but not seen`);
 
-      const drawer = await framesOf(
+      const { samples: drawer } = await framesOf(
         page,
         'Dark Theme',
         () => page.getByRole('button', { name: MENU }).first().click(),

@@ -93,21 +93,40 @@ function row(label, values, format) {
 
 /**
  * Runs in the page before its own scripts: `__benchUntil(text)` resolves with the time of the
- * first frame in which `text` is in the page, and the first screen's time is kept from the start.
+ * first frame in which `text` is shown, and the first screen's time is kept from the start. Shown
+ * means in the page and seen: not inside anything hidden or wholly transparent, as a screen drawn
+ * ahead out of sight or one at the start of a fade is.
  */
 function pageProbe(firstText) {
   const watchers = [];
+  const shown = (wanted) => {
+    const found = document.evaluate(
+      `//text()[contains(., ${JSON.stringify(wanted)})]`,
+      document.body,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    for (let i = 0; i < found.snapshotLength; i++) {
+      const holder = found.snapshotItem(i).parentElement;
+      if (holder?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  };
   const check = () => {
     const text = document.body?.textContent ?? '';
     for (const watcher of watchers.splice(0)) {
-      if (text.includes(watcher.text)) requestAnimationFrame((t) => watcher.resolve(t));
-      else watchers.push(watcher);
+      if (text.includes(watcher.text) && shown(watcher.text)) {
+        requestAnimationFrame((t) => watcher.resolve(t));
+      } else watchers.push(watcher);
     }
   };
+  // Styles too: a screen drawn hidden is shown by a change of its style alone.
   new MutationObserver(check).observe(document, {
     subtree: true,
     childList: true,
     characterData: true,
+    attributes: true,
   });
   window.__benchUntil = (text) =>
     new Promise((resolvePromise) => {

@@ -8,6 +8,7 @@ import { RehearsalStage } from './RehearsalStage';
 
 import { useReducedMotion } from '@/app/theme/motion';
 import { installReducedMotionStyles } from '@/platform/reducedMotionStyles';
+import { STACK_TRANSITION } from '@/platform/stackTransition';
 import type { BrowseStackParamList } from '@/app/routes/routes';
 
 installReducedMotionStyles();
@@ -88,7 +89,10 @@ export function BrowseSchemasStackScreen() {
     <>
       <Stack.Navigator
         initialRouteName="Schema Class"
-        screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
+        screenOptions={{
+          headerShown: false,
+          ...(reducedMotion ? { animation: 'none' } : STACK_TRANSITION),
+        }}
         screenLayout={({ children, route }) => (
           <ScreenBoundary resetKey={route.params}>{children}</ScreenBoundary>
         )}
