@@ -101,8 +101,8 @@ function pageProbe(firstText) {
   const watchers = [];
   const shown = (wanted) => {
     const found = document.evaluate(
-      `//text()[contains(., ${JSON.stringify(wanted)})]`,
-      document.body,
+      `//body//text()[contains(., ${JSON.stringify(wanted)})]`,
+      document,
       null,
       XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
       null,
@@ -184,13 +184,18 @@ async function pressAndWaitEach(page, pressText, untilTexts) {
   );
 }
 
+/** The heap in use now, once collected. */
+async function heapInUse(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
 /** The heap in use once the page has settled and been collected. */
 async function settledHeap(page, cdp) {
   // Let the start settle (idle work, late requests) before reading the heap.
   await page.waitForTimeout(1000);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return heapInUse(cdp);
 }
 
 async function openFirstScreen(browser, appOrigin, tookOver = appTookOver) {
@@ -210,8 +215,7 @@ async function openFirstScreen(browser, appOrigin, tookOver = appTookOver) {
   await page.waitForFunction(tookOver, null, { polling: 'raf' });
   const answersMs = await page.evaluate(() => performance.now());
   // What the start itself holds, before the idle work for the screens one press away.
-  await network.cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize: answeringHeapBytes } = await network.cdp.send('Runtime.getHeapUsage');
+  const answeringHeapBytes = await heapInUse(network.cdp);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   const until = timeOrigin + Math.max(firstScreenMs, answersMs);
   const before = network.finished.filter((f) => f.endWallMs <= until);

@@ -93,16 +93,6 @@ export interface ContentQueryOptions {
 }
 
 /**
- * The one way a screen asks for content. The document carries its result and variables types, so
- * the variables are checked against it and the data comes back typed. An answer that carries
- * errors is an error, even when it also carries data: no part of it is shown.
- *
- * When the service cannot be reached, the data may be the saved copy (`savedAt` says so). A screen
- * on a copy or in error asks again when it is focused again and whenever the connection may have
- * come back; those background asks keep the copy or the error in view until their answer comes,
- * so the screen does not flicker through its loading view.
- */
-/**
  * The same object for as long as the values stay the same: urql compares variables by value, but
  * a stable object spares it the work on every draw, and a callback keyed on it stays the same.
  */
@@ -112,6 +102,16 @@ function useStableVariables<Vars extends Variables>(variables: Vars): Vars {
   return useMemo(() => variables, [key]);
 }
 
+/**
+ * The one way a screen asks for content. The document carries its result and variables types, so
+ * the variables are checked against it and the data comes back typed. An answer that carries
+ * errors is an error, even when it also carries data: no part of it is shown.
+ *
+ * When the service cannot be reached, the data may be the saved copy (`savedAt` says so). A screen
+ * on a copy or in error asks again when it is focused again and whenever the connection may have
+ * come back; those background asks keep the copy or the error in view until their answer comes,
+ * so the screen does not flicker through its loading view.
+ */
 export function useContentQuery<Data, Vars extends Variables>(
   document: ContentDocument<Data, Vars>,
   variables: NoInfer<Vars>,
