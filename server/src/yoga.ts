@@ -14,6 +14,7 @@ import type { AllowList } from './allowlist';
 import type { CorsHeaders } from './cors';
 import { NO_DOCUMENT, type ContentResponse, type Logger } from './log';
 import { noneMatchNames, strongEtagOf } from './etag';
+import { isPlainObject } from './json';
 import type { HeaderRecord } from './responses';
 
 export const GRAPHQL_PATH = '/api/graphql';
@@ -27,9 +28,26 @@ type ServerContext = { answered: Answered };
 
 export type ContentYoga = YogaServerInstance<ServerContext, object>;
 
+/**
+ * Yoga answers a body without a query with 200 when the client accepts plain JSON, as the
+ * GraphQL-over-HTTP spec has it for that type; every other refusal of the service is a 400, and a
+ * 200 would be logged, counted and cached (with an ETag) as an answer.
+ */
+const NO_QUERY_ERROR = () =>
+  createGraphQLError('Must provide query string.', {
+    extensions: { code: 'BAD_REQUEST', http: { status: 400 } },
+  });
+
 /** Refuses, before yoga parses anything, every document that is not one of the app's. */
 function allowListPlugin(allowList: AllowList): Plugin<Record<string, unknown>, ServerContext> {
   return {
+    // Before yoga's own check of the parameters, which is where the 200 comes from.
+    onRequestParse: () => ({
+      onRequestParseDone({ requestParserResult }) {
+        const params = requestParserResult as { query?: unknown } | null;
+        if (isPlainObject(params) && params.query == null) throw NO_QUERY_ERROR();
+      },
+    }),
     onParams({ params, setResult, context }) {
       const verdict = allowList.check(params.query);
       if (verdict.allowed) {

@@ -95,6 +95,8 @@ describe('request log', () => {
         return graphql('f'.repeat(32), { ...META_REQUEST, extra: BODY_SECRET });
       case 'body that is not JSON':
         return graphql(TEST_TOKEN, `{"query": "${BODY_SECRET}`);
+      case 'body without a query':
+        return graphql(TEST_TOKEN, { variables: { idno: BODY_SECRET } });
       case 'document not allowed':
         return graphql(TEST_TOKEN, { query: `{ ${BODY_SECRET} }` });
       case 'body over the limit':
@@ -119,6 +121,7 @@ describe('request log', () => {
     ['answer from yoga', 200, INFO, 'Q1', undefined],
     ['wrong token', 401, WARN, 'none', undefined],
     ['body that is not JSON', 400, WARN, 'none', 'BAD_REQUEST'],
+    ['body without a query', 400, WARN, 'none', 'BAD_REQUEST'],
     ['document not allowed', 400, WARN, 'none', 'QUERY_NOT_ALLOWED'],
     ['body over the limit', 413, WARN, 'none', undefined],
     ['picture', 200, INFO, 'picture', undefined],

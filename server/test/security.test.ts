@@ -83,6 +83,23 @@ describe('allow-list', () => {
     expect(res.text).not.toMatch(/at .*\.(ts|js):\d+/);
   });
 
+  it.each([
+    ['no query at all', {}, 'application/json'],
+    [
+      'variables and a name but no query',
+      { ...META_REQUEST, query: undefined },
+      'application/json',
+    ],
+    ['a null query', { ...META_REQUEST, query: null }, 'application/graphql-response+json'],
+  ])('refuses a body with %s as a 400, never as an answer to keep', async (_l, body, accept) => {
+    const res = await postGraphQL(server.origin, TEST_TOKEN, body, { accept });
+    expect(res.status).toBe(400);
+    expect(res.headers.etag).toBeUndefined();
+    expect(JSON.parse(res.text)).toEqual({
+      errors: [{ message: 'Must provide query string.', extensions: { code: 'BAD_REQUEST' } }],
+    });
+  });
+
   it('refuses an allowed document sent with GET, which could be forged cross-site', async () => {
     const res = await rawRequest(server.origin, {
       path: `/api/graphql?query=${encodeURIComponent(GET_META_DATA)}`,
