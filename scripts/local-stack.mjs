@@ -23,8 +23,14 @@ export function startContentService({ port, host, contentDir } = {}) {
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
-    // One worker is plenty for a local run; the service's own default is one per core.
-    env: { CONTENT_WORKERS: '1', ...readDotEnv(), ...process.env },
+    // One worker is plenty for a local run; the service's own default is one per core. No load
+    // balancer watches a local run's /readyz, so its stop need not keep listening for one.
+    env: {
+      CONTENT_WORKERS: '1',
+      CONTENT_DRAIN_READY_SECONDS: '0',
+      ...readDotEnv(),
+      ...process.env,
+    },
   });
   const exited = new Promise((done) => child.once('exit', (code, signal) => done(code ?? signal)));
   // Never outlives whoever started it, however that one ends.

@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { runPrimary, type WorkerDraining, type WorkerFatal, type WorkerReady } from './src/cluster';
+import {
+  isWorkerStop,
+  runPrimary,
+  type WorkerDraining,
+  type WorkerFatal,
+  type WorkerReady,
+} from './src/cluster';
 import { loadEnvFile } from './src/env-file';
 import {
   ContentPackError,
@@ -38,8 +44,9 @@ const USAGE = `Usage: npm run server -- [--port N] [--host HOST] [--content DIR]
   --record-requests FILE
                     append every authorised GraphQL request as a JSON line (for tests)
 
-SIGTERM or SIGINT stops taking connections, answers the requests in flight (for up to
-CONTENT_DRAIN_SECONDS) and exits; a second one exits at once.
+SIGTERM or SIGINT answers /readyz with 503 for CONTENT_DRAIN_READY_SECONDS, then stops taking
+connections, answers the requests in flight (for up to CONTENT_DRAIN_SECONDS) and exits; a second
+one exits at once.
 `;
 
 /** What the primary gives its workers beyond their drain time before it kills them. */
@@ -88,7 +95,8 @@ async function runAsPrimary(
   const primary = runPrimary({
     workers,
     logger,
-    drainTimeoutMs: env.CONTENT_DRAIN_SECONDS * 1000 + WORKER_EXIT_MARGIN_MS,
+    drainTimeoutMs:
+      (env.CONTENT_DRAIN_READY_SECONDS + env.CONTENT_DRAIN_SECONDS) * 1000 + WORKER_EXIT_MARGIN_MS,
     onListening: printListening,
     onStartFailure: (message) => {
       process.stderr.write(`${message}\n`);
@@ -112,8 +120,7 @@ async function runAsPrimary(
   let stopping = false;
   const stop = () => {
     if (stopping) {
-      // A second signal: the workers, asked again, exit at once.
-      primary.signalWorkers('SIGTERM');
+      primary.exitNow();
       return;
     }
     stopping = true;
@@ -153,6 +160,7 @@ async function runAsWorker(
       logger,
       metrics: env.CONTENT_METRICS_PORT !== undefined,
       drainSeconds: env.CONTENT_DRAIN_SECONDS,
+      drainReadySeconds: env.CONTENT_DRAIN_READY_SECONDS,
       headersTimeoutSeconds: env.CONTENT_HEADERS_TIMEOUT_SECONDS,
       requestTimeoutSeconds: env.CONTENT_REQUEST_TIMEOUT_SECONDS,
       bodyTimeoutSeconds: env.CONTENT_BODY_TIMEOUT_SECONDS,
@@ -170,21 +178,36 @@ async function runAsWorker(
     };
     process.on('SIGHUP', reload);
 
-    let stopping = false;
-    const stop = () => {
-      if (stopping) process.exit(1);
-      stopping = true;
+    let draining = false;
+    const drain = () => {
+      if (draining) return;
+      draining = true;
       process.off('SIGHUP', reload);
       logger.info('stopping: answering the requests in flight');
-      server.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-      // close() has let go of the port by now (the primary hears of it first).
-      process.send?.({ draining: true } satisfies WorkerDraining);
+      server
+        // The port is let go of by then (the primary hears of it first).
+        .close(() => process.send?.({ draining: true } satisfies WorkerDraining))
+        .then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
     };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    // A stop sent to the process group comes both as this worker's own signal and as its
+    // primary's message, in either order: both start the one drain. Only a signal after a signal
+    // is the operator asking again.
+    let signalled = false;
+    const onSignal = () => {
+      if (signalled) process.exit(1);
+      signalled = true;
+      drain();
+    };
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
+    process.on('message', (message: unknown) => {
+      if (!isWorkerStop(message)) return;
+      if (message.stop === 'now') process.exit(1);
+      drain();
+    });
     // Last, so that the primary says the service listens only once reloads and stops are heard.
     process.send?.({ ready: Number(new URL(server.origin).port) } satisfies WorkerReady);
   } catch (error) {

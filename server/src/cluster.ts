@@ -17,6 +17,21 @@ export interface WorkerDraining {
   draining: true;
 }
 
+/**
+ * What the primary asks of its workers on a stop: to drain, or, at the operator's second signal,
+ * to end at once. A message, not a signal: a stop sent to the whole process group (Ctrl+C,
+ * systemd, `kill -- -PGID`) signals each worker itself already, and a signal from the primary on
+ * top would count as the operator's second.
+ */
+export interface WorkerStop {
+  stop: 'drain' | 'now';
+}
+
+export function isWorkerStop(message: unknown): message is WorkerStop {
+  const stop = (message as WorkerStop | null)?.stop;
+  return stop === 'drain' || stop === 'now';
+}
+
 function isWorkerDraining(message: unknown): message is WorkerDraining {
   return typeof message === 'object' && message !== null && 'draining' in message;
 }
@@ -54,6 +69,8 @@ export interface Primary {
    * `onDraining` is called once every worker has stopped taking connections.
    */
   stop(onDraining?: () => void): Promise<number>;
+  /** Asks every worker to end at once, as the operator's second signal does. */
+  exitNow(): void;
   /** Sends a signal to every worker. */
   signalWorkers(signal: NodeJS.Signals): void;
 }
@@ -77,6 +94,8 @@ export function runPrimary(options: PrimaryOptions): Primary {
   let failed = false;
   let quickDeaths = 0;
   const startedAt = new Map<Worker, number>();
+  /** Workers that said they are ready, and so heed a stop message. */
+  const heeding = new Set<Worker>();
   const exits = new Map<Worker, Promise<number>>();
   /** Each worker's promise that it has stopped taking connections (or has exited). */
   const drains = new Map<Worker, Promise<void>>();
@@ -104,6 +123,7 @@ export function runPrimary(options: PrimaryOptions): Primary {
   };
 
   const ready = (worker: Worker, port: number): void => {
+    heeding.add(worker);
     if (up) {
       logger.info({ worker: worker.process.pid }, 'worker replaced');
       return;
@@ -126,6 +146,7 @@ export function runPrimary(options: PrimaryOptions): Primary {
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (startedAt.get(worker) ?? Date.now());
     startedAt.delete(worker);
+    heeding.delete(worker);
     exits.delete(worker);
     drains.delete(worker);
     if (stopping) return;
@@ -157,9 +178,23 @@ export function runPrimary(options: PrimaryOptions): Primary {
     }
   };
 
+  const askWorkers = (stop: WorkerStop['stop']): void => {
+    for (const worker of Object.values(cluster.workers ?? {})) {
+      if (!worker || worker.isDead()) continue;
+      if (heeding.has(worker) && worker.isConnected()) {
+        // A worker that ends as the message goes: its exit is what the stop waits for anyway.
+        worker.send({ stop } satisfies WorkerStop, () => undefined);
+      } else {
+        // Still starting, with no handler yet and nothing to answer: the signal ends it.
+        worker.process.kill(stop === 'drain' ? 'SIGTERM' : 'SIGKILL');
+      }
+    }
+  };
+
   let stopped: Promise<number> | null = null;
   return {
     signalWorkers,
+    exitNow: () => askWorkers('now'),
     stop: (onDraining) => {
       stopped ??= (async () => {
         stopping = true;
@@ -167,7 +202,7 @@ export function runPrimary(options: PrimaryOptions): Primary {
         // A worker says it drains after it has closed its share of the port: the messages come in
         // order, so by then this process has closed the port too once every worker has.
         void Promise.all(drains.values()).then(() => onDraining?.());
-        signalWorkers('SIGTERM');
+        askWorkers('drain');
         const killer = setTimeout(() => signalWorkers('SIGKILL'), options.drainTimeoutMs);
         const codes = await Promise.all(pending.map(([, exit]) => exit));
         clearTimeout(killer);

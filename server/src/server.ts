@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -20,6 +21,7 @@ import { requestRecordOf, type RequestRecord } from './request-record';
 import { errorBody, JSON_UTF8, sendNotFound, UNEXPECTED_BODY } from './responses';
 import {
   DEFAULT_BODY_TIMEOUT_SECONDS,
+  DEFAULT_DRAIN_READY_SECONDS,
   DEFAULT_DRAIN_SECONDS,
   DEFAULT_HEADERS_TIMEOUT_SECONDS,
   DEFAULT_PICTURE_CACHE_CONTROL,
@@ -58,8 +60,12 @@ export interface ContentServerOptions {
   /** Counts requests for Prometheus: true for a cluster's worker (its primary serves them), or
    * the port (0 picks one) and address (default 127.0.0.1) to serve GET /metrics on. */
   metrics?: boolean | { port: number; host?: string };
-  /** How long `close()` lets requests in flight finish before it cuts their connections. */
+  /** How long `close()` lets requests in flight finish, once it has stopped listening, before it
+   * cuts their connections. */
   drainSeconds?: number;
+  /** How long `close()` keeps listening first, answering /readyz with 503, so that a load
+   * balancer sees the service draining rather than refusing. 0 stops listening at once. */
+  drainReadySeconds?: number;
   headersTimeoutSeconds?: number;
   /** The whole request, body included. */
   requestTimeoutSeconds?: number;
@@ -79,10 +85,12 @@ export interface RunningContentServer {
   /** Where GET /metrics is served, when asked. */
   metricsOrigin?: string;
   /**
-   * Stops accepting connections, lets the requests in flight be answered (their connections then
-   * close) for up to the drain time, closes the rest, and resolves once every connection is gone.
+   * Says it is draining (on /readyz) while it still listens for the ready time, then stops
+   * accepting connections, lets the requests in flight be answered (their connections then close)
+   * for up to the drain time, closes the rest, and resolves once every connection is gone.
+   * `onStopListening` is called once the listener is closed.
    */
-  close(): Promise<void>;
+  close(onStopListening?: () => void): Promise<void>;
   /** Loads the pack again; it replaces the served one only once it has loaded without a fault. */
   reload(): ReloadResult;
 }
@@ -96,6 +104,51 @@ const POST_ONLY_BODY = errorBody('Send GraphQL requests with POST.', 'METHOD_NOT
 
 /** How long a replaced pack's database stays open for the requests that were still using it. */
 const RETIRE_MS = 60_000;
+
+/**
+ * Once a stop has begun, how long a connection must have been quiet (no answer in progress, no
+ * byte read) before it is closed. A keep-alive client that has just read an answer may have its
+ * next request on the way: closing such a connection at once resets that request, where waiting a
+ * moment lets it be read and answered with `connection: close`.
+ */
+const QUIET_BEFORE_CLOSE_MS = 1000;
+/** How often the stop looks for quiet connections. */
+const SWEEP_MS = 100;
+
+/** node's own mark of the answer a connection is writing (closeIdleConnections reads it too). */
+type HttpSocket = net.Socket & { _httpMessage?: http.ServerResponse | null };
+
+/**
+ * Closes, while the service stops, each connection that has stayed quiet for
+ * QUIET_BEFORE_CLOSE_MS; connections busy with a request close after its answer, which says so.
+ */
+class QuietSweep {
+  private readonly seen = new Map<net.Socket, { bytesRead: number; since: number }>();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(private readonly sockets: ReadonlySet<net.Socket>) {
+    this.timer = setInterval(() => this.sweep(), SWEEP_MS);
+    this.sweep();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+
+  private sweep(): void {
+    const now = Date.now();
+    for (const [socket] of this.seen) if (!this.sockets.has(socket)) this.seen.delete(socket);
+    for (const socket of this.sockets) {
+      const { bytesRead } = socket;
+      const last = this.seen.get(socket);
+      if ((socket as HttpSocket)._httpMessage || last?.bytesRead !== bytesRead) {
+        this.seen.set(socket, { bytesRead, since: now });
+      } else if (now - last.since >= QUIET_BEFORE_CLOSE_MS) {
+        socket.destroy();
+      }
+    }
+  }
+}
 
 interface ServiceOptions {
   token: string;
@@ -323,6 +376,14 @@ export async function startContentServer(
   );
   const maxConnections = options.maxConnections ?? defaultMaxConnections(descriptorLimit());
   if (maxConnections !== null) server.maxConnections = maxConnections;
+  // Known one by one for the stop, which closes each only once it has been quiet a moment;
+  // http's close() would close every idle one at once.
+  server.closeIdleConnections = () => undefined;
+  const sockets = new Set<net.Socket>();
+  server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
 
   const shutDown = () => {
     bodyDeadline.close();
@@ -356,25 +417,30 @@ export async function startContentServer(
     }
   }
   const drainMs = (options.drainSeconds ?? DEFAULT_DRAIN_SECONDS) * 1000;
+  const readyMs = (options.drainReadySeconds ?? DEFAULT_DRAIN_READY_SECONDS) * 1000;
   let closing: Promise<void> | null = null;
   return {
     origin,
     metricsOrigin: metricsServer?.origin,
-    close: () => {
+    close: (onStopListening) => {
       // The metrics stay up until the service has drained, so a last scrape sees the drain.
       closing ??= new Promise<void>((resolve, reject) => {
         lifecycle.draining = true;
-        // Connections still answering close after their answer (it says so); the idle ones go
-        // now, and the ones that become idle as their answers finish, at the next look.
-        const sweep = setInterval(() => server.closeIdleConnections(), 100);
-        const cut = setTimeout(() => server.closeAllConnections(), drainMs);
-        server.close((error) => {
-          clearInterval(sweep);
-          clearTimeout(cut);
-          shutDown();
-          if (error) reject(error);
-          else resolve();
-        });
+        // Every answer from here on says the connection closes after it, and closes it.
+        const sweep = new QuietSweep(sockets);
+        const stopListening = () => {
+          const cut = setTimeout(() => server.closeAllConnections(), drainMs);
+          server.close((error) => {
+            sweep.stop();
+            clearTimeout(cut);
+            shutDown();
+            if (error) reject(error);
+            else resolve();
+          });
+          onStopListening?.();
+        };
+        if (readyMs > 0) setTimeout(stopListening, readyMs);
+        else stopListening();
       }).finally(() => metricsServer?.close());
       return closing;
     },

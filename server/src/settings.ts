@@ -60,6 +60,13 @@ const secondsSchema = z
   .transform(Number)
   .pipe(z.number().positive('must be more than 0 seconds'));
 
+/** A duration in seconds where 0 means none. */
+const secondsOrNoneSchema = z
+  .string()
+  .trim()
+  .regex(/^\d+(\.\d+)?$/, 'give a number of seconds, such as 5 or 0.5 (0 for none)')
+  .transform(Number);
+
 const countTextSchema = z
   .string()
   .trim()
@@ -67,6 +74,8 @@ const countTextSchema = z
 
 /** How long answers to requests in flight may take once a stop is asked for (SIGTERM). */
 export const DEFAULT_DRAIN_SECONDS = 10;
+/** How long a stop keeps listening first, with /readyz saying it drains. */
+export const DEFAULT_DRAIN_READY_SECONDS = 5;
 /** A client has this long to send its request line and headers. */
 export const DEFAULT_HEADERS_TIMEOUT_SECONDS = 5;
 /** ... and this long for the whole request, body included. */
@@ -102,6 +111,10 @@ export const envSchema = z.object({
   CONTENT_METRICS_PORT: z.preprocess(blankAsUnset, portTextSchema.optional()),
   CONTENT_METRICS_HOST: z.preprocess(blankAsUnset, z.string().default('127.0.0.1')),
   CONTENT_DRAIN_SECONDS: seconds(DEFAULT_DRAIN_SECONDS),
+  CONTENT_DRAIN_READY_SECONDS: z.preprocess(
+    blankAsUnset,
+    secondsOrNoneSchema.default(DEFAULT_DRAIN_READY_SECONDS),
+  ),
   CONTENT_HEADERS_TIMEOUT_SECONDS: seconds(DEFAULT_HEADERS_TIMEOUT_SECONDS),
   CONTENT_REQUEST_TIMEOUT_SECONDS: seconds(DEFAULT_REQUEST_TIMEOUT_SECONDS),
   CONTENT_BODY_TIMEOUT_SECONDS: seconds(DEFAULT_BODY_TIMEOUT_SECONDS),
@@ -143,6 +156,7 @@ export const optionsSchema = z.object({
     .union([z.boolean(), z.object({ port: portSchema, host: z.string().min(1).optional() })])
     .optional(),
   drainSeconds: z.number().positive().optional(),
+  drainReadySeconds: z.number().nonnegative().optional(),
   headersTimeoutSeconds: z.number().positive().optional(),
   requestTimeoutSeconds: z.number().positive().optional(),
   bodyTimeoutSeconds: z.number().positive().optional(),

@@ -27,7 +27,13 @@ function runMain(
   return new Promise((resolve, reject) => {
     const child = spawn(TSX, ['server/main.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, CONTENT_WORKERS: '1', ...env },
+      env: {
+        ...process.env,
+        CONTENT_ALLOWED_ORIGINS: undefined,
+        CONTENT_WORKERS: '1',
+        CONTENT_DRAIN_READY_SECONDS: '0',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';

@@ -35,6 +35,7 @@ class Service {
           ...process.env,
           CONTENT_ALLOWED_ORIGINS: undefined,
           CONTENT_API_TOKEN: TEST_TOKEN,
+          CONTENT_DRAIN_READY_SECONDS: '0',
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -58,6 +58,71 @@ describe('the health probes', () => {
   });
 });
 
+/** Connections that have had one answer each: a worker holds them as idle keep-alives. */
+async function keptAlive(origin: string, count: number): Promise<RawConnection[]> {
+  const connections = Array.from({ length: count }, () => new RawConnection(origin));
+  for (const connection of connections) {
+    await connection.write('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect((await connection.answer())?.status).toBe(200);
+  }
+  return connections;
+}
+
+describe('the stop of a running service', () => {
+  it('answers a request that an idle connection had just written, with connection: close', async () => {
+    const server = await withContentServer({ contentDir: FIXTURE_CONTENT_DIR });
+    const connections = await keptAlive(server.origin, 8);
+    const request = graphqlHead(TEST_TOKEN, Buffer.byteLength(META_BODY)) + META_BODY;
+    // Handed to the kernel at once; this loop is the service's too, so they wait unread, as on a
+    // busy service, while the stop takes its first looks at the connections.
+    for (const connection of connections) connection.socket.write(request);
+    const stoppedAt = Date.now();
+    const closed = server.close();
+    while (Date.now() - stoppedAt < 250);
+    const answers = await Promise.all(connections.map((c) => c.answer(1)));
+    expect(answers.map((a) => [a?.status, a?.headers.connection])).toEqual(
+      Array(8).fill([200, 'close']),
+    );
+    await closed;
+  });
+
+  it('says draining on open and new connections for the ready time, then stops listening', async () => {
+    const readyMs = 2000;
+    const server = await withContentServer({
+      contentDir: FIXTURE_CONTENT_DIR,
+      drainReadySeconds: readyMs / 1000,
+    });
+    const [open] = await keptAlive(server.origin, 1);
+    const stoppedAt = Date.now();
+    let listening = true;
+    const closed = server.close(() => (listening = false));
+    await open!.write('GET /readyz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(await open!.answer(1)).toMatchObject({
+      status: 503,
+      headers: { connection: 'close' },
+      body: JSON.stringify({ status: 'draining' }),
+    });
+    const statuses = new Set<string>();
+    for (;;) {
+      try {
+        const res = await rawRequest(server.origin, { path: '/readyz' });
+        statuses.add(`${res.status} ${res.text}`);
+      } catch (error) {
+        // A connection still waiting to be accepted as the port closes is reset.
+        expect(['ECONNREFUSED', 'ECONNRESET']).toContain((error as NodeJS.ErrnoException).code);
+        break;
+      }
+    }
+    await expect(rawRequest(server.origin, { path: '/readyz' })).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+    expect(Date.now() - stoppedAt).toBeGreaterThanOrEqual(readyMs);
+    expect(listening).toBe(false);
+    expect([...statuses]).toEqual(['503 {"status":"draining"}']);
+    await closed;
+  });
+});
+
 describe('stopping with SIGTERM', () => {
   let service: ServiceProcess | null = null;
   afterEach(() => {
@@ -105,6 +170,108 @@ describe('stopping with SIGTERM', () => {
     service.child.kill('SIGTERM');
     expect(await service.exited).toBe(0);
     expect((await stuck.closed).received).toBe('');
+  }, 30_000);
+});
+
+describe('a stop sent to the whole process group', () => {
+  let service: ServiceProcess | null = null;
+  afterEach(() => {
+    if (service?.child.pid) signalGroup(service, 'SIGKILL');
+    service = null;
+  });
+
+  /** As Ctrl+C, systemd and `kill -- -PGID` do: every process of the group gets the signal. */
+  function signalGroup(target: ServiceProcess, signal: NodeJS.Signals): void {
+    try {
+      process.kill(-target.child.pid!, signal);
+    } catch {
+      // the group has ended
+    }
+  }
+
+  /** Connections attached to a worker, each half-way through a body. */
+  async function halfSent(origin: string, count: number): Promise<RawConnection[]> {
+    const connections = await keptAlive(origin, count);
+    const head = graphqlHead(TEST_TOKEN, Buffer.byteLength(META_BODY));
+    for (const connection of connections) {
+      await connection.write(head + META_BODY.slice(0, META_BODY.length >> 1));
+    }
+    return connections;
+  }
+
+  const DRAINING = /stopping: answering the requests in flight/;
+
+  it.each([
+    [1, 'SIGTERM'],
+    [1, 'SIGINT'],
+    [4, 'SIGTERM'],
+    [4, 'SIGINT'],
+  ] as const)(
+    'with %i worker(s) and %s, answers every request in flight and exits 0',
+    async (workers, signal) => {
+      service = await startServiceProcess(
+        ['--content', FIXTURE_CONTENT_DIR],
+        { ...ENV, CONTENT_WORKERS: String(workers) },
+        { group: true },
+      );
+      const connections = await halfSent(service.origin, 20);
+      signalGroup(service, signal);
+      await service.untilLines(DRAINING, workers);
+      for (const connection of connections) {
+        await connection.write(META_BODY.slice(META_BODY.length >> 1));
+      }
+      const answers = await Promise.all(connections.map((c) => c.answer(1)));
+      expect(answers.map((a) => [a?.status, a?.headers.connection])).toEqual(
+        Array(20).fill([200, 'close']),
+      );
+      expect(await service.exited).toBe(0);
+    },
+    60_000,
+  );
+
+  it.each([
+    ['the group', signalGroup],
+    ['the primary alone', (target: ServiceProcess) => target.child.kill('SIGTERM')],
+  ])(
+    'ends at once on a second stop sent to %s',
+    async (_label, stopAgain) => {
+      service = await startServiceProcess(
+        ['--content', FIXTURE_CONTENT_DIR],
+        // A drain that would outlast the test: only the second signal can end it in time.
+        { ...ENV, CONTENT_DRAIN_SECONDS: '600', CONTENT_BODY_TIMEOUT_SECONDS: '600' },
+        { group: true },
+      );
+      const [stuck] = await halfSent(service.origin, 1);
+      signalGroup(service, 'SIGTERM');
+      await service.untilLines(DRAINING, 2);
+      stopAgain(service, 'SIGTERM');
+      expect(await service.exited).toBe(1);
+      // The answer to the probe, and none to the body left half-sent.
+      expect((await stuck!.closed).received.match(/^HTTP\/1\.1 /gm)).toHaveLength(1);
+    },
+    30_000,
+  );
+
+  it('answers /readyz with 503 on new connections for the ready time, across the workers', async () => {
+    service = await startServiceProcess(
+      ['--content', FIXTURE_CONTENT_DIR],
+      { ...ENV, CONTENT_DRAIN_READY_SECONDS: '2' },
+      { group: true },
+    );
+    signalGroup(service, 'SIGTERM');
+    await service.untilLines(DRAINING, 2);
+    const statuses: number[] = [];
+    for (;;) {
+      try {
+        statuses.push((await rawRequest(service.origin, { path: '/readyz' })).status);
+      } catch (error) {
+        expect(['ECONNREFUSED', 'ECONNRESET']).toContain((error as NodeJS.ErrnoException).code);
+        break;
+      }
+    }
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(new Set(statuses)).toEqual(new Set([503]));
+    expect(await service.exited).toBe(0);
   }, 30_000);
 });
 

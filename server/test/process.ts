@@ -12,13 +12,21 @@ export interface ServiceProcess {
   output(): string;
   /** Resolves once the output holds a line matching `pattern` (already there, or yet to come). */
   untilOutput(pattern: RegExp): Promise<string>;
+  /** Resolves once the output holds `count` lines matching `pattern`. */
+  untilLines(pattern: RegExp, count: number): Promise<string[]>;
   /** The exit code, once the process has ended. */
   exited: Promise<number | null>;
 }
 
+/**
+ * Starts the service with two workers, and without the ready time of a stop unless `env` sets
+ * one. With `group`, it leads a process group of its own, for signals sent to the whole group
+ * (its pid is the group's id).
+ */
 export function startServiceProcess(
   args: string[],
   env: Record<string, string | undefined>,
+  { group = false } = {},
 ): Promise<ServiceProcess> {
   return new Promise((resolve, reject) => {
     // One process, not the tsx command (which runs a second one): signals reach the service
@@ -29,25 +37,37 @@ export function startServiceProcess(
       {
         cwd: ROOT,
         // Two workers, so that what is tested holds through the cluster's primary too.
-        env: { ...process.env, CONTENT_ALLOWED_ORIGINS: undefined, CONTENT_WORKERS: '2', ...env },
+        env: {
+          ...process.env,
+          CONTENT_ALLOWED_ORIGINS: undefined,
+          CONTENT_WORKERS: '2',
+          CONTENT_DRAIN_READY_SECONDS: '0',
+          ...env,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
+        detached: group,
       },
     );
     let stdout = '';
     let stderr = '';
     const output = () => `${stdout}\n${stderr}`;
-    const waiters: { pattern: RegExp; found: (line: string) => void }[] = [];
+    const waiters: { pattern: RegExp; count: number; found: (lines: string[]) => void }[] = [];
     const look = () => {
       for (const waiter of [...waiters]) {
-        const line = output()
+        const lines = output()
           .split('\n')
-          .find((l) => waiter.pattern.test(l));
-        if (line !== undefined) {
+          .filter((l) => waiter.pattern.test(l));
+        if (lines.length >= waiter.count) {
           waiters.splice(waiters.indexOf(waiter), 1);
-          waiter.found(line);
+          waiter.found(lines);
         }
       }
     };
+    const untilLines = (pattern: RegExp, count: number) =>
+      new Promise<string[]>((found) => {
+        waiters.push({ pattern, count, found });
+        look();
+      });
     const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
     child.stderr.on('data', (chunk: Buffer) => {
       stderr += chunk.toString();
@@ -64,11 +84,8 @@ export function startServiceProcess(
         origin: `http://127.0.0.1:${match[1]}`,
         child,
         output,
-        untilOutput: (pattern) =>
-          new Promise((found) => {
-            waiters.push({ pattern, found });
-            look();
-          }),
+        untilOutput: async (pattern) => (await untilLines(pattern, 1))[0]!,
+        untilLines,
         exited,
       });
     });

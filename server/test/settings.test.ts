@@ -65,6 +65,18 @@ describe('the service settings', () => {
   });
 
   it.each([
+    ['unset', undefined, 5],
+    ['blank', '', 5],
+    ['zero, for no ready time', '0', 0],
+    ['a fraction', '0.5', 0.5],
+    ['a negative number', '-1', null],
+    ['minutes', '1m', null],
+  ])('CONTENT_DRAIN_READY_SECONDS %s', (_label, value, seconds) => {
+    const settings = read({ CONTENT_DRAIN_READY_SECONDS: value });
+    expect(settings.success ? settings.data.CONTENT_DRAIN_READY_SECONDS : null).toBe(seconds);
+  });
+
+  it.each([
     ['unset', undefined, undefined],
     ['256', '256', 256],
     ['zero', '0', null],

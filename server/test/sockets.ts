@@ -7,8 +7,8 @@ export interface SocketAnswer {
   body: string;
 }
 
-/** Parses the first answer in `text`, or null while it is incomplete. */
-function parseAnswer(text: string): SocketAnswer | null {
+/** Parses the answer in `text` after `skip` others, or null while it is incomplete. */
+function parseAnswer(text: string, skip = 0): SocketAnswer | null {
   const end = text.indexOf('\r\n\r\n');
   if (end === -1) return null;
   const [statusLine, ...lines] = text.slice(0, end).split('\r\n');
@@ -17,10 +17,14 @@ function parseAnswer(text: string): SocketAnswer | null {
     const colon = line.indexOf(':');
     headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
   }
-  const body = text.slice(end + 4);
+  const rest = text.slice(end + 4);
   const length = headers['content-length'];
-  if (length !== undefined && Buffer.byteLength(body) < Number(length)) return null;
-  return { status: Number(statusLine!.split(' ')[1]), headers, body };
+  if (length !== undefined && Buffer.byteLength(rest) < Number(length)) return null;
+  if (skip > 0) {
+    // Answers the tests read more than one of carry a length; the text is read as latin1.
+    return length === undefined ? null : parseAnswer(rest.slice(Number(length)), skip - 1);
+  }
+  return { status: Number(statusLine!.split(' ')[1]), headers, body: rest };
 }
 
 /**
@@ -55,18 +59,19 @@ export class RawConnection {
     );
   }
 
-  /** The first answer, once it has all arrived (or null if the connection ended first). */
-  answer(): Promise<SocketAnswer | null> {
+  /** The first answer (or the one after `skip` others), once it has all arrived, or null if the
+   * connection ended first. */
+  answer(skip = 0): Promise<SocketAnswer | null> {
     return new Promise((resolve) => {
       const check = () => {
-        const parsed = parseAnswer(this.received);
+        const parsed = parseAnswer(this.received, skip);
         if (parsed) {
           this.socket.off('data', check);
           resolve(parsed);
         }
       };
       this.socket.on('data', check);
-      void this.closed.then(() => resolve(parseAnswer(this.received)));
+      void this.closed.then(() => resolve(parseAnswer(this.received, skip)));
       check();
     });
   }

@@ -32,7 +32,8 @@ export interface TestContentServer {
   metricsOrigin?: string;
   /** Every authorised GraphQL request so far, in arrival order (the array is appended to). */
   requests: RequestRecord[];
-  close(): Promise<void>;
+  /** As the service's own: `onStopListening` is called once it no longer listens. */
+  close(onStopListening?: () => void): Promise<void>;
 }
 
 export type TestContentServerOptions = Omit<
@@ -44,7 +45,7 @@ export type TestContentServerOptions = Omit<
 
 /**
  * Starts the real service in this process on a free loopback port, quiet, with TEST_TOKEN and the
- * sample pack unless told otherwise. Works under both jest projects (node and jest-expo).
+ * sample pack unless told otherwise, and no ready time in its stop. Works under both jest projects (node and jest-expo).
  */
 export async function withContentServer(
   options: TestContentServerOptions = {},
@@ -53,6 +54,8 @@ export async function withContentServer(
   const token = options.token ?? TEST_TOKEN;
   const server = await startContentServer({
     quiet: true,
+    // No load balancer polls a test's server: it stops listening as soon as it is closed.
+    drainReadySeconds: 0,
     ...options,
     token,
     port: 0,
@@ -64,7 +67,7 @@ export async function withContentServer(
     endpoint: `${server.origin}/api/graphql`,
     token,
     requests,
-    close: () => server.close(),
+    close: (onStopListening) => server.close(onStopListening),
   };
 }
 
