@@ -174,6 +174,7 @@ async function waitUntilKept(page, urls, { timeout = 30000 } = {}) {
 }
 
 const SCHEMA = 'Visiting the GP';
+const SHORT_ID = 'GP4k7Q';
 const EVENT = 'Arriving at reception';
 const SAVED_LINE =
   /^Saved copy from \d{1,2} [A-Z][a-z]+ \d{4}\. You are offline, so it may be out of date\.$/;
@@ -309,6 +310,19 @@ describe('a schema saved for offline', () => {
       .getByText('Things we can do to accomodate Autistic people', { exact: false })
       .waitFor();
     assert.equal(await page.evaluate(() => window.__sameDocument), true);
+
+    // With no network again, the schema's short link and its typed code open it from the device.
+    await context.setOffline(true);
+    await page.goto(`${APP}/${SHORT_ID}`);
+    await page.getByText('Choose a situation to analyse.').waitFor();
+    await savedLine(page).waitFor();
+    await page.getByText(EVENT, { exact: true }).first().waitFor();
+    await page.goto(`${APP}/scanner`);
+    await page.getByRole('button', { name: 'Type the code instead' }).click();
+    await page.getByLabel('Code or link').last().fill(SHORT_ID);
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await page.getByText('Choose a situation to analyse.').filter({ visible: true }).waitFor();
+    await savedLine(page).waitFor();
   });
 });
 

@@ -16,8 +16,14 @@ import {
 
 const APP = process.env.E2E_APP_ORIGIN;
 const API = process.env.E2E_API_ORIGIN;
-const SAVED_LINE =
-  /^Saved copy from \d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4}\. You are offline, so it may be out of date\.$/;
+const SAVED_ON =
+  '^Saved copy from \\d{1,2} (January|February|March|April|May|June|July|August|September|October|November|December) \\d{4}\\. ';
+/** The line when the browser itself has no network. */
+const SAVED_LINE = new RegExp(`${SAVED_ON}You are offline, so it may be out of date\\.$`);
+/** The line when the browser is online and only the content service is out of reach. */
+const UNREACHED_LINE = new RegExp(
+  `${SAVED_ON}The content service cannot be reached, so it may be out of date\\.$`,
+);
 /** What Chromium logs for a content request that finds no network. */
 const UNREACHABLE = [/^console error: Failed to load resource: net::ERR_/];
 
@@ -31,7 +37,7 @@ after(async () => {
 
 const title = (page, text) => page.getByText(text, { exact: true }).last();
 /** The line above the screen on show (the screens below it on the stack may show theirs). */
-const savedLine = (page) => page.getByText(SAVED_LINE).filter({ visible: true });
+const savedLine = (page, line = SAVED_LINE) => page.getByText(line).filter({ visible: true });
 
 async function walkToGP(page) {
   await page.getByRole('button', { name: 'Generic Schemas' }).click();
@@ -77,7 +83,9 @@ describe('saved copies in the browser', () => {
     await page.reload();
     await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
     await title(page, 'Visiting the GP').waitFor();
-    await savedLine(page).waitFor();
+    // The browser has its network: only the service is out of reach, and the line says so.
+    await savedLine(page, UNREACHED_LINE).waitFor();
+    assert.equal(await page.getByText('You are offline', { exact: false }).count(), 0);
     await page.getByText('Booking the appointment', { exact: true }).waitFor();
     await context.close();
   });

@@ -78,7 +78,7 @@ describe('a screen whose service stops and starts again', () => {
       await waitUntilLoaded();
       expect(screen.getByText(EVENT)).toBeOnTheScreen();
       const entry = await savedEntry(GP_EVENTS_KEY);
-      const line = savedCopyLine(entry.savedAt);
+      const line = savedCopyLine(entry.savedAt, false);
 
       await server.close();
       await switchTheme();

@@ -250,7 +250,11 @@ export function savedDate(date: Date): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-/** The line above a screen drawn from a saved copy. */
-export function savedCopyLine(savedAt: Date): string {
-  return `Saved copy from ${savedDate(savedAt)}. You are offline, so it may be out of date.`;
+/**
+ * The line above a screen drawn from a saved copy. "You are offline" only when the device itself
+ * says so: a service that is down, or blocked on this network, is no fault of the reader's.
+ */
+export function savedCopyLine(savedAt: Date, deviceOffline: boolean): string {
+  const why = deviceOffline ? 'You are offline' : 'The content service cannot be reached';
+  return `Saved copy from ${savedDate(savedAt)}. ${why}, so it may be out of date.`;
 }

@@ -20,3 +20,17 @@ export function watchForConnection(onMaybeBack: () => void): () => void {
     clearInterval(timer);
   };
 }
+
+/**
+ * Whether the device knows it has no network. The phones cannot tell (no NetInfo), so they never
+ * claim it: a failed request there is said to be the content service out of reach, which holds
+ * either way.
+ */
+export function isDeviceOffline(): boolean {
+  return false;
+}
+
+/** Nothing to watch while the answer never changes. */
+export function watchDeviceOffline(_onChange: () => void): () => void {
+  return () => {};
+}

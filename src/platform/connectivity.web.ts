@@ -5,3 +5,21 @@ export function watchForConnection(onMaybeBack: () => void): () => void {
 }
 
 export const GENTLE_RETRY_MS = 30_000;
+
+/**
+ * True when the browser itself knows it has no network. False says only that it has one: the
+ * content service may still be out of reach.
+ */
+export function isDeviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** Calls `onChange` whenever the browser goes offline or online; returns the way to stop. */
+export function watchDeviceOffline(onChange: () => void): () => void {
+  window.addEventListener('online', onChange);
+  window.addEventListener('offline', onChange);
+  return () => {
+    window.removeEventListener('online', onChange);
+    window.removeEventListener('offline', onChange);
+  };
+}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { savedCopyLine } from '@/content/savedCopies';
+import { isDeviceOffline, watchDeviceOffline } from '@/platform/connectivity';
 
 import { Spinner } from './Spinner';
 
@@ -109,9 +110,12 @@ export function NoticeView({ message, hint, textColour = 'palette' }: NoticeView
 /** The one line above a screen drawn from a saved copy: when it was saved, and why it is shown. */
 export function SavedCopyNotice({ savedAt }: { savedAt: Date }) {
   const { colors } = useAppTheme();
+  const deviceOffline = useSyncExternalStore(watchDeviceOffline, isDeviceOffline);
   return (
     <View style={styles.savedCopy} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={[styles.savedCopyText, { color: colors.text }]}>{savedCopyLine(savedAt)}</Text>
+      <Text style={[styles.savedCopyText, { color: colors.text }]}>
+        {savedCopyLine(savedAt, deviceOffline)}
+      </Text>
     </View>
   );
 }

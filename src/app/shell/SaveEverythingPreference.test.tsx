@@ -2,15 +2,17 @@ import { mkdirSync, copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { ProgressBar } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
+import { savedItems } from '@/content/saveForOffline';
 import { deviceCopies, savedDate } from '@/content/savedCopies';
 import { contentServiceForFile } from '@/testing/contentService';
 import { opening, pressMenuEntry, renderAgainst, waitUntilLoaded } from '@/testing/screens';
+import { textOf } from '@/testing/textOf';
 
 import { FAULTS, FIXTURE_CONTENT_DIR } from '../../../server/testing';
 
@@ -141,9 +143,9 @@ describe('Save everything, against a pack of 40 schemas', () => {
 });
 
 describe('the Saved for offline list', () => {
-  it('shows a schema saved from its events screen with its date and size, and removes it and then all', async () => {
+  it('says what of each schema is kept, saves the rest of one kept in part, and removes it and then all', async () => {
     await renderAgainst(service.front.origin);
-    // A schema only looked at: its events are saved as they are read.
+    // A schema only looked at: its events are saved as they are read, and nothing more.
     await opening(() => openRoute('Schema Events', { docID: schemaId(3), classType: 'generic' }));
     await waitUntilLoaded();
     await opening(() => openRoute('Schema Events', { docID: schemaId(2), classType: 'generic' }));
@@ -152,11 +154,20 @@ describe('the Saved for offline list', () => {
     await screen.findByText(/^Saved on this device/, {}, WAIT);
 
     await act(() => pressMenuEntry('Saved for offline'));
-    const row = await screen.findByText('Schema 02', {}, WAIT);
-    expect(row).toBeTruthy();
+    await screen.findByText('Schema 02', {}, WAIT);
+    // The events list, two events' behaviours and adjustments (they offer no challenges), and the
+    // QR code.
+    expect(keptOf('Schema 02')).toEqual(['Everything: 6 screens', 'Update Schema 02']);
+    expect(keptOf('Schema 03')).toEqual(['Events only: 1 screen', 'Save all of Schema 03']);
     expect(
-      screen.getByText(new RegExp(`^Saved ${savedDate(new Date())} · \\d+\\.\\d kB$`)),
-    ).toBeTruthy();
+      screen.getAllByText(new RegExp(`^Saved ${savedDate(new Date())} · \\d+(\\.\\d kB| bytes)$`)),
+    ).toHaveLength(3);
+
+    await act(() => fireEvent.press(screen.getByLabelText('Save all of Schema 03')));
+    await waitFor(
+      () => expect(keptOf('Schema 03')).toEqual(['Everything: 6 screens', 'Update Schema 03']),
+      WAIT,
+    );
 
     service.front.add({ fault: FAULTS.refused });
     await act(() => fireEvent.press(screen.getByLabelText('Update Schema 02')));
@@ -166,9 +177,11 @@ describe('the Saved for offline list', () => {
     await act(() => fireEvent.press(screen.getByLabelText('Remove Schema 02')));
     await waitFor(() => expect(screen.queryByText('Schema 02')).toBeNull(), WAIT);
     expect(screen.getByText('Schema 03')).toBeTruthy();
-    expect((await deviceCopies().list()).some((entry) => entry.document === 'SchemaSummary')).toBe(
-      false,
-    );
+    expect(
+      (await deviceCopies().list()).some(
+        (entry) => entry.document === 'SchemaSummary' && entry.variables.id === schemaId(2),
+      ),
+    ).toBe(false);
 
     await act(() => fireEvent.press(screen.getByText('Remove all saved copies')));
     await act(() => fireEvent.press(screen.getByText('Remove all')));
@@ -176,3 +189,76 @@ describe('the Saved for offline list', () => {
     expect(await deviceCopies().list()).toEqual([]);
   });
 });
+
+describe('kept whole for offline', () => {
+  /**
+   * The service out of reach, as with no network, and a new client with an empty cache (the theme
+   * switched): what shows comes from the copies on the device.
+   */
+  const cutTheService = async () => {
+    service.front.add({ fault: FAULTS.refused });
+    await act(() => pressMenuEntry('Dark Theme'));
+  };
+  const SAVED_LINE = /^Saved copy from .*The content service cannot be reached/;
+
+  it('opens a schema by its short id after Save everything, with the service out of reach', async () => {
+    await renderAgainst(service.front.origin);
+    await act(() => fireEvent.press(screen.getByText('Save everything', hidden)));
+    await screen.findByText('Done: 40 of 40 schemas saved.', hidden, WAIT);
+
+    await cutTheService();
+    // Where its short link and its typed code both lead.
+    await opening(() => openRoute('Schema Events', { shortUUID: 'Gen007', classType: 'generic' }));
+    await screen.findByText('Arriving', {}, WAIT);
+    expect(screen.getByText(SAVED_LINE)).toBeTruthy();
+    expect(screen.getAllByText('Schema 07').length).toBeGreaterThan(0);
+  });
+
+  it('keeps a starred schema whole: an event of it never opened opens with the service out of reach', async () => {
+    await renderAgainst(service.front.origin);
+    await opening(() => openRoute('Schemas', { category: 'Transport', classType: 'generic' }));
+    await waitUntilLoaded();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Add Schema 12 to favourites'));
+    });
+    await screen.findByLabelText('Remove Schema 12 from favourites', {}, WAIT);
+    await waitFor(async () => {
+      const kept = (await savedItems()).find((item) => item.title === 'Schema 12');
+      expect(kept?.whole).toBe(true);
+    }, WAIT);
+
+    await cutTheService();
+    await opening(() =>
+      openRoute('Adjustments', {
+        docID: schemaId(12),
+        event_name: 'Leaving',
+        classType: 'generic',
+      }),
+    );
+    await screen.findByText(SAVED_LINE, {}, WAIT);
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'Sensory', expanded: false })),
+    );
+    expect(screen.getByText('1. Adjustment of 12.')).toBeTruthy();
+  });
+});
+
+const KEPT_LINE = /^[A-Z][^:]*: \d+ screens?$/;
+
+/**
+ * What a saved schema's row says is kept, and the label of its first button: the row is the
+ * nearest element around the title that holds one such line.
+ */
+function keptOf(title: string): string[] {
+  for (const text of screen.getAllByText(title)) {
+    for (let row = text.parent; row; row = row.parent) {
+      const kept = within(row).queryAllByText(KEPT_LINE);
+      if (kept.length > 1) break;
+      if (kept.length === 1) {
+        const [button] = within(row).getAllByRole('button');
+        return [textOf(kept[0]!.props.children), String(button?.props.accessibilityLabel)];
+      }
+    }
+  }
+  return [];
+}

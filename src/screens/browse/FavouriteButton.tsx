@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { useClient } from 'urql';
 
 import { GLYPH_TARGET } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { useAppConfig } from '@/content/ContentProviders';
 import { deviceFavourites, favouriteKey, useKeptList, type Favourite } from '@/content/keptLists';
+import { saveSchema } from '@/content/saveForOffline';
 import { Icon } from '@/ui/Icon';
 
 export interface FavouriteButtonProps {
@@ -12,9 +15,15 @@ export interface FavouriteButtonProps {
   size?: number;
 }
 
-/** The star of a schema or an event: adds it to the favourites, or takes it out again. */
+/**
+ * The star of a schema or an event: adds it to the favourites, or takes it out again. A star says
+ * "I will need this", so starring also saves the schema whole for offline, an event's schema too;
+ * when the service cannot be reached, what was read stays kept as it is.
+ */
 export function FavouriteButton({ item, name, size = 32 }: FavouriteButtonProps) {
   const { colors } = useAppTheme();
+  const client = useClient();
+  const { apiOrigin } = useAppConfig();
   const favourites = deviceFavourites();
   const items = useKeptList(favourites);
   const key = favouriteKey(item);
@@ -22,7 +31,12 @@ export function FavouriteButton({ item, name, size = 32 }: FavouriteButtonProps)
   const spoken = name.trim() || (item.kind === 'schema' ? 'unnamed schema' : 'unnamed situation');
   return (
     <Pressable
-      onPress={() => favourites.toggle(item).catch(() => {})}
+      onPress={() =>
+        favourites
+          .toggle(item)
+          .then(() => (starred ? undefined : saveSchema({ client, apiOrigin }, { id: item.id })))
+          .catch(() => {})
+      }
       // Until the stored list is read, a press could not tell adding from removing.
       disabled={items === null}
       accessibilityRole="button"

@@ -25,7 +25,7 @@ export function SaveSchemaButton({ id, name }: { id: string; name: string }) {
   const [state, setState] = useState<SaveState>('idle');
   const save = () => {
     setState('saving');
-    saveSchema({ client, apiOrigin }, id).then(
+    saveSchema({ client, apiOrigin }, { id }).then(
       () => setState('saved'),
       () => setState('failed'),
     );

@@ -12,18 +12,32 @@ import { ConfirmedButton } from '@/ui/ConfirmedButton';
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
-/** The list follows the store: every write, removal or update redraws it. */
+/**
+ * The list follows the store: every write, removal or update redraws it. A change while the list
+ * is being read is read once more after it, however many came, so that "Save everything" does not
+ * start a reading of every copy per answer it saves.
+ */
 function useSavedItems(): SavedItem[] | null {
   const [items, setItems] = useState<SavedItem[] | null>(null);
   useEffect(() => {
     let current = true;
-    const read = () =>
-      savedItems().then(
-        (found) => current && setItems(found),
-        () => current && setItems([]),
-      );
+    let reading = false;
+    let stale = true;
+    const read = async () => {
+      if (reading) return;
+      reading = true;
+      while (stale && current) {
+        stale = false;
+        const found = await savedItems().catch(() => []);
+        if (current) setItems(found);
+      }
+      reading = false;
+    };
     read();
-    const stop = deviceCopies().subscribe(read);
+    const stop = deviceCopies().subscribe(() => {
+      stale = true;
+      read();
+    });
     return () => {
       current = false;
       stop();
@@ -33,6 +47,19 @@ function useSavedItems(): SavedItem[] | null {
 }
 
 type RowState = 'idle' | 'updating' | 'failed';
+
+const UPDATE = {
+  idle: 'Update',
+  busy: 'Updating',
+  label: 'Update',
+  failed: 'Could not be updated',
+};
+const COMPLETE = {
+  idle: 'Save all',
+  busy: 'Saving',
+  label: 'Save all of',
+  failed: 'Could not be saved',
+};
 
 function SavedRow({ item }: { item: SavedItem }) {
   const { colors } = useAppTheme();
@@ -47,15 +74,18 @@ function SavedRow({ item }: { item: SavedItem }) {
     );
   }, [client, apiOrigin, item]);
   const textColour = { color: colors.text };
+  // A schema kept in part is saved whole by its button; one kept whole is asked for again.
+  const words = item.kept !== null && !item.whole ? COMPLETE : UPDATE;
   return (
     <View style={[styles.row, { backgroundColor: colors.itembackground }]}>
       <Text style={[styles.title, textColour]}>{item.title}</Text>
+      {item.kept ? <Text style={textColour}>{item.kept}</Text> : null}
       <Text style={textColour}>
         {`Saved ${savedDate(item.savedAt)} · ${formatBytes(item.bytes)}`}
       </Text>
       {state === 'failed' ? (
         <Text style={textColour} accessibilityLiveRegion="polite" aria-live="polite">
-          Could not be updated: the content service could not be reached.
+          {`${words.failed}: the content service could not be reached.`}
         </Text>
       ) : null}
       <View style={styles.actions}>
@@ -64,9 +94,9 @@ function SavedRow({ item }: { item: SavedItem }) {
           contentStyle={styles.target}
           onPress={update}
           disabled={state === 'updating'}
-          accessibilityLabel={`Update ${item.title}`}
+          accessibilityLabel={`${words.label} ${item.title}`}
         >
-          {state === 'updating' ? 'Updating' : 'Update'}
+          {state === 'updating' ? words.busy : words.idle}
         </Button>
         <Button
           mode="text"
