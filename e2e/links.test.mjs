@@ -8,6 +8,7 @@ import {
   checkAccessibility,
   launchBrowser,
   openApp,
+  openFromMenu,
   waitUntilSettled,
 } from './harness.mjs';
 
@@ -107,6 +108,112 @@ describe('addresses on the web', () => {
       await page.getByRole('button', { name: 'Go to the start' }).click();
       await addressIs(page, '/');
       await page.getByText('Generic Schemas').waitFor();
+    });
+  }
+});
+
+const EVENTS_PATH = `/schema/${GP.id}/events`;
+const EVENTS_SHOWN = 'Choose a situation to analyse.';
+const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function walkToHealth(page) {
+  await page.getByRole('button', { name: 'Generic Schemas' }).click();
+  await page.getByRole('button', { name: /^Health/ }).click();
+  await title(page, 'Health Schemas (Generic)').waitFor();
+  await waitUntilSettled(page);
+}
+
+/**
+ * Every way a schema's screen can be opened, each from the screen the user stands on: `from` is
+ * that screen's address and a text it shows, `reach` takes the user there from the first screen,
+ * and `open` opens the schema (or one of its events) at `lands`.
+ */
+const WAYS_IN = [
+  {
+    way: 'the Browse path',
+    reach: walkToHealth,
+    from: { path: '/schemas/Health', shows: 'Health Schemas (Generic)' },
+    open: (page) => page.getByRole('button', { name: GP.name, exact: true }).click(),
+    lands: EVENTS_PATH,
+  },
+  {
+    way: 'a Search result',
+    reach: async (page) => {
+      await walkToHealth(page);
+      await openFromMenu(page, 'Search');
+    },
+    from: { path: '/find', shows: 'Search' },
+    open: async (page) => {
+      await page.getByRole('textbox', { name: 'Search schemas and events' }).fill(GP.name);
+      await page.getByRole('button', { name: `${GP.name} Health › ${GP.name}` }).click();
+    },
+    lands: EVENTS_PATH,
+  },
+  {
+    way: 'a favourite',
+    reach: async (page) => {
+      await walkToHealth(page);
+      await page.getByRole('button', { name: `Add ${GP.name} to favourites` }).click();
+      await openFromMenu(page, 'Favourites');
+    },
+    from: { path: '/favourites', shows: 'Favourites' },
+    open: (page) => page.getByRole('button', { name: `${GP.name} Health › ${GP.name}` }).click(),
+    lands: EVENTS_PATH,
+  },
+  {
+    way: 'an event read recently',
+    reach: async (page) => {
+      await walkToHealth(page);
+      await page.getByRole('button', { name: GP.name, exact: true }).click();
+      await page.getByRole('button', { name: `Adjustments: ${RECEPTION}` }).click();
+      await title(page, `${GP.name}: ${RECEPTION}`).waitFor();
+      await openFromMenu(page, 'Recently read');
+    },
+    from: { path: '/recently-read', shows: 'Recently read' },
+    open: (page) =>
+      page.getByRole('button', { name: `${RECEPTION} Health › ${GP.name} › ${RECEPTION}` }).click(),
+    lands: ADJUSTMENTS_PATH,
+  },
+  {
+    way: 'a typed code',
+    reach: async (page) => {
+      await openFromMenu(page, 'QR Code Scanner');
+      await page.getByRole('button', { name: 'Type the code instead' }).click();
+    },
+    from: { path: '/scanner', shows: 'QR Code Scanner' },
+    open: async (page) => {
+      await page.getByLabel('Code or link').last().fill(GP.shortuuid);
+      await page.keyboard.press('Enter');
+    },
+    lands: `/${GP.shortuuid}`,
+  },
+  {
+    way: 'a short link followed in the same tab',
+    reach: walkToHealth,
+    from: { path: '/schemas/Health', shows: 'Health Schemas (Generic)' },
+    open: (page) => page.goto(`${APP}/${GP.shortuuid}`),
+    lands: `/${GP.shortuuid}`,
+  },
+];
+
+describe("the browser's Back", () => {
+  for (const { way, reach, from, open, lands } of WAYS_IN) {
+    it(`returns from ${way} to the screen it was opened from`, async () => {
+      const { page } = await openApp(browser, APP, { ready: 'Generic Schemas' });
+      await reach(page);
+      await addressIs(page, from.path);
+      await waitUntilSettled(page);
+      await open(page);
+      await addressIs(page, lands);
+      await waitUntilSettled(page);
+
+      await page.goBack();
+      await addressIs(page, from.path);
+      assert.equal(new URL(page.url()).origin, APP);
+      await shown(page, from.shows).last().waitFor();
+      await waitUntilSettled(page);
+      // What was opened is no longer on show.
+      assert.equal(await shown(page, EVENTS_SHOWN).count(), 0);
     });
   }
 });

@@ -26,3 +26,11 @@ export const ANNOUNCES_EACH_MESSAGE = Platform.OS === 'ios';
  * permission request by opening the camera, so a camera that is taken reads as a refusal.
  */
 export const CAMERA_IN_BROWSER = Platform.OS === 'web';
+
+/**
+ * The browser's Back retraces every screen shown, in the order shown: the drawer keeps each visit
+ * to one of its routes, so that Back from a screen opened by Search, a favourite or the scanner
+ * returns there. On the phones the system's Back leaves the browse stack for its first route.
+ */
+export const DRAWER_BACK_BEHAVIOR: 'fullHistory' | 'firstRoute' =
+  Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';

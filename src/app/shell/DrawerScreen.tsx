@@ -15,6 +15,7 @@ import { useReducedMotion } from '@/app/theme/motion';
 import { PreferencesContext } from '@/app/theme/preferences';
 import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { DRAWER_BACK_BEHAVIOR } from '@/platform/detection';
 import { useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
 import { DrawerPanel, drawerPanelBackground } from '@/platform/drawerPanel';
 import { Icon } from '@/ui/Icon';
@@ -179,6 +180,7 @@ export function DrawerScreen() {
     <ReturnFocusContext.Provider value={returnFocusRef}>
       <DrawerNavigator.Navigator
         initialRouteName="Browse Schemas"
+        backBehavior={DRAWER_BACK_BEHAVIOR}
         screenOptions={screenOptions}
         drawerContent={() => <DrawerContent />}
         screenLayout={({ navigation, children }) => (
