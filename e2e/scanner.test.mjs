@@ -115,6 +115,20 @@ describe('scanning a schema code with a fake camera', () => {
     await context.close();
   });
 
+  it("returns to the paused scanner on the browser's Back", async () => {
+    const { context, page } = await openApp(browser, APP);
+    await context.grantPermissions(['camera'], { origin: APP });
+    await openFromMenu(page, 'QR Code Scanner');
+    await page.waitForFunction(() => location.pathname !== '/scanner', null, { timeout: 30000 });
+    assert.equal(new URL(page.url()).pathname, `/${schema.shortuuid}`);
+    await page.getByText(schema.name, { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/scanner');
+    await page.getByRole('button', { name: 'Tap to Scan Again' }).waitFor();
+    await page.getByRole('heading', { name: 'QR Code Scanner' }).waitFor();
+    await context.close();
+  });
+
   it('releases the camera while another screen is shown', async () => {
     const { context, page } = await openApp(browser, APP);
     await context.grantPermissions(['camera'], { origin: APP });
