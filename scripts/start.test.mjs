@@ -2,6 +2,7 @@
 // real content service, on ports picked free for the test.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -35,24 +36,48 @@ async function isFree(port, host) {
   }
 }
 
-/** Runs the start, sent SIGTERM once its output matches `signalWhen`; resolves with how it ended. */
-function runStart({ args = [], env = {}, signalWhen } = {}) {
+/**
+ * Runs the start, sent SIGTERM once its output matches `signalWhen` (after `whileRunning`, given
+ * the match, has settled); resolves with how it ended.
+ */
+function runStart({ args = [], env = {}, signalWhen, whileRunning = async () => {} } = {}) {
   const child = spawn(process.execPath, [START, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
   let stderr = '';
+  let signalled = false;
+  let during = Promise.resolve();
   child.stdout.on('data', (chunk) => {
     stdout += chunk;
-    if (signalWhen && signalWhen.test(stdout)) child.kill('SIGTERM');
+    const match = signalWhen?.exec(stdout);
+    if (!match || signalled) return;
+    signalled = true;
+    during = Promise.resolve(whileRunning(match)).finally(() => child.kill('SIGTERM'));
   });
   child.stderr.on('data', (chunk) => {
     stderr += chunk;
   });
-  return new Promise((done) =>
-    child.on('exit', (code, signal) => done({ code, signal, stdout, stderr })),
+  return new Promise((done, fail) =>
+    child.on('exit', (code, signal) =>
+      during.then(() => done({ code, signal, stdout, stderr }), fail),
+    ),
   );
+}
+
+/** One answer from `origin`, its body as text. */
+async function get(origin, path, headers = {}) {
+  const { promise, resolve: done, reject: fail } = Promise.withResolvers();
+  const req = request(new URL(path, origin), { headers }, (res) => {
+    let body = '';
+    res.setEncoding('latin1');
+    res.on('data', (chunk) => (body += chunk));
+    res.on('end', () => done({ status: res.statusCode, headers: res.headers, body }));
+  });
+  req.on('error', fail);
+  req.end();
+  return promise;
 }
 
 /** Processes still running with `text` on their command line (the build names its folder). */
@@ -156,4 +181,42 @@ describe('npm start, when it cannot start', () => {
     }
     expect(processesNaming(outDir)).toEqual([]);
   }, 60000);
+});
+
+describe('npm start, once it runs', () => {
+  let folder;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'tovarel-start-'));
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('answers bad byte ranges, and both its servers stay up', async () => {
+    const ports = { WEB_PORT: String(await freePort()), CONTENT_PORT: String(await freePort()) };
+    const seen = [];
+    const ended = await runStart({
+      args: ['--out', join(folder, 'dist')],
+      env: ports,
+      signalWhen: /Open (\S+) in a browser\.\nContent service: (\S+)\./,
+      whileRunning: async ([, web, service]) => {
+        const page = await get(web, '/index.html', { 'accept-encoding': 'identity' });
+        for (const range of ['bytes=10-5', 'bytes=-5', 'bytes=999999999-']) {
+          const answer = await get(web, '/index.html', { 'accept-encoding': 'identity', range });
+          seen.push([range, answer.status, answer.body]);
+        }
+        seen.push(['page', (await get(web, '/')).status]);
+        seen.push(['service', (await get(service, '/healthz')).status]);
+        seen.push(['last five bytes', page.body.slice(-5)]);
+      },
+    });
+    const lastFive = seen.pop()[1];
+    expect(seen).toEqual([
+      ['bytes=10-5', 416, ''],
+      ['bytes=-5', 206, lastFive],
+      ['bytes=999999999-', 416, ''],
+      ['page', 200],
+      ['service', 200],
+    ]);
+    expect(ended.code).toBe(0);
+    expect(ended.stderr).not.toMatch(STACK_LINE);
+  }, 300_000);
 });

@@ -1,19 +1,30 @@
 // Serves the exported web build (a single-page app) read-only from one folder. What may be served
 // is settled once, at start, by a walk of the folder that follows no link: its regular files only,
-// no dotfiles but those under /.well-known/, source maps only when asked for. sirv then sends the
-// chosen file. Text is precompressed beside its file (brotli and gzip, served as the browser
+// no dotfiles but those under /.well-known/, source maps only when asked for. Each answer opens its
+// file again without following a link, and sends it only if it is still that regular file inside
+// the folder. Text is precompressed beside its file (brotli and gzip, served as the browser
 // accepts), each encoding with a strong ETag of its own bytes; files whose names carry a content
 // hash are cached for a year, and the page itself is revalidated on every load so that a new
 // build is seen at once. Every other path without a file extension is a screen's address, and
-// gets the page.
+// gets the page. A single byte range is answered as HTTP has it; an error in one answer is logged
+// and answered 500, and never ends the server.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  constants as fsConstants,
+  createReadStream,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, extname, join, posix, resolve } from 'node:path';
+import { pipeline } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-
-import sirv from 'sirv';
 
 import { readDotEnv } from './env.mjs';
 import { contentSecurityPolicy, policyInPage } from './web/contentSecurityPolicy.mjs';
@@ -59,7 +70,7 @@ const COMPRESSIBLE = new Set([
 /** Smaller files gain less than the header costs. */
 const MIN_COMPRESS_BYTES = 1024;
 
-/** sirv's names for the precompressed twins, by the encoding each holds. */
+/** The names of the precompressed twins, by the encoding each holds. */
 const SUFFIX = { br: '.br', gzip: '.gz' };
 
 /** App links (Android's assetlinks.json, Apple's apple-app-site-association) live here. */
@@ -214,8 +225,57 @@ function pathOf(requestUrl) {
 /** The URL path of a request as it was sent, still escaped. */
 const rawPathOf = (requestUrl) => new URL(requestUrl, 'http://host').pathname;
 
-/** The path as sirv reads it back: it decodes with decodeURI, which leaves `%40` and the like. */
-const encodePath = (path) => encodeURI(path);
+/**
+ * The one byte range a Range header asks of a body of `size` bytes (RFC 9110 14.1.2):
+ * `{ start, end }` (inclusive), 'unsatisfiable', or null to send the whole body: no header, a unit
+ * other than bytes, a form this does not read, or several ranges (which a server may answer whole).
+ */
+export function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(String(header ?? '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  const [first, last] = [match[1], match[2]].map((digits) =>
+    digits === '' ? null : Number(digits),
+  );
+  if (first === null) {
+    // A suffix: the last `last` bytes.
+    if (last === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - last), end: size - 1 };
+  }
+  if (first >= size || (last !== null && last < first)) return 'unsatisfiable';
+  return { start: first, end: last === null ? size - 1 : Math.min(last, size - 1) };
+}
+
+/** Whether If-Range lets the Range through: only a strong ETag that is the body's own. */
+const rangeStillHolds = (ifRange, etag) => ifRange === undefined || ifRange.trim() === etag;
+
+/** No link is followed when a file is opened (where the system has the flag). */
+const READ_NO_LINK = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0);
+
+/**
+ * Opens `path` for an answer, or resolves with null when it is no longer the regular file inside
+ * the folder that the start found there: a link put in its place (O_NOFOLLOW refuses it), a
+ * folder on its way swapped for a link (the opened file's real path then lies elsewhere), or gone.
+ */
+async function openListed(path) {
+  let handle;
+  try {
+    handle = await open(path, READ_NO_LINK);
+  } catch (error) {
+    if (['ENOENT', 'ELOOP', 'ENOTDIR', 'EMLINK'].includes(error.code)) return null;
+    throw error;
+  }
+  try {
+    // Where the system names an open file, the answer is the file itself; elsewhere its path.
+    const real = await realpath(`/proc/self/fd/${handle.fd}`).catch(() => realpath(path));
+    const stats = await handle.stat();
+    if (real === path && stats.isFile()) return { handle, size: stats.size };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  await handle.close();
+  return null;
+}
 
 /**
  * Starts serving `dir`; resolves with the origin once listening. `encodings` lists the content
@@ -233,7 +293,8 @@ export async function serveStatic(
     apiOrigin,
   } = {},
 ) {
-  const root = resolve(dir);
+  // Its real path, so that a file's path at start is the one its opened file must have.
+  const root = realpathSync(resolve(dir));
   const files = await prepare(root, { encodings, sourceMaps });
   const page = files.get('/index.html');
   const pageHtml = page ? readFileSync(join(root, 'index.html'), 'utf8') : '';
@@ -245,26 +306,62 @@ export async function serveStatic(
     });
   const headerPolicy = `${pagePolicy}; frame-ancestors 'none'`;
 
-  // sirv checks nothing of its own here: every path that reaches it names a file chosen above,
-  // and its dev mode keeps it from walking the folder itself, a walk that would follow links.
-  const uncompressed = new WeakSet();
-  const send = sirv(root, {
-    dev: true,
-    etag: false,
-    extensions: [],
-    brotli: true,
-    gzip: true,
-    setHeaders: (res) => {
-      if (!uncompressed.has(res)) return;
-      res.removeHeader('vary');
-    },
-  });
   const notFound = (res) =>
     res
       .writeHead(404, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' })
       .end('Not found');
 
-  const server = createServer((req, res) => {
+  /** Sends the listed file at `path` (one encoding's bytes) with `headers`, or the part asked. */
+  const sendFile = async (req, res, path, headers) => {
+    const opened = await openListed(path);
+    if (!opened) {
+      // Gone since the start: nothing said in `headers` holds for the answer.
+      notFound(res);
+      return;
+    }
+    const { handle, size } = opened;
+    const range = rangeStillHolds(req.headers['if-range'], headers.etag)
+      ? byteRange(req.headers.range, size)
+      : null;
+    if (range === 'unsatisfiable' || req.method === 'HEAD' || size === 0) {
+      await handle.close();
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { ...SECURITY_HEADERS, 'content-range': `bytes */${size}` }).end();
+      } else {
+        res.writeHead(200, { ...headers, 'accept-ranges': 'bytes', 'content-length': size }).end();
+      }
+      return;
+    }
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    res.writeHead(range ? 206 : 200, {
+      ...headers,
+      'accept-ranges': 'bytes',
+      'content-length': end - start + 1,
+      ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+    });
+    const body = createReadStream(null, { fd: handle, start, end });
+    pipeline(body, res, (error) => {
+      // A client that leaves before the end is no fault of the server's.
+      if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') fail(req, res, error);
+    });
+  };
+
+  /** The guard of every answer: the error is logged, and the answer is a 500 or cut short. */
+  const fail = (req, res, error) => {
+    // The address as sent, quoted: it is the client's text, and the log keeps one line an error.
+    console.error(
+      `The web server could not answer ${req.method} ${JSON.stringify(req.url)}: ${error.message}`,
+    );
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res
+      .writeHead(500, { ...SECURITY_HEADERS, 'content-type': 'text/plain; charset=utf-8' })
+      .end('Internal server error');
+  };
+
+  const answer = (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...SECURITY_HEADERS, allow: 'GET, HEAD' }).end();
       return;
@@ -294,16 +391,19 @@ export async function serveStatic(
       res.writeHead(304, headers).end();
       return;
     }
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    if (!file.compressible) uncompressed.add(res);
-    // sirv takes the twin the encoding names, or the file itself when it is told of none.
-    req.url = encodePath(file.url);
-    req.headers['accept-encoding'] = encoding ?? '';
-    // Gone since the start: nothing said above holds for the answer.
-    send(req, res, () => {
-      for (const name of res.getHeaderNames()) res.removeHeader(name);
-      notFound(res);
+    const filePath = join(root, file.url) + (encoding ? SUFFIX[encoding] : '');
+    return sendFile(req, res, filePath, {
+      ...headers,
+      ...(encoding ? { 'content-encoding': encoding } : {}),
     });
+  };
+
+  const server = createServer((req, res) => {
+    try {
+      answer(req, res)?.catch((error) => fail(req, res, error));
+    } catch (error) {
+      fail(req, res, error);
+    }
   });
 
   return new Promise((resolveOrigin, reject) => {

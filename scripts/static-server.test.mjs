@@ -1,5 +1,13 @@
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -226,6 +234,45 @@ describe('the start server', () => {
     expect(script.headers['content-security-policy']).toBeUndefined();
   });
 
+  it('answers a byte range as HTTP has it, and stays up after any', async () => {
+    const identity = { 'accept-encoding': 'identity' };
+    const { etag } = (await get(server.origin, SCRIPT_PATH, identity)).headers;
+    const size = Buffer.byteLength(SCRIPT);
+    const part = (start, end) => [
+      206,
+      `bytes ${start}-${end}/${size}`,
+      SCRIPT.slice(start, end + 1),
+    ];
+    const whole = [200, undefined, SCRIPT];
+    const refused = [416, `bytes */${size}`, ''];
+    const cases = [
+      ['bytes=0-4', {}, part(0, 4)],
+      ['bytes=-5', {}, part(size - 5, size - 1)],
+      ['bytes=10-', {}, part(10, size - 1)],
+      [`bytes=-${size + 10}`, {}, part(0, size - 1)],
+      ['bytes=0-99999999', {}, part(0, size - 1)],
+      ['bytes=10-5', {}, refused],
+      [`bytes=${size}-`, {}, refused],
+      ['bytes=-0', {}, refused],
+      ['bytes=0-1,5-6', {}, whole],
+      ['items=0-4', {}, whole],
+      ['bytes=abc', {}, whole],
+      ['bytes=0-4', { 'if-range': etag }, part(0, 4)],
+      ['bytes=0-4', { 'if-range': '"an older build"' }, whole],
+    ];
+    for (const [range, headers, expected] of cases) {
+      const answer = await get(server.origin, SCRIPT_PATH, { ...identity, ...headers, range });
+      expect([
+        range,
+        answer.status,
+        answer.headers['content-range'],
+        answer.body.toString(),
+      ]).toEqual([range, ...expected]);
+    }
+    const { status } = await get(server.origin, '/');
+    expect(status).toBe(200);
+  });
+
   it('refuses to change anything', async () => {
     for (const method of ['POST', 'PUT', 'DELETE']) {
       const answer = await get(server.origin, '/', {}, method);
@@ -238,23 +285,52 @@ describe('the start server', () => {
   });
 });
 
-describe('the start server, for an export without its own policy', () => {
-  let base;
-  let server;
-  afterAll(async () => {
-    await server?.close();
-    rmSync(base, { recursive: true, force: true });
+/** Tests that change their build, each on a fixture and a server of its own. */
+describe('the start server, on a build of its own', () => {
+  const made = [];
+  /** A fixture changed by `change` (given its folder) before it is served with `options`. */
+  async function serveOwn(options, change = () => {}) {
+    const own = fixture();
+    made.push(own);
+    change(own.root);
+    own.server = await serveStatic(own.root, options);
+    return own;
+  }
+  afterEach(async () => {
+    for (const { base, server } of made.splice(0)) {
+      await server?.close();
+      rmSync(base, { recursive: true, force: true });
+    }
   });
 
-  it('makes the policy for the content service it is told of', async () => {
-    let root;
-    ({ base, root } = fixture());
-    const page = readFileSync(join(root, 'index.html'), 'utf8').replace(
-      /<meta http-equiv[^>]*>/,
-      '',
-    );
-    writeFileSync(join(root, 'index.html'), page);
-    server = await serveStatic(root, { apiOrigin: 'http://127.0.0.1:4321' });
+  it('sends no file that a link has since taken the place of, nor one in a linked folder', async () => {
+    const { base, root, server } = await serveOwn();
+    const picture = '/assets/a%20picture%20(1).png';
+    const appLinks = '/.well-known/assetlinks.json';
+    for (const path of [picture, appLinks]) {
+      expect((await get(server.origin, path)).status).toBe(200);
+    }
+    // The picture becomes a link to the secret; the app links' folder, a link to a folder
+    // outside that holds a file of the same name.
+    rmSync(join(root, 'assets/a picture (1).png'));
+    symlinkSync(join(base, 'outside/secret.txt'), join(root, 'assets/a picture (1).png'));
+    const elsewhere = join(base, 'elsewhere');
+    mkdirSync(elsewhere);
+    writeFileSync(join(elsewhere, 'assetlinks.json'), SECRET);
+    renameSync(join(root, '.well-known'), join(base, 'was-well-known'));
+    symlinkSync(elsewhere, join(root, '.well-known'));
+    for (const path of [picture, appLinks]) {
+      const answer = await get(server.origin, path, { 'accept-encoding': 'identity' });
+      expect([path, answer.status]).toEqual([path, 404]);
+      expect(answer.body.toString()).not.toContain(SECRET);
+    }
+  });
+
+  it('makes the policy for the content service it is told of, for an export without its own', async () => {
+    const { server } = await serveOwn({ apiOrigin: 'http://127.0.0.1:4321' }, (root) => {
+      const page = readFileSync(join(root, 'index.html'), 'utf8');
+      writeFileSync(join(root, 'index.html'), page.replace(/<meta http-equiv[^>]*>/, ''));
+    });
     const policy = (await get(server.origin, '/')).headers['content-security-policy'];
     expect(policy).toContain("connect-src 'self' http://127.0.0.1:4321;");
     expect(policy).toContain("img-src 'self' data: blob: http://127.0.0.1:4321;");
