@@ -352,7 +352,9 @@ describe('the card to show to others', () => {
     for (const group of ['Sensory', 'Social Interaction', 'Meltdowns and Shutdowns']) {
       assert.ok(printed.includes(group), group);
     }
-    for (const absent of ['Browse Schemas', `${GP.name}: ${RECEPTION}`, 'Show to others']) {
+    // The screen's own title goes with it; the drawer's header and the buttons stay behind.
+    assert.ok(printed.includes(`${GP.name}: ${RECEPTION}`), printed.join(' | '));
+    for (const absent of ['Browse Schemas', 'Show to others']) {
       assert.ok(!printed.includes(absent), `"${absent}" is printed`);
     }
     await page.emulateMedia({ media: 'screen' });

@@ -8,6 +8,10 @@ export type { PrintMark } from './printing.types';
 /** The phones print a document made for the purpose; nothing on screen is marked. */
 export const PRINT_PAGE: PrintMark = {};
 export const PRINT_LEFT_OUT: PrintMark = {};
+export const PRINT_CONTENT: PrintMark = {};
+export const PRINT_QR: PrintMark = {};
+export const PRINT_WHOLE: PrintMark = {};
+export const PRINT_PICTURE: PrintMark = {};
 
 /** The web prints the page shown; the phones print the document they are given. */
 export const PRINTS_SHOWN_PAGE = false;

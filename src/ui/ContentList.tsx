@@ -1,8 +1,8 @@
-import { Fragment, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SPACE } from '@/app/theme/spacing';
-import { usePrinting } from '@/platform/printing';
+import { PRINT_WHOLE, usePrinting } from '@/platform/printing';
 
 export interface ContentListProps<Item> {
   items: readonly Item[];
@@ -34,16 +34,17 @@ export function ContentList<Item>({
 }: ContentListProps<Item>) {
   const printing = usePrinting();
   if (printing) {
-    // A printed page has no scrolling to bring the rest of a list into view: every row is drawn.
+    // A printed page has no scrolling to bring the rest of a list into view: every row is drawn,
+    // and none is cut in two across sheets.
     return (
       <View style={styles.list}>
         {header}
         {items.length === 0
           ? empty
           : items.map((item, index) => (
-              <Fragment key={keyOf(item, index)}>
+              <View key={keyOf(item, index)} {...PRINT_WHOLE}>
                 {renderItem({ item, index, separators: NO_SEPARATORS })}
-              </Fragment>
+              </View>
             ))}
       </View>
     );

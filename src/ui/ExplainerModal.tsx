@@ -7,6 +7,7 @@ import { useReducedMotion } from '@/app/theme/motion';
 import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
 import { cardDialogProps, returnFocusTo, useModalFocusTrap } from '@/platform/modalFocus';
+import { PRINT_CONTENT, usePrinting } from '@/platform/printing';
 
 import { SpeakButton } from './SpeakButton';
 
@@ -91,23 +92,37 @@ export function ExplainerModal({ badge, badgeName, title, children }: ExplainerM
   const cardRef = useRef<View>(null);
   const hide = useCallback(() => setShown(false), []);
   useModalFocusTrap(shown, cardRef, hide);
+  const printing = usePrinting();
 
   // Called once the pop-up has gone, so that the focus is not pulled back into the leaving card.
   const returnFocus = useCallback(() => {
     if (badgeRef.current) returnFocusTo(badgeRef.current);
   }, []);
 
+  const trigger = (
+    <Pressable
+      ref={badgeRef}
+      onPress={() => setShown(true)}
+      role="button"
+      aria-label={`${badgeName}: what this means`}
+      style={styles.badge}
+      {...PRINT_CONTENT}
+    >
+      {badge}
+    </Pressable>
+  );
+
   return (
     <>
-      <Pressable
-        ref={badgeRef}
-        onPress={() => setShown(true)}
-        role="button"
-        aria-label={`${badgeName}: what this means`}
-        style={styles.badge}
-      >
-        {badge}
-      </Pressable>
+      {printing ? (
+        // On paper nothing can be pressed to learn what a picture means: its name stands beside it.
+        <View style={styles.printedBadge}>
+          {trigger}
+          <Text style={[styles.printedName, { color: colors.text }]}>{badgeName}</Text>
+        </View>
+      ) : (
+        trigger
+      )}
       <Modal
         visible={shown}
         transparent
@@ -155,6 +170,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.box },
   // The badge's picture keeps its size; the target round it is at least 44 by 44.
   badge: GLYPH_TARGET,
+  printedBadge: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xs },
+  printedName: { fontWeight: 'bold' },
   title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   explanation: { textAlign: 'center' },
   close: {

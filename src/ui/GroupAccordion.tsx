@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { useComfort, useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
-import { usePrinting } from '@/platform/printing';
+import { PRINT_WHOLE, usePrinting } from '@/platform/printing';
 
 import { Icon } from './Icon';
 import { SpeakButton } from './SpeakButton';
@@ -90,7 +90,9 @@ export function GroupAccordion<Entry extends GroupEntry>({
           >
             {title}
           </Text>
-          <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />
+          {printing ? null : (
+            <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={colors.text} />
+          )}
         </View>
       </TouchableRipple>
       {!shown ? null : entries.length === 0 ? (
@@ -129,7 +131,10 @@ const GroupEntryBlock = memo(function GroupEntryBlock<Entry extends GroupEntry>(
   const { colors } = useAppTheme();
   const text = { color: colors.text };
   return (
-    <View style={[styles.entry, hasBackground && { backgroundColor: colors.itembackground }]}>
+    <View
+      style={[styles.entry, hasBackground && { backgroundColor: colors.itembackground }]}
+      {...PRINT_WHOLE}
+    >
       <Text style={text}>
         <Text style={[styles.rank, text]}>{`${entry.rank}. `}</Text>
         {entry.description}

@@ -1,4 +1,11 @@
-import type { ReactElement, ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SPACE } from '@/app/theme/spacing';
@@ -45,7 +52,10 @@ interface FrameLook {
   bottomInset?: boolean;
   /** The body scrolls as one; list screens leave this off and scroll their list instead. */
   scroll?: boolean;
-  /** On the web the body is what prints, alone (an event's screens); elsewhere it prints nothing. */
+  /**
+   * On the web the shown screen (its header's title and its body) is what prints, alone; false
+   * while something shown over it prints in its place. Elsewhere it marks nothing.
+   */
   printable?: boolean;
 }
 
@@ -73,7 +83,7 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
     return (
       <Area {...props}>
         {props.header ? <ScreenHeader {...props.header} /> : null}
-        <Body {...props}>{props.children}</Body>
+        <ScrollingBody {...props}>{props.children}</ScrollingBody>
       </Area>
     );
   }
@@ -100,18 +110,49 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
   return (
     <Area {...props}>
       {headerProps ? <ScreenHeader {...headerProps} /> : null}
-      <Body {...props}>
+      <ScrollingBody {...props}>
         {!waiting && state.savedAt ? <SavedCopyNotice savedAt={state.savedAt} /> : null}
         {waiting ?? children(data as Data)}
-      </Body>
+      </ScrollingBody>
     </Area>
   );
 }
 
-function Area({ background = 'palette', children }: FrameLook & { children: ReactNode }) {
+/**
+ * Whether the screen is the one shown. The screens lying below on a stack, the tabs not chosen and a
+ * screen drawn ahead out of sight, outside any navigator, are drawn too but never print.
+ */
+function useShownScreen(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const shown = () => navigation?.isFocused() ?? false;
+  return useSyncExternalStore(subscribe, shown, shown);
+}
+
+function Area({
+  background = 'palette',
+  printable = true,
+  children,
+}: FrameLook & { children: ReactNode }) {
   const { colors, fixed } = useAppTheme();
+  const shown = useShownScreen();
   const backgroundColor = background === 'white' ? fixed.qrPage : colors.background;
-  return <View style={[styles.area, { backgroundColor }]}>{children}</View>;
+  return (
+    <View style={[styles.area, { backgroundColor }]} {...(printable && shown ? PRINT_PAGE : {})}>
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -119,15 +160,6 @@ function Area({ background = 'palette', children }: FrameLook & { children: Reac
  * keeps the full width, so that the wheel works and the scroll bar sits at the window's edge, and
  * centres its content.
  */
-function Body({ printable = false, ...props }: FrameLook & { children: ReactNode }) {
-  if (!printable) return <ScrollingBody {...props} />;
-  return (
-    <View style={styles.body} {...PRINT_PAGE}>
-      <ScrollingBody {...props} />
-    </View>
-  );
-}
-
 function ScrollingBody({
   scroll = false,
   bottomInset = false,

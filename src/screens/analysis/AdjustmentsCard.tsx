@@ -8,7 +8,13 @@ import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { shortLink } from '@/content/links';
 import { useSchemaShortId } from '@/content/shortId';
-import { PRINT_PAGE, PRINTS_SHOWN_PAGE, shareAsPdf } from '@/platform/printing';
+import {
+  PRINT_LEFT_OUT,
+  PRINT_PAGE,
+  PRINT_QR,
+  PRINTS_SHOWN_PAGE,
+  shareAsPdf,
+} from '@/platform/printing';
 import { printedDocument, type PrintedSection } from '@/ui/printedDocument';
 
 export type CardSection = PrintedSection;
@@ -102,6 +108,7 @@ export function AdjustmentsCard({
                 accessible
                 accessibilityRole="image"
                 accessibilityLabel="QR code of this schema"
+                {...PRINT_QR}
               >
                 <QRCode
                   value={link}
@@ -114,7 +121,7 @@ export function AdjustmentsCard({
               <Text style={[styles.link, ink]}>{`Scan to read more: ${link}`}</Text>
             </View>
           ) : null}
-          <View style={styles.actions}>
+          <View style={styles.actions} {...PRINT_LEFT_OUT}>
             <Button mode="contained" {...button} onPress={printOrShare}>
               {PRINTS_SHOWN_PAGE ? 'Print' : 'Share as PDF'}
             </Button>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Print from 'expo-print';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
@@ -20,6 +21,10 @@ import {
 } from '@/testing/screens';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
+jest.mock('expo-print', () => ({
+  printAsync: jest.fn(async () => {}),
+  printToFileAsync: jest.fn(),
+}));
 
 const service = contentServiceForFile({ contentDir: ANALYSIS_PACK });
 
@@ -70,6 +75,19 @@ describe('the behaviour tabs against the service', () => {
     expect(screen.getByText(ANALYSIS_SCHEMA.name)).toBeTruthy();
     expect(rankedTexts()).toEqual(rows);
     expect(screen.queryByText(/Shown nowhere/)).toBeNull();
+  });
+
+  it('prints all three tabs under the schema name, whichever tab is shown', async () => {
+    await openBehaviours('Meeting');
+    await showTab('Unpopular');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Print or save as PDF' })),
+    );
+    const html = jest.mocked(Print.printAsync).mock.calls[0]?.[0].html ?? '';
+    expect(html).toContain(`<h1>${ANALYSIS_SCHEMA.name}</h1><h2>[ Expected Behaviour ]</h2>`);
+    expect(html).toContain('<li>1. Say hello first.</li>');
+    expect(html).toContain('<h2>[ Unpopular Behaviour ]</h2><ul><li>1. Checking your phone.</li>');
+    expect(html).toContain('<h2>[ Unlawful Behaviour ]</h2><ul><li>2. Taking a coat that is not');
   });
 
   it('asks once for the schema and draws a web address in a row as a live link', async () => {

@@ -8,6 +8,7 @@ import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/theme/th
 import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
 import type { Behaviour } from '@contract/records';
 import { behavioursOfTab, type BehaviourTab } from '@/content/selectors';
+import { usePrinting } from '@/platform/printing';
 import { ContentList } from '@/ui/ContentList';
 import { LinkedText } from '@/ui/LinkedText';
 import type { BackTarget } from '@/ui/ScreenHeader';
@@ -54,11 +55,18 @@ export interface BehaviourListProps {
   record: EventRecord;
 }
 
-/** One behaviour tab of an event: the behaviours of the tab's norm types, by rank. */
+/** The tabs in the order of the tab bar, which is also the order a printed page lists them in. */
+const TAB_ORDER = Object.keys(TABS) as BehaviourTab[];
+
+/**
+ * One behaviour tab of an event: the behaviours of the tab's norm types, by rank. A printed page has
+ * no tabs to choose from, so it lists all three, each under its heading.
+ */
 export function BehaviourList({ tab, record }: BehaviourListProps) {
   const { docID, event_name, classType } = record;
   const look = TABS[tab];
   const _goBack: BackTarget = { route: 'Schema Events', record: { docID, classType } };
+  const printing = usePrinting();
 
   return (
     <EventScreenFrame
@@ -67,56 +75,88 @@ export function BehaviourList({ tab, record }: BehaviourListProps) {
       back={_goBack}
       headerNames="schema"
       screenName={look.routeName}
-      printed={({ event }) => [
-        {
-          title: look.heading,
-          lines: behavioursOfTab(event.behaviours, tab).map(
+      printed={({ event }) =>
+        TAB_ORDER.map((printedTab) => ({
+          title: TABS[printedTab].heading,
+          lines: behavioursOfTab(event.behaviours, printedTab).map(
             ({ rank, description }) => `${rank}. ${String(description ?? '')}`,
           ),
-        },
-      ]}
+        }))
+      }
       // These three lists draw both views in the toolkit's own text colour.
       queryViews={{
         loading: { textColour: 'default' },
         error: () => ({ textColour: 'default' as const }),
       }}
     >
-      {({ event }) => (
-        <ContentList
-          items={behavioursOfTab(event.behaviours, tab)}
-          keyOf={(_, index) => String(index)}
-          renderItem={({ item }) => <BehaviourItem behaviour={item} />}
-          header={
-            <ListHeader look={look} eventName={event_name} picturePath={event.event_image_url} />
-          }
-          empty={<EmptyList text={look.emptyText} />}
-        />
-      )}
+      {({ event }) =>
+        printing ? (
+          <View>
+            {TAB_ORDER.map((printedTab, index) => (
+              <View key={printedTab}>
+                <ListHeader
+                  look={TABS[printedTab]}
+                  eventName={event_name}
+                  picturePath={event.event_image_url}
+                  namesEvent={index === 0}
+                />
+                <Rows
+                  behaviours={behavioursOfTab(event.behaviours, printedTab)}
+                  look={TABS[printedTab]}
+                />
+              </View>
+            ))}
+          </View>
+        ) : (
+          <ContentList
+            items={behavioursOfTab(event.behaviours, tab)}
+            keyOf={(_, index) => String(index)}
+            renderItem={({ item }) => <BehaviourItem behaviour={item} />}
+            header={
+              <ListHeader look={look} eventName={event_name} picturePath={event.event_image_url} />
+            }
+            empty={<EmptyList text={look.emptyText} />}
+          />
+        )
+      }
     </EventScreenFrame>
   );
+}
+
+/** One tab's behaviours as a printed page lists them, or the tab's empty text. */
+function Rows({ behaviours, look }: { behaviours: Behaviour[]; look: TabLook }) {
+  if (behaviours.length === 0) return <EmptyList text={look.emptyText} />;
+  return behaviours.map((behaviour, index) => <BehaviourItem key={index} behaviour={behaviour} />);
 }
 
 function ListHeader({
   look,
   eventName,
   picturePath,
+  namesEvent = true,
 }: {
   look: TabLook;
   eventName: string;
   picturePath: string;
+  /** Off for a printed page's tabs after the first, which the event's picture and name head. */
+  namesEvent?: boolean;
 }) {
   const theme = useAppTheme();
   const fontSize = useFontSize();
   const { colors } = theme;
   return (
     <View style={[styles.box, { backgroundColor: colors.itembackground }]}>
-      <EventPicture path={picturePath} style={styles.picture} />
-      <Text
-        style={[styles.eventName, { fontSize: fontSize(26) }, { color: colors.text }]}
-        role="heading"
-      >
-        {eventName}
-      </Text>
+      {namesEvent ? (
+        <>
+          <EventPicture path={picturePath} style={styles.picture} />
+          <Text
+            style={[styles.eventName, { fontSize: fontSize(26) }, { color: colors.text }]}
+            role="heading"
+          >
+            {eventName}
+          </Text>
+        </>
+      ) : null}
       <Text
         style={[styles.heading, { fontSize: fontSize(16) }, { color: look.headingColour(theme) }]}
       >

@@ -17,6 +17,7 @@ import {
   TACTICS_PICTURE,
   themedPicture,
 } from '@/content/selectors';
+import { PRINT_LEFT_OUT } from '@/platform/printing';
 import { ContentList } from '@/ui/ContentList';
 import { LinkedText } from '@/ui/LinkedText';
 import type { BackTarget } from '@/ui/ScreenHeader';
@@ -126,7 +127,8 @@ function ChallengeItem({ challenge, own }: { challenge: Challenge; own: EventRec
           ))}
         </View>
       </View>
-      <View style={styles.sideColumn}>
+      {/* Its controls only: on paper the resolutions cannot be opened nor the text read aloud. */}
+      <View style={styles.sideColumn} {...PRINT_LEFT_OUT}>
         <View style={styles.centred}>
           <Pressable
             onPress={() => openRoute('Resolutions', { ...own, challenge_rank: rank })}

@@ -10,6 +10,7 @@ import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';
 import { ContentPicture } from '@/platform/contentPicture';
+import { PRINT_CONTENT } from '@/platform/printing';
 import { present } from '@/content/selectors';
 import { useContentQuery } from '@/content/useContentQuery';
 import { ContentList } from '@/ui/ContentList';
@@ -124,6 +125,7 @@ function Item({ id, name: given, imageUrl, countryCodes, shortUUID, category }: 
             accessibilityRole="button"
             accessibilityLabel={name.trim() ? undefined : 'Unnamed schema'}
             style={styles.nameTarget}
+            {...PRINT_CONTENT}
           >
             <Text style={[styles.name, { fontSize: fontSize(20) }, { color: colors.text }]}>
               {name}

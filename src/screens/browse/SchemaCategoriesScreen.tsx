@@ -9,6 +9,7 @@ import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 import type { MetaDataResult } from '@contract/records';
 import { present } from '@/content/selectors';
 import { useContentQuery, type QueryError } from '@/content/useContentQuery';
+import { PRINT_CONTENT } from '@/platform/printing';
 import { ContentList } from '@/ui/ContentList';
 import { Icon } from '@/ui/Icon';
 import { NoticeView } from '@/ui/QueryViews';
@@ -108,6 +109,7 @@ export function Item({ title, description, icon }: ItemProps) {
           <Icon name={icon} size={24} color={fixed.categoryRowText} style={props.style} />
         )}
         onPress={() => openRoute('Schemas', { category: name })}
+        {...PRINT_CONTENT}
         accessibilityRole="button"
         accessibilityLabel={
           name.trim() || String(description ?? '').trim() ? undefined : 'Unnamed category'

@@ -14,6 +14,7 @@ import { useAskAhead } from '@/content/useContentQuery';
 import { CoverImage } from '@/platform/coverImage';
 import { HAS_STORE_LISTING, LISTING_STORE, MEETS_WIDE_WINDOWS } from '@/platform/detection';
 import { largestPicture } from '@/platform/packagedPicture';
+import { PRINT_CONTENT } from '@/platform/printing';
 import { Icon } from '@/ui/Icon';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 
@@ -90,6 +91,7 @@ export function SchemaClassScreen() {
         onPressIn={askForCategories}
         onPress={() => openRoute('Schema Categories', { classType: 'generic' })}
         accessibilityRole="button"
+        {...PRINT_CONTENT}
       />
       <Card mode="elevated" style={[styles.card, { backgroundColor: colors.itembackground }]}>
         {/* The card kit's own cover keeps the picture at its file size on the web; this one fills

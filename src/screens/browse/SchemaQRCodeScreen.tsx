@@ -13,6 +13,7 @@ import { useAppConfig } from '@/content/ContentProviders';
 import { shortLink } from '@/content/links';
 import { useSchemaShortId } from '@/content/shortId';
 import { useContentQuery, type QueryState } from '@/content/useContentQuery';
+import { PRINT_QR } from '@/platform/printing';
 import { NoticeView } from '@/ui/QueryViews';
 import { ShareActions } from '@/ui/ShareActions';
 import { ScreenContainer } from '@/ui/ScreenContainer';
@@ -102,6 +103,7 @@ export function SchemaQRCodeScreen({ route }: ScreenProps<'SchemaQRCode'>) {
               accessible
               accessibilityRole="image"
               accessibilityLabel={`QR code of ${String(schema.name ?? '').trim() || 'this schema'}`}
+              {...PRINT_QR}
             >
               <QRCode value={link} size={QR_CODE_SIZE} />
             </View>

@@ -7,6 +7,7 @@ import { useFontSize } from '@/app/theme/comfort';
 import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { PLACE_SEPARATOR, type EventScreen } from '@/content/searchIndex';
+import { PRINT_CONTENT } from '@/platform/printing';
 
 /** What a row opens: a schema's events, or one event's screen. */
 export type PlaceTarget =
@@ -49,7 +50,12 @@ export function PlaceRow({ title, place, target, action }: PlaceRowProps) {
       style={[styles.row, { backgroundColor: colors.itembackground, borderColor: fixed.rowBorder }]}
     >
       {/* One text, so that the row's name is its title and its place as they are read. */}
-      <Pressable onPress={() => openPlace(target)} accessibilityRole="button" style={styles.open}>
+      <Pressable
+        onPress={() => openPlace(target)}
+        accessibilityRole="button"
+        style={styles.open}
+        {...PRINT_CONTENT}
+      >
         <Text style={[textColour, { fontSize: fontSize(16) }]}>
           <Text style={[styles.title, textColour, { fontSize: fontSize(18) }]}>{title}</Text>
           {`\n${place}`}
