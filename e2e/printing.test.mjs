@@ -12,9 +12,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { writeBenchPack } from '../scripts/bench-pack.mjs';
+import { startContentService } from '../scripts/local-stack.mjs';
+
 import { SETTINGS, launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
+const API = process.env.E2E_API_ORIGIN;
+const WORK = resolve(import.meta.dirname, '..', process.env.E2E_WORK_DIR ?? '.tmp');
 const content = (file) =>
   JSON.parse(readFileSync(resolve(import.meta.dirname, '../server/content', file)));
 const CATEGORIES = content('metadata.json').generic_categories;
@@ -192,14 +197,29 @@ const wasmBinary = readFileSync(
 );
 prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
 
+/** A category far longer than its list draws at once. */
+const LONG = {
+  category: 'Long List',
+  description: 'Sixty schemas.',
+  icon: 'city',
+  count: 60,
+  schemaName: (n) => `Long place ${String(n).padStart(2, '0')}`,
+};
+
 let browser;
 let folder;
+let longPack;
 before(async () => {
-  browser = await launchBrowser();
+  writeBenchPack(resolve(WORK, 'print-pack'), [LONG]);
   folder = mkdtempSync(join(tmpdir(), 'tovarel-print-'));
+  [browser, longPack] = await Promise.all([
+    launchBrowser(),
+    startContentService({ port: 0, contentDir: resolve(WORK, 'print-pack') }),
+  ]);
 });
 after(async () => {
   await browser?.close();
+  await longPack?.stop();
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
@@ -288,6 +308,13 @@ async function printScreen(screen, dark) {
   return pdf;
 }
 
+const sheetsOf = (pdf) => Number(/Pages:\s+(\d+)/.exec(poppler('pdfinfo', pdf).toString())[1]);
+const picturesOf = (pdf) =>
+  poppler('pdfimages', '-list', pdf)
+    .toString()
+    .split('\n')
+    .filter((line) => / image /.test(line)).length;
+
 describe('printing', () => {
   for (const dark of [false, true]) {
     const theme = dark ? 'dark' : 'light';
@@ -309,12 +336,9 @@ describe('printing', () => {
         }
         const unseen = inkless(pdf);
         if (unseen.length > 0) fault(`printed without ink: ${unseen.join(' ')}`);
-        const pictures = poppler('pdfimages', '-list', pdf)
-          .toString()
-          .split('\n')
-          .filter((line) => / image /.test(line)).length;
+        const pictures = picturesOf(pdf);
         if (pictures < screen.pictures) fault(`${pictures} pictures, ${screen.pictures} expected`);
-        const sheets = Number(/Pages:\s+(\d+)/.exec(poppler('pdfinfo', pdf).toString())[1]);
+        const sheets = sheetsOf(pdf);
         if (sheets > screen.sheets) fault(`${sheets} sheets, at most ${screen.sheets} expected`);
         if (screen.qrCaption) {
           const qr = await printedQrCode(pdf);
@@ -330,4 +354,34 @@ describe('printing', () => {
       assert.deepEqual(faults, []);
     });
   }
+
+  it('prints every row of a list longer than it draws on screen, each with its picture', async () => {
+    // The app's requests (answers and pictures) served by a service holding the long category.
+    const fromLongPack = (context) =>
+      context.route(`${API}/**`, async (route) => {
+        const url = new URL(route.request().url());
+        const response = await route.fetch({
+          url: `${longPack.origin}${url.pathname}${url.search}`,
+        });
+        await route.fulfill({ response });
+      });
+    const names = Array.from({ length: LONG.count }, (_, index) => LONG.schemaName(index + 1));
+    const { context, page } = await openApp(
+      browser,
+      `${APP}/schemas/${encodeURIComponent(LONG.category)}`,
+      { ready: names[0], prepare: fromLongPack },
+    );
+    const drawn = await page.getByText(/^Long place \d+$/).count();
+    assert.ok(drawn < LONG.count, `the screen draws all ${drawn} rows at once`);
+    const pdf = join(folder, 'long.pdf');
+    writeFileSync(pdf, await page.pdf({ format: 'A4' }));
+    await context.close();
+
+    const text = poppler('pdftotext', pdf, '-').toString();
+    assert.deepEqual(text.match(/Long place \d+/g), names);
+    // A schema's picture and one flag for each of its countries.
+    assert.ok(picturesOf(pdf) >= LONG.count, `${picturesOf(pdf)} pictures`);
+    // The pictures are as wide as the sheet but no taller than 8 cm, so two rows share a sheet.
+    assert.ok(sheetsOf(pdf) <= LONG.count / 2 + 1, `${sheetsOf(pdf)} sheets`);
+  });
 });

@@ -51,8 +51,11 @@ function schemaRecord(index, category, name) {
   };
 }
 
-/** Writes the pack into `dir` (emptied first) and returns the first schema name per category. */
-export function writeBenchPack(dir) {
+/**
+ * Writes the pack into `dir` (emptied first) and returns the first schema name per category; a
+ * test may give categories of its own, in the form of BENCH_CATEGORIES.
+ */
+export function writeBenchPack(dir, categories = BENCH_CATEGORIES) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'schemas'), { recursive: true });
   mkdirSync(join(dir, 'images/schemas'), { recursive: true });
@@ -60,7 +63,7 @@ export function writeBenchPack(dir) {
   writeFileSync(
     join(dir, 'metadata.json'),
     JSON.stringify({
-      generic_categories: BENCH_CATEGORIES.map(({ category, description, icon }, i) => ({
+      generic_categories: categories.map(({ category, description, icon }, i) => ({
         category,
         description,
         icon,
@@ -69,7 +72,7 @@ export function writeBenchPack(dir) {
     }),
   );
   let index = 0;
-  for (const { category, count, schemaName } of BENCH_CATEGORIES) {
+  for (const { category, count, schemaName } of categories) {
     for (let n = 1; n <= count; n += 1) {
       index += 1;
       const file = `${String(index).padStart(4, '0')}-bench.json`;
@@ -79,7 +82,7 @@ export function writeBenchPack(dir) {
       );
     }
   }
-  return BENCH_CATEGORIES.map(({ category, count, schemaName }) => ({
+  return categories.map(({ category, count, schemaName }) => ({
     category,
     count,
     firstSchema: schemaName(1),
