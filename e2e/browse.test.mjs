@@ -154,6 +154,61 @@ describe('browsing schemas in the browser', () => {
     await context.close();
   });
 
+  it("acts on a press right after Back, on each of the events screen's buttons and the menu", async () => {
+    const { page } = await openApp(browser, APP);
+    const EVENT = 'Arriving at reception';
+    await page.getByRole('button', { name: 'Generic Schemas' }).click();
+    await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
+    await page
+      .getByRole('button', { name: 'Visiting the GP', exact: true })
+      .click({ timeout: 20000 });
+    await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
+    await waitUntilSettled(page);
+    /** Each control with what shows once it has acted. */
+    const targets = [
+      [`Behaviours: ${EVENT}`, () => page.getByText('[ Expected Behaviour ]')],
+      [`Challenges: ${EVENT}`, () => page.getByText('Potential Conflict Types')],
+      [
+        `Adjustments: ${EVENT}`,
+        () => page.getByText('Things we can do to accomodate Autistic people', { exact: false }),
+      ],
+      ['Open navigation menu', () => page.getByRole('switch', { name: 'Dark Theme' })],
+    ];
+    const centres = [];
+    for (const [name] of targets) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    for (let round = 1; round <= 10; round += 1) {
+      for (const [at, [name, shows]] of targets.entries()) {
+        // Back from a screen other than the one the press opens, which might still be leaving.
+        const [opener, opened] = targets[at === 1 ? 0 : 1];
+        await page.getByRole('button', { name: opener }).click();
+        await opened().first().waitFor({ timeout: 20000 });
+        await waitUntilSettled(page);
+        await back(page).click();
+        // At once, where the control stands: no wait for the screen to settle first.
+        await page.mouse.click(centres[at].x, centres[at].y);
+        await shows()
+          .first()
+          .waitFor({ timeout: 5000 })
+          .catch(() =>
+            assert.fail(`round ${round}: the press on "${name}" right after Back did nothing`),
+          );
+        await waitUntilSettled(page);
+        if (name === 'Open navigation menu') {
+          // The panel covers most of a phone's width; a tap beside it closes it.
+          await page.mouse.click(385, 420);
+          await shows().waitFor({ state: 'hidden' });
+        } else {
+          await back(page).click();
+          await shows().first().waitFor({ state: 'detached' });
+        }
+        await waitUntilSettled(page);
+      }
+    }
+  });
+
   it('passes the accessibility check on the four screens in the dark theme', async () => {
     const { context, page, problems } = await openApp(browser, APP, { dark: true });
     await walkToEvents(page, 'dark');

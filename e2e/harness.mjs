@@ -193,7 +193,7 @@ export async function waitForDarkTheme(page) {
 /**
  * Runs in the page once a frame; true once the page has held still for two frames in a row.
  *
- * How the web build moves: the browse stack's screens slide into place and fade out by Animated of
+ * How the web build moves: the browse stack's screens slide into place by Animated of
  * react-native-web, which writes each card's opacity and transform into its inline style every
  * frame; the drawer, the pop-ups and the ripples move by CSS transitions and animations. Still
  * means: no CSS transition or animation running (the spinner's endless turn aside), no shown

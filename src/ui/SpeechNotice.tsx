@@ -3,14 +3,15 @@ import { Snackbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/app/theme/themes';
 
-import { dismissSpeechNotice, loadVoices, useSpeechNoticeShown } from './speech';
+import { dismissSpeechNotice, followVoices, stopWhenHidden, useSpeechNoticeShown } from './speech';
 
 export const NO_VOICE_NOTICE =
   'No voice for reading aloud was found. Voices are set up in your device’s settings, under text-to-speech or spoken content.';
 
 /**
- * Says so when a phrase cannot be spoken for want of a voice, so that a speech button is never
- * silently dead. The voices are asked for at start, so that the first press can speak at once.
+ * Says so when the engine could not speak a phrase, so that a speech button is never silently
+ * dead. It is drawn once, at start, and so also follows the engine's list of voices from there, and
+ * ends a phrase when the app is put away.
  */
 export function SpeechNotice() {
   const shown = useSpeechNoticeShown();
@@ -23,9 +24,8 @@ export function SpeechNotice() {
       inversePrimary: stock.inversePrimary,
     },
   };
-  useEffect(() => {
-    void loadVoices();
-  }, []);
+  useEffect(followVoices, []);
+  useEffect(stopWhenHidden, []);
   return (
     <Snackbar
       visible={shown}

@@ -69,12 +69,7 @@ describe('what the engine is asked to speak with', () => {
     voice: chosen,
   });
   it.each<[string, ReturnType<typeof settings>, VoiceList, ReturnType<typeof engineOptions>]>([
-    [
-      'the first voice of the app language',
-      settings(1),
-      VOICES,
-      { language: 'en-GB', rate: 1, voice: 'gb-1' },
-    ],
+    ['no voice chosen: the app language', settings(1), VOICES, { language: 'en', rate: 1 }],
     [
       'the chosen voice, at the chosen rate',
       settings(0.6, 'us-1'),
@@ -82,30 +77,29 @@ describe('what the engine is asked to speak with', () => {
       { language: 'en_US', rate: 0.6, voice: 'us-1' },
     ],
     [
-      'a chosen voice that has gone: the default again',
+      'a chosen voice that has gone: the app language again',
       settings(1.5, 'gone'),
       VOICES,
-      { language: 'en-GB', rate: 1.5, voice: 'gb-1' },
+      { language: 'en', rate: 1.5 },
     ],
     [
-      "the system's default voice of the app language first",
-      settings(1),
-      [voice('gb-1', 'en-GB'), voice('au-1', 'en-AU', true)],
-      { language: 'en-AU', rate: 1, voice: 'au-1' },
-    ],
-    [
-      'no voice of the app language: the language alone',
+      'no voice of the app language',
       settings(1.2),
       [voice('fr-1', 'fr-FR', true)],
       { language: 'en', rate: 1.2 },
     ],
     [
-      'an engine that cannot list voices: the language alone',
-      settings(0.8),
+      'an engine that cannot list voices',
+      settings(0.8, 'us-1'),
       'unknown',
       { language: 'en', rate: 0.8 },
     ],
-    ['no voice at all: nothing to speak with', settings(1), [], null],
+    [
+      'an empty list, which may be one not known yet: still spoken',
+      settings(1, 'us-1'),
+      [],
+      { language: 'en', rate: 1 },
+    ],
   ])('%s', (_, chosen, list, expected) => {
     expect(engineOptions(chosen, list)).toEqual(expected);
   });
@@ -122,14 +116,20 @@ function renderButtons() {
 }
 
 describe('a speech button', () => {
-  it('says so when no voice can be found, and speaks nothing', async () => {
-    voicesMock.mockResolvedValue([]);
+  it('hands the phrase over within the press, while the voice list is still unknown', () => {
+    // An engine that has not answered for its voices yet, as a browser whose list is not known.
+    let answer: (list: Speech.Voice[]) => void = () => {};
+    voicesMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderButtons();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: one' }));
-    expect(await screen.findByText(NO_VOICE_NOTICE)).toBeTruthy();
-    expect(speakMock).not.toHaveBeenCalled();
-    // Never stuck in its speaking state.
-    expect(screen.getByRole('button', { name: 'Read aloud: one' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: two' }));
+    expect(speakMock.mock.calls.map(([text]) => text)).toEqual([
+      'Ask at link: nhs.uk.',
+      'Take a break.',
+    ]);
+    expect(lastOptions()).toMatchObject({ language: 'en', rate: 1 });
+    expect(screen.queryByText(NO_VOICE_NOTICE)).toBeNull();
+    act(() => answer([]));
   });
 
   it('shows it is speaking, stops on a second press, and is ready again when a phrase ends', async () => {
@@ -158,12 +158,24 @@ describe('a speech button', () => {
     expect(screen.queryByText(NO_VOICE_NOTICE)).toBeNull();
   });
 
-  it('reports an engine failure with the notice rather than staying silent', async () => {
+  it('reports an engine failure with the notice, and the next press still speaks', async () => {
     renderButtons();
     fireEvent.press(screen.getByRole('button', { name: 'Read aloud: two' }));
     await screen.findByRole('button', { name: 'Stop reading' });
     act(() => lastOptions().onError?.(new Error('synthesis-failed')));
     expect(await screen.findByText(NO_VOICE_NOTICE)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Read aloud: two' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: one' }));
+    expect(speakMock).toHaveBeenCalledTimes(2);
+    expect(speakMock).toHaveBeenLastCalledWith('Ask at link: nhs.uk.', expect.anything());
+  });
+
+  it('says nothing of a stopped phrase that reports a failure late', () => {
+    renderButtons();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: one' }));
+    const stopped = lastOptions();
+    fireEvent.press(screen.getByRole('button', { name: 'Read aloud: two' }));
+    act(() => stopped.onError?.(new Error('interrupted')));
+    expect(screen.queryByText(NO_VOICE_NOTICE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Stop reading' })).toBeTruthy();
   });
 });

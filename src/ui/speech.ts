@@ -1,16 +1,21 @@
-import * as Speech from 'expo-speech';
-import { useSyncExternalStore } from 'react';
+import type { Voice } from 'expo-speech';
+import { useEffect, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 
 import type { ComfortSettings } from '@/app/theme/comfort';
+import {
+  type EngineOptions,
+  listVoices,
+  speakPhrase,
+  stopPhrase,
+  type VoiceList,
+  watchVoices,
+} from '@/platform/speechEngine';
 
 /** The language of every text the app shows, and so of every phrase it reads. */
 export const APP_LANGUAGE = 'en';
 
-/** Long enough for a phone's engine to start; the web lists voices late or, with none, never. */
-const VOICE_LIST_WAIT_MS = 3000;
-
-/** The voices the engine offers, or 'unknown' where it cannot list them (it still speaks). */
-export type VoiceList = readonly Speech.Voice[] | 'unknown';
+export type { VoiceList } from '@/platform/speechEngine';
 
 const ADDRESS = /\b(?:https?:\/\/|www\.)[^\s<>"]+/gi;
 const TRAILING_PUNCTUATION = /[.,;:!?)\]'}]+$/;
@@ -33,74 +38,72 @@ export function spokenForm(phrase: string): string {
   });
 }
 
-const speaksAppLanguage = (voice: Speech.Voice) =>
+const speaksAppLanguage = (voice: Voice) =>
   voice.language.toLowerCase().split(/[-_]/)[0] === APP_LANGUAGE;
 
 /** The voices a user may choose from: those of the app's language, by name. */
-export function appLanguageVoices(list: VoiceList): Speech.Voice[] {
+export function appLanguageVoices(list: VoiceList): Voice[] {
   if (list === 'unknown') return [];
   return list.filter(speaksAppLanguage).sort((a, b) => a.name.localeCompare(b.name));
 }
 
-export interface EngineOptions {
-  language: string;
-  rate: number;
-  voice?: string;
-}
-
 /**
- * What the engine is asked to speak with, or null where it has no voice at all. The chosen voice
- * while it is still installed; otherwise the system's own voice of the app's language (its
- * default one first), and the language is always given so that the engine picks by it.
+ * What the engine is asked to speak with: always the app's language and the chosen rate, and the
+ * chosen voice only while it is known to be installed. An empty list may only mean that the
+ * engine has not said yet, so it never keeps a phrase from the engine.
  */
 export function engineOptions(
   settings: Pick<ComfortSettings, 'speechRate' | 'voice'>,
   list: VoiceList,
-): EngineOptions | null {
+): EngineOptions {
   const rate = settings.speechRate;
-  if (list === 'unknown') return { language: APP_LANGUAGE, rate };
-  if (list.length === 0) return null;
-  const chosen = list.find((voice) => voice.identifier === settings.voice);
-  const own = list.filter(speaksAppLanguage);
-  // Only the web marks the system's default voice; the phones list theirs first.
-  const voice =
-    chosen ?? own.find((candidate) => 'isDefault' in candidate && candidate.isDefault) ?? own[0];
-  if (!voice) return { language: APP_LANGUAGE, rate };
-  return { language: voice.language, rate, voice: voice.identifier };
+  const chosen =
+    list === 'unknown' ? undefined : list.find((voice) => voice.identifier === settings.voice);
+  if (!chosen) return { language: APP_LANGUAGE, rate };
+  return { language: chosen.language, rate, voice: chosen.identifier };
 }
 
-let knownVoices: VoiceList | null = null;
+let knownVoices: VoiceList = [];
 let voicesOnTheWay: Promise<VoiceList> | null = null;
-
-function askForVoices(): Promise<VoiceList> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<VoiceList>((resolve) => {
-    timer = setTimeout(() => resolve([]), VOICE_LIST_WAIT_MS);
-  });
-  return Promise.race([Speech.getAvailableVoicesAsync(), timedOut])
-    .then((list): VoiceList => (Array.isArray(list) ? list : 'unknown'))
-    .catch((): VoiceList => 'unknown')
-    .finally(() => clearTimeout(timer));
-}
+const voiceListeners = new Set<() => void>();
 
 /**
- * The engine's voices, asked once. An empty answer is asked again next time, since a phone's
- * engine may still be starting and a user may install a voice meanwhile.
+ * Asks the engine for its voices in the background, for the Voice row of the preferences. A press
+ * never waits for it: it speaks with what is known at that moment.
  */
 export function loadVoices(): Promise<VoiceList> {
-  if (knownVoices !== null && knownVoices !== 'unknown' && knownVoices.length > 0) {
-    return Promise.resolve(knownVoices);
-  }
-  if (typeof Speech.getAvailableVoicesAsync !== 'function') {
-    knownVoices = 'unknown';
-    return Promise.resolve(knownVoices);
-  }
-  voicesOnTheWay ??= askForVoices().then((list) => {
-    knownVoices = list;
+  voicesOnTheWay ??= listVoices().then((list) => {
     voicesOnTheWay = null;
+    knownVoices = list;
+    voiceListeners.forEach((listener) => listener());
     return list;
   });
   return voicesOnTheWay;
+}
+
+/** Asks for the voices now and again whenever the engine says they have changed. */
+export function followVoices(): () => void {
+  void loadVoices();
+  return watchVoices(() => void loadVoices());
+}
+
+function subscribeVoices(listener: () => void): () => void {
+  voiceListeners.add(listener);
+  return () => {
+    voiceListeners.delete(listener);
+  };
+}
+
+/** The voices last heard of; asked for again when the calling component is first drawn. */
+export function useVoiceList(): VoiceList {
+  useEffect(() => {
+    void loadVoices();
+  }, []);
+  return useSyncExternalStore(
+    subscribeVoices,
+    () => knownVoices,
+    () => knownVoices,
+  );
 }
 
 /** One phrase speaks at a time: the button that started it, and which utterance it is. */
@@ -135,9 +138,11 @@ function ended(utterance: number) {
   if (speaking?.utterance === utterance) setSpeaking(null);
 }
 
-function showNotice() {
+/** A stopped phrase's late failure says nothing about the one that replaced it. */
+function failed(utterance: number) {
+  if (speaking?.utterance !== utterance) return;
   noticeShown = true;
-  publish();
+  setSpeaking(null);
 }
 
 export function dismissSpeechNotice(): void {
@@ -146,39 +151,17 @@ export function dismissSpeechNotice(): void {
 }
 
 export function stopSpeaking(): void {
-  setSpeaking(null);
+  if (speaking) setSpeaking(null);
   try {
-    void Speech.stop();
+    stopPhrase();
   } catch {
     // Nothing is being spoken that could be stopped.
   }
 }
 
-function speakWith(phrase: string, utterance: number, options: EngineOptions | null) {
-  if (speaking?.utterance !== utterance) return;
-  if (!options) {
-    setSpeaking(null);
-    showNotice();
-    return;
-  }
-  try {
-    Speech.speak(spokenForm(phrase), {
-      ...options,
-      onDone: () => ended(utterance),
-      onStopped: () => ended(utterance),
-      onError: () => {
-        ended(utterance);
-        showNotice();
-      },
-    });
-  } catch {
-    ended(utterance);
-    showNotice();
-  }
-}
-
 /**
- * A press of a speech button: the phrase it reads, or, while that button is the one speaking, the
+ * A press of a speech button: the phrase it reads, handed to the engine before the press returns
+ * (the web's engines speak only within a press), or, while that button is the one speaking, the
  * end of it. A phrase still being spoken is stopped first, so presses never queue up speech.
  */
 export function pressSpeech(
@@ -195,14 +178,47 @@ export function pressSpeech(
   utterances += 1;
   const utterance = utterances;
   setSpeaking({ owner, utterance });
-  if (knownVoices === null) void loadVoices();
-  // Voices already known speak at once, within the press, as the web's engine requires.
-  const list = knownVoices !== null && knownVoices !== 'unknown' && knownVoices.length > 0;
-  if (list || knownVoices === 'unknown') {
-    speakWith(phrase, utterance, engineOptions(settings, knownVoices as VoiceList));
-    return;
+  try {
+    speakPhrase(spokenForm(phrase), engineOptions(settings, knownVoices), {
+      onEnd: () => ended(utterance),
+      onFailure: () => failed(utterance),
+    });
+  } catch {
+    failed(utterance);
   }
-  void loadVoices().then((voices) => speakWith(phrase, utterance, engineOptions(settings, voices)));
+}
+
+/** The screen a phrase was started on: the deepest shown route with its record. */
+let shownScreen: string | null = null;
+
+interface RouteState {
+  index?: number;
+  routes: readonly { key?: string; name: string; params?: object; state?: RouteState }[];
+}
+
+function deepestShown(state: RouteState): string {
+  const route = state.routes[state.index ?? 0];
+  if (!route) return '';
+  if (route.state) return deepestShown(route.state);
+  return `${route.key ?? route.name} ${JSON.stringify(route.params)}`;
+}
+
+/**
+ * Told of every change of the navigation state: a phrase belongs to the screen or tab that
+ * started it, and ends when another is shown. Opening the drawer leaves the screen shown.
+ */
+export function stopOnLeavingScreen(state: RouteState | undefined): void {
+  const now = state ? deepestShown(state) : null;
+  if (shownScreen !== null && now !== shownScreen) stopSpeaking();
+  shownScreen = now;
+}
+
+/** A phrase ends when the app goes to the background or its browser tab is hidden. */
+export function stopWhenHidden(): () => void {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') stopSpeaking();
+  });
+  return () => subscription.remove();
 }
 
 export function useSpeaking(owner: string): boolean {

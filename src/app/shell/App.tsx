@@ -38,6 +38,7 @@ import { navigationLinking, useIncomingLinks } from '@/platform/linking';
 import { focusTitleAfterChange } from '@/platform/screenFocus';
 import { useSystemPrefersContrast } from '@/platform/systemContrast';
 import { SpeechNotice } from '@/ui/SpeechNotice';
+import { stopOnLeavingScreen } from '@/ui/speech';
 
 interface ThemedTree {
   theme: AppTheme;
@@ -102,6 +103,7 @@ export const documentTitle: NonNullable<DocumentTitleOptions['formatter']> = (op
 
 function onStateChange(state: NavigationState | undefined) {
   focusTitleAfterChange(state);
+  stopOnLeavingScreen(state);
   AsyncStorage.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state ?? null)).catch(() => {});
 }
 

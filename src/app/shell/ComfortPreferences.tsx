@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
 import {
   appLanguageVoices,
-  loadVoices,
   pressSpeech,
   useSpeaking,
-  type VoiceList,
+  useVoiceList,
 } from '@/ui/speech';
 
 import { SwitchIndicator } from './SwitchIndicator';
@@ -116,22 +114,6 @@ function Stepper<T extends number>(props: StepperProps<T>) {
       </View>
     </View>
   );
-}
-
-function useVoiceList(): VoiceList {
-  const [list, setList] = useState<VoiceList>([]);
-  useEffect(() => {
-    let current = true;
-    loadVoices().then(
-      // Only a list worth choosing from redraws the row; the rest leaves it out as it was.
-      (voices) => current && voices !== 'unknown' && voices.length > 0 && setList(voices),
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  return list;
 }
 
 function VoiceChoice({
