@@ -362,29 +362,33 @@ describe('comfortable to read and to hear', () => {
     );
   });
 
-  it('a speech button always answers: it speaks and offers to stop, or says no voice was found', async () => {
-    const { page } = await openApp(browser, APP);
+  it('a speech button always answers: its phrase goes to the engine, and it offers to stop or says why not', async () => {
+    const { page } = await openApp(browser, APP, {
+      prepare: (context) =>
+        context.addInitScript(() => {
+          window.__handed = [];
+          const speak = speechSynthesis.speak.bind(speechSynthesis);
+          speechSynthesis.speak = (utterance) => {
+            window.__handed.push(utterance.text);
+            speak(utterance);
+          };
+        }),
+    });
     await page.getByRole('button', { name: 'Generic Schemas' }).click();
     await page.getByRole('button', { name: 'Read aloud: Health' }).click({ timeout: 20000 });
+    assert.deepEqual(await page.evaluate(() => window.__handed), [
+      'Health. Appointments with doctors, dentists and other care.',
+    ]);
     const notice = page.getByText('No voice for reading aloud was found.', { exact: false });
-    // The browser's voices, once it has listed them (with none it never says so).
-    const voices = await page.evaluate(
-      () =>
-        new Promise((done) => {
-          if (speechSynthesis.getVoices().length > 0) done(speechSynthesis.getVoices().length);
-          speechSynthesis.addEventListener('voiceschanged', () =>
-            done(speechSynthesis.getVoices().length),
-          );
-          setTimeout(() => done(speechSynthesis.getVoices().length), 4000);
-        }),
-    );
-    if (voices === 0) {
-      await notice.waitFor({ timeout: 10000 });
-      await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
-    } else {
-      await page.getByRole('button', { name: 'Stop reading' }).click();
-      await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
+    const stop = page.getByRole('button', { name: 'Stop reading' });
+    // The engine speaks, and the button offers to stop; or it reports a failure (headless
+    // Chromium has no voice), and the notice says so and the button is ready again.
+    await notice.or(stop).first().waitFor({ timeout: 15000 });
+    await waitUntilSettled(page);
+    if (await stop.isVisible()) {
+      await stop.click();
       assert.equal(await notice.count(), 0);
     }
+    await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
   });
 });

@@ -84,7 +84,7 @@ const contrastOf = (page, text) =>
     return (Math.max(back, front) + 0.05) / (Math.min(back, front) + 0.05);
   });
 
-/** Every text the page has asked the browser to speak; the real voice still speaks it. */
+/** Every text the page has handed to the browser's engine, which still gets it. */
 function recordSpeech() {
   window.__spoken = [];
   const speak = speechSynthesis.speak.bind(speechSynthesis);
@@ -92,22 +92,6 @@ function recordSpeech() {
     window.__spoken.push(utterance.text);
     speak(utterance);
   };
-  // Headless Chromium lists no voice, and the app rightly says so instead of reading. One English
-  // voice stands in, so that what is read offline reaches the engine as it would on a device.
-  const listed = speechSynthesis.getVoices.bind(speechSynthesis);
-  const standIn = { name: 'Stand-in', voiceURI: 'stand-in', lang: 'en-GB', localService: true };
-  speechSynthesis.getVoices = () =>
-    listed().length > 0 ? listed() : [{ ...standIn, default: true }];
-  const voice = Object.getOwnPropertyDescriptor(SpeechSynthesisUtterance.prototype, 'voice');
-  Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
-    get() {
-      return this.__voice ?? voice.get.call(this);
-    },
-    set(value) {
-      if (value?.voiceURI === standIn.voiceURI) this.__voice = value;
-      else voice.set.call(this, value);
-    },
-  });
 }
 
 /**

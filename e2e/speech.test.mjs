@@ -31,7 +31,10 @@ function recordHandovers() {
   };
 }
 
-/** Runs in the page before the app: an engine that takes each phrase and fails to speak it. */
+/**
+ * Runs in the page before the app, as stand-ins for engines the machine lacks: one that takes each
+ * phrase and fails to speak it, one that starts and speaks until stopped, one that never starts.
+ */
 function failEveryPhrase() {
   window.__handed = [];
   speechSynthesis.speak = (utterance) => {
@@ -46,32 +49,63 @@ function failEveryPhrase() {
   };
 }
 
+function speakUntilStopped() {
+  window.__stopped = 0;
+  let current = null;
+  speechSynthesis.speak = (utterance) => {
+    current = utterance;
+    setTimeout(() => utterance.dispatchEvent(new SpeechSynthesisEvent('start', { utterance })));
+  };
+  speechSynthesis.cancel = () => {
+    window.__stopped += 1;
+    const utterance = current;
+    current = null;
+    utterance?.dispatchEvent(
+      new SpeechSynthesisErrorEvent('error', { utterance, error: 'interrupted' }),
+    );
+  };
+}
+
+function neverStart() {
+  speechSynthesis.speak = () => {};
+}
+
 const handed = (page) => page.evaluate(() => window.__handed);
 
 /** The events a press is made of, any of which lets a page speak. */
 const PRESS_EVENTS = new Set(['click', 'pointerup', 'pointerdown', 'mouseup', 'keydown', 'keyup']);
 
 /** Presses a speak icon and fails unless its phrase reached the engine within that press. */
-async function pressAndHear(page, label, phrase) {
+async function pressAndHear(page, label, phrase, { inPopUp = false } = {}) {
   const before = (await handed(page)).length;
-  // The notice of an earlier phrase must not cover the icon.
-  const ok = page.getByRole('button', { name: 'OK' });
-  if (await ok.isVisible()) await ok.click();
   await page.getByRole('button', { name: label }).first().click();
   const now = await handed(page);
   assert.equal(now.length, before + 1, `${label} handed ${now.length - before} phrases over`);
   const last = now.at(-1);
   assert.equal(last.text, phrase, label);
   assert.ok(PRESS_EVENTS.has(last.during), `${label} spoke outside its press (${last.during})`);
+  // An engine without a voice fails at once, and its notice must not cover the next icon; over a
+  // pop-up it stands behind the pop-up's backdrop, and is dismissed once the pop-up is closed.
+  await waitUntilSettled(page);
+  if (!inPopUp) await dismissNotice(page);
+}
+
+async function dismissNotice(page) {
+  const ok = page.getByRole('button', { name: 'OK', exact: true });
+  if (await ok.isVisible()) {
+    await ok.click();
+    await ok.waitFor({ state: 'detached' });
+  }
 }
 
 /** Opens a badge's pop-up, presses its speak icon, and closes it. */
 async function pressInPopUp(page, badge, title, phrase) {
   await page.getByRole('button', { name: badge }).first().click();
   await page.getByRole('dialog', { name: title }).waitFor();
-  await pressAndHear(page, `Read aloud: ${title}`, phrase);
+  await pressAndHear(page, `Read aloud: ${title}`, phrase, { inPopUp: true });
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: title }).waitFor({ state: 'detached' });
+  await dismissNotice(page);
 }
 
 describe('reading aloud', () => {
@@ -140,7 +174,7 @@ describe('reading aloud', () => {
     await page.getByRole('button', { name: 'Cooperate', expanded: true }).waitFor();
     await pressAndHear(
       page,
-      'Read aloud: Cooperate 1',
+      'Read aloud: Cooperate tactic 1',
       'Go to the desk and show the booking message or the time you were given..',
     );
     await pressInPopUp(
@@ -165,7 +199,7 @@ describe('reading aloud', () => {
     await page.getByRole('button', { name: 'Sensory', expanded: true }).waitFor();
     await pressAndHear(
       page,
-      'Read aloud: Sensory 1',
+      'Read aloud: Sensory adjustment 1',
       'Offer a quiet room or a corner away from the door and the television..',
     );
   });
@@ -206,36 +240,22 @@ describe('reading aloud', () => {
     );
   });
 
-  it('offers to stop while a phrase is on, and says so only once nothing has started', async () => {
+  it('offers to stop while a phrase is on, and says so when nothing has started after a while', async () => {
     const { page } = await openApp(browser, APP, {
-      prepare: (context) => context.addInitScript(recordHandovers),
+      prepare: (context) => context.addInitScript(neverStart),
     });
     await page.getByRole('button', { name: 'Generic Schemas' }).click();
     await page.getByRole('button', { name: 'Read aloud: Health' }).click({ timeout: 20000 });
-    const started = await page.evaluate(() => speechSynthesis.speaking);
-    const voices = await page.evaluate(() => speechSynthesis.getVoices().length);
-    // Until the engine has started or failed, the button offers to stop, and the notice waits.
-    if (await page.getByRole('button', { name: 'Stop reading' }).isVisible()) {
-      assert.equal(await page.getByText(NOTICE, { exact: false }).count(), 0);
-    }
-    if (voices === 0 && !started) {
-      // An engine with no voice that never starts: the notice comes, and the button is ready.
-      await page.getByText(NOTICE, { exact: false }).waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
-    }
+    await page.getByRole('button', { name: 'Stop reading' }).waitFor();
+    assert.equal(await page.getByText(NOTICE, { exact: false }).count(), 0);
+    // Headless Chromium lists no voice: an engine that stays silent with none is a failure.
+    await page.getByText(NOTICE, { exact: false }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
   });
 
-  it('stops the phrase when its screen is left', async () => {
+  it('stops the phrase when its tab or its screen is left', async () => {
     const { page } = await openApp(browser, APP, {
-      prepare: (context) =>
-        context.addInitScript(() => {
-          window.__stopped = 0;
-          const cancel = speechSynthesis.cancel.bind(speechSynthesis);
-          speechSynthesis.cancel = () => {
-            window.__stopped += 1;
-            cancel();
-          };
-        }),
+      prepare: (context) => context.addInitScript(speakUntilStopped),
     });
     await page.getByRole('button', { name: 'Generic Schemas' }).click();
     await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
@@ -244,22 +264,22 @@ describe('reading aloud', () => {
     await page.getByRole('button', { name: `Behaviours: ${EVENT}` }).click();
     await page.getByText('[ Expected Behaviour ]').waitFor({ timeout: 20000 });
     await waitUntilSettled(page);
+    // Hidden screens and tabs included: no button anywhere may be left offering to stop.
+    const stopOffers = () => page.locator('[aria-label="Stop reading"]').count();
 
-    const stops = () => page.evaluate(() => window.__stopped);
-    // A tab change ends the phrase of the tab left.
     await page.getByRole('button', { name: 'Read aloud: behaviour 1' }).click();
-    const beforeTab = await stops();
+    await page.getByRole('button', { name: 'Stop reading' }).waitFor();
     await page.getByRole('tab', { name: 'Unpopular' }).click();
     await page.getByText('[ Unpopular Behaviour ]').waitFor({ timeout: 20000 });
-    await page.waitForFunction((count) => window.__stopped > count, beforeTab);
-    assert.equal(await page.getByRole('button', { name: 'Stop reading' }).count(), 0);
+    await page.waitForFunction(() => window.__stopped > 0);
+    assert.equal(await stopOffers(), 0);
 
-    // So does Back.
-    await page.getByRole('button', { name: 'Read aloud: behaviour 1' }).click();
-    const beforeBack = await stops();
+    const stopped = await page.evaluate(() => window.__stopped);
+    await page.getByRole('button', { name: `Read aloud: ${EVENT}, Unpopular Behaviour` }).click();
+    await page.getByRole('button', { name: 'Stop reading' }).waitFor();
     await back(page).click();
     await page.getByText('Choose a situation to analyse.').waitFor();
-    await page.waitForFunction((count) => window.__stopped > count, beforeBack);
-    assert.equal(await page.getByRole('button', { name: 'Stop reading' }).count(), 0);
+    await page.waitForFunction((before) => window.__stopped > before, stopped);
+    assert.equal(await stopOffers(), 0);
   });
 });
