@@ -70,6 +70,26 @@ function neverStart() {
   speechSynthesis.speak = () => {};
 }
 
+const HEALTH = 'Health. Appointments with doctors, dentists and other care.';
+const TRANSPORT = 'Transport. Getting around by bus, train and plane.';
+
+/** The app on the categories screen, with `engine` in the page before it starts. */
+async function openOnCategories(engine) {
+  const { page } = await openApp(browser, APP, {
+    prepare: (context) => context.addInitScript(engine),
+  });
+  await page.getByRole('button', { name: 'Generic Schemas' }).click();
+  await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** From the categories through the GP schema to its events. */
+async function onToEvents(page) {
+  await page.getByRole('button', { name: /^Health/ }).click();
+  await page.getByRole('button', { name: SCHEMA, exact: true }).click({ timeout: 20000 });
+  await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
+}
+
 const handed = (page) => page.evaluate(() => window.__handed);
 
 /** The events a press is made of, any of which lets a page speak. */
@@ -110,16 +130,8 @@ async function pressInPopUp(page, badge, title, phrase) {
 
 describe('reading aloud', () => {
   it('hands every speak icon’s phrase to the engine within the press, with no voice listed', async () => {
-    const { page } = await openApp(browser, APP, {
-      prepare: (context) => context.addInitScript(recordHandovers),
-    });
-    await page.getByRole('button', { name: 'Generic Schemas' }).click();
-    await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor({ timeout: 20000 });
-    await pressAndHear(
-      page,
-      'Read aloud: Health',
-      'Health. Appointments with doctors, dentists and other care.',
-    );
+    const page = await openOnCategories(recordHandovers);
+    await pressAndHear(page, 'Read aloud: Health', HEALTH);
     await page.getByRole('button', { name: /^Health/ }).click();
     await page.getByRole('button', { name: SCHEMA, exact: true }).waitFor({ timeout: 20000 });
     await pressAndHear(page, `Read aloud: ${SCHEMA}`, SCHEMA);
@@ -205,47 +217,31 @@ describe('reading aloud', () => {
   });
 
   it('hands both phrases over when two speak icons are pressed one right after the other', async () => {
-    const { page } = await openApp(browser, APP, {
-      prepare: (context) => context.addInitScript(recordHandovers),
-    });
-    await page.getByRole('button', { name: 'Generic Schemas' }).click();
-    await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor({ timeout: 20000 });
+    const page = await openOnCategories(recordHandovers);
     await page.getByRole('button', { name: 'Read aloud: Health' }).click();
     await page.getByRole('button', { name: 'Read aloud: Transport' }).click();
     assert.deepEqual(
       (await handed(page)).map(({ text }) => text),
-      [
-        'Health. Appointments with doctors, dentists and other care.',
-        'Transport. Getting around by bus, train and plane.',
-      ],
+      [HEALTH, TRANSPORT],
     );
   });
 
   it('says so after an engine error, and the next press still hands its phrase over', async () => {
-    const { page } = await openApp(browser, APP, {
-      prepare: (context) => context.addInitScript(failEveryPhrase),
-    });
-    await page.getByRole('button', { name: 'Generic Schemas' }).click();
-    await page.getByRole('button', { name: 'Read aloud: Health' }).click({ timeout: 20000 });
+    const page = await openOnCategories(failEveryPhrase);
+    await page.getByRole('button', { name: 'Read aloud: Health' }).click();
     await page.getByText(NOTICE, { exact: false }).waitFor();
     // The failed phrase's button is ready again, not stuck offering to stop.
     await page.getByRole('button', { name: 'Read aloud: Health' }).waitFor();
     await page.getByRole('button', { name: 'Read aloud: Transport' }).click();
     assert.deepEqual(
       (await handed(page)).map(({ text }) => text),
-      [
-        'Health. Appointments with doctors, dentists and other care.',
-        'Transport. Getting around by bus, train and plane.',
-      ],
+      [HEALTH, TRANSPORT],
     );
   });
 
   it('offers to stop while a phrase is on, and says so when nothing has started after a while', async () => {
-    const { page } = await openApp(browser, APP, {
-      prepare: (context) => context.addInitScript(neverStart),
-    });
-    await page.getByRole('button', { name: 'Generic Schemas' }).click();
-    await page.getByRole('button', { name: 'Read aloud: Health' }).click({ timeout: 20000 });
+    const page = await openOnCategories(neverStart);
+    await page.getByRole('button', { name: 'Read aloud: Health' }).click();
     await page.getByRole('button', { name: 'Stop reading' }).waitFor();
     assert.equal(await page.getByText(NOTICE, { exact: false }).count(), 0);
     // Headless Chromium lists no voice: an engine that stays silent with none is a failure.
@@ -254,13 +250,8 @@ describe('reading aloud', () => {
   });
 
   it('stops the phrase when its tab or its screen is left', async () => {
-    const { page } = await openApp(browser, APP, {
-      prepare: (context) => context.addInitScript(speakUntilStopped),
-    });
-    await page.getByRole('button', { name: 'Generic Schemas' }).click();
-    await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
-    await page.getByRole('button', { name: SCHEMA, exact: true }).click({ timeout: 20000 });
-    await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
+    const page = await openOnCategories(speakUntilStopped);
+    await onToEvents(page);
     await page.getByRole('button', { name: `Behaviours: ${EVENT}` }).click();
     await page.getByText('[ Expected Behaviour ]').waitFor({ timeout: 20000 });
     await waitUntilSettled(page);

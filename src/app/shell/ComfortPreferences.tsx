@@ -2,12 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
-import {
-  appLanguageVoices,
-  pressSpeech,
-  useSpeaking,
-  useVoiceList,
-} from '@/ui/speech';
+import { appLanguageVoices, pressSpeech, useSpeaking, useVoiceList } from '@/ui/speech';
 
 import { SwitchIndicator } from './SwitchIndicator';
 
