@@ -24,52 +24,84 @@ export interface LoadResult {
 }
 
 const HEADER_END = Buffer.from('\r\n\r\n');
+const CLOSES = /\r\nconnection: *close/i;
 
+/**
+ * One client's requests, one after the other, over keep-alive connections. A server may end a
+ * connection after an answer (nginx does after `keepalive_requests`, and says so with
+ * `connection: close`): the client then goes on over a new one, as a browser would. A request
+ * that a connection ends under counts as failed, and is not sent again.
+ */
 function runConnection(
   job: LoadJob,
   claim: () => boolean,
   record: (micros: number, ok: boolean) => void,
 ): Promise<void> {
   return new Promise((resolve) => {
-    const socket = net.connect({ port: job.port, host: '127.0.0.1', noDelay: true });
     const request = Buffer.from(job.request);
-    let buffered: Buffer = Buffer.alloc(0);
-    let started = 0n;
-    const next = () => {
-      if (!claim()) {
-        socket.end();
-        resolve();
-        return;
-      }
-      started = process.hrtime.bigint();
-      socket.write(request);
-    };
-    socket.on('connect', next);
-    socket.on('data', (chunk: Buffer) => {
-      buffered = buffered.length === 0 ? chunk : Buffer.concat([buffered, chunk]);
-      for (;;) {
-        const end = buffered.indexOf(HEADER_END);
-        if (end === -1) return;
-        const head = buffered.subarray(0, end).toString('latin1');
-        const length = /\r\ncontent-length: *(\d+)/i.exec(head);
-        if (!length) {
-          record(0, false);
-          socket.destroy();
+    const open = () => {
+      const socket = net.connect({ port: job.port, host: '127.0.0.1', noDelay: true });
+      let buffered: Buffer = Buffer.alloc(0);
+      let started = 0n;
+      let waiting = false;
+      let connected = false;
+      let finished = false;
+      const next = () => {
+        if (!claim()) {
+          finished = true;
+          socket.end();
+          return;
+        }
+        started = process.hrtime.bigint();
+        waiting = true;
+        socket.write(request);
+      };
+      socket.on('connect', () => {
+        connected = true;
+        next();
+      });
+      socket.on('data', (chunk: Buffer) => {
+        buffered = buffered.length === 0 ? chunk : Buffer.concat([buffered, chunk]);
+        for (;;) {
+          const end = buffered.indexOf(HEADER_END);
+          if (end === -1) return;
+          const head = buffered.subarray(0, end).toString('latin1');
+          const length = /\r\ncontent-length: *(\d+)/i.exec(head);
+          if (!length) {
+            waiting = false;
+            record(0, false);
+            finished = true;
+            socket.destroy();
+            return;
+          }
+          const total = end + 4 + Number(length[1]);
+          if (buffered.length < total) return;
+          buffered = buffered.subarray(total);
+          waiting = false;
+          record(Number(process.hrtime.bigint() - started) / 1000, head.startsWith('HTTP/1.1 200'));
+          if (CLOSES.test(head)) {
+            socket.end();
+            return;
+          }
+          next();
+        }
+      });
+      // An error is always followed by `close`, which decides what comes next.
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        if (waiting) record(0, false);
+        // A connection that never opened is not tried again: the server is away, and trying at
+        // once, over and over, would only spin.
+        if (finished || !connected) {
+          if (!connected) record(0, false);
           resolve();
           return;
         }
-        const total = end + 4 + Number(length[1]);
-        if (buffered.length < total) return;
-        buffered = buffered.subarray(total);
-        const ok = head.startsWith('HTTP/1.1 200');
-        record(Number(process.hrtime.bigint() - started) / 1000, ok);
-        next();
-      }
-    });
-    socket.on('error', () => {
-      record(0, false);
-      resolve();
-    });
+        // Ended by the server, with or without saying so first.
+        open();
+      });
+    };
+    open();
   });
 }
 
