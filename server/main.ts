@@ -164,6 +164,7 @@ async function runAsWorker(
       headersTimeoutSeconds: env.CONTENT_HEADERS_TIMEOUT_SECONDS,
       requestTimeoutSeconds: env.CONTENT_REQUEST_TIMEOUT_SECONDS,
       bodyTimeoutSeconds: env.CONTENT_BODY_TIMEOUT_SECONDS,
+      stallSeconds: env.CONTENT_STALL_SECONDS,
       maxConnections: env.CONTENT_MAX_CONNECTIONS,
       pictureCacheControl: env.CONTENT_PICTURE_CACHE_CONTROL,
     });

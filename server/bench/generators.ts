@@ -35,11 +35,12 @@ const CLIENT_PROCESSES = 4;
  * for the server's event loop and no single client process limits the rate.
  */
 export class NodeClients implements LoadGenerator {
-  readonly name = `${CLIENT_PROCESSES} node client processes (server/bench/load-client.ts)`;
+  readonly name: string;
   private readonly children: ChildProcess[];
 
-  constructor() {
-    this.children = Array.from({ length: CLIENT_PROCESSES }, () =>
+  constructor(processes = CLIENT_PROCESSES) {
+    this.name = `${processes} node client processes (server/bench/load-client.ts)`;
+    this.children = Array.from({ length: processes }, () =>
       fork(path.join(__dirname, 'load-client.ts'), [], {
         execArgv: ['--import', 'tsx'],
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -47,7 +48,7 @@ export class NodeClients implements LoadGenerator {
     );
   }
 
-  async run(target: Target, connections: number, ms: number): Promise<Run> {
+  async run(target: Target, connections: number, ms: number, pipeline?: number): Promise<Run> {
     const request = rawRequest(target);
     const used = Math.min(this.children.length, connections);
     const results = await Promise.all(
@@ -58,6 +59,7 @@ export class NodeClients implements LoadGenerator {
           connections: Math.floor(connections / used) + (i < connections % used ? 1 : 0),
           maxRequests: Number.MAX_SAFE_INTEGER,
           maxMs: ms,
+          pipeline,
         }),
       ),
     );

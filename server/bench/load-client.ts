@@ -13,6 +13,8 @@ export interface LoadJob {
   connections: number;
   maxRequests: number;
   maxMs: number;
+  /** Requests written at once on a connection before the answers are read (default 1). */
+  pipeline?: number;
 }
 
 export interface LoadResult {
@@ -27,7 +29,8 @@ const HEADER_END = Buffer.from('\r\n\r\n');
 const CLOSES = /\r\nconnection: *close/i;
 
 /**
- * One client's requests, one after the other, over keep-alive connections. A server may end a
+ * One client's requests, one after the other (or `pipeline` at a time), over keep-alive
+ * connections. A server may end a
  * connection after an answer (nginx does after `keepalive_requests`, and says so with
  * `connection: close`): the client then goes on over a new one, as a browser would. A request
  * that a connection ends under counts as failed, and is not sent again.
@@ -39,22 +42,23 @@ function runConnection(
 ): Promise<void> {
   return new Promise((resolve) => {
     const request = Buffer.from(job.request);
+    const depth = job.pipeline ?? 1;
     const open = () => {
       const socket = net.connect({ port: job.port, host: '127.0.0.1', noDelay: true });
       let buffered: Buffer = Buffer.alloc(0);
       let started = 0n;
-      let waiting = false;
+      let waiting = 0;
       let connected = false;
       let finished = false;
       const next = () => {
-        if (!claim()) {
+        while (waiting < depth && claim()) waiting += 1;
+        if (waiting === 0) {
           finished = true;
           socket.end();
           return;
         }
         started = process.hrtime.bigint();
-        waiting = true;
-        socket.write(request);
+        socket.write(waiting === 1 ? request : Buffer.concat(Array(waiting).fill(request)));
       };
       socket.on('connect', () => {
         connected = true;
@@ -68,8 +72,7 @@ function runConnection(
           const head = buffered.subarray(0, end).toString('latin1');
           const length = /\r\ncontent-length: *(\d+)/i.exec(head);
           if (!length) {
-            waiting = false;
-            record(0, false);
+            for (; waiting > 0; waiting--) record(0, false);
             finished = true;
             socket.destroy();
             return;
@@ -77,19 +80,19 @@ function runConnection(
           const total = end + 4 + Number(length[1]);
           if (buffered.length < total) return;
           buffered = buffered.subarray(total);
-          waiting = false;
+          waiting -= 1;
           record(Number(process.hrtime.bigint() - started) / 1000, head.startsWith('HTTP/1.1 200'));
           if (CLOSES.test(head)) {
             socket.end();
             return;
           }
-          next();
+          if (waiting === 0) next();
         }
       });
       // An error is always followed by `close`, which decides what comes next.
       socket.on('error', () => undefined);
       socket.on('close', () => {
-        if (waiting) record(0, false);
+        for (; waiting > 0; waiting--) record(0, false);
         // A connection that never opened is not tried again: the server is away, and trying at
         // once, over and over, would only spin.
         if (finished || !connected) {

@@ -9,6 +9,7 @@ import { BodyDeadline, readBody, refuseBody } from './body';
 import { closingWhileDraining } from './closing-response';
 import { defaultMaxConnections, descriptorLimit, refuse } from './connections';
 import { CorsPolicy } from './cors';
+import { ConnectionFlow } from './flow';
 import { buildSchema } from './graphql';
 import { ContentResponse, createLogger, PICTURE, RequestLog, type Logger } from './log';
 import type { MetricsServer, ServiceMetrics } from './metrics';
@@ -26,6 +27,7 @@ import {
   DEFAULT_HEADERS_TIMEOUT_SECONDS,
   DEFAULT_PICTURE_CACHE_CONTROL,
   DEFAULT_REQUEST_TIMEOUT_SECONDS,
+  DEFAULT_STALL_SECONDS,
   describeSettingsError,
   optionsSchema,
 } from './settings';
@@ -71,7 +73,10 @@ export interface ContentServerOptions {
   requestTimeoutSeconds?: number;
   /** The longest pause between two pieces of a body. */
   bodyTimeoutSeconds?: number;
-  /** Default: a little under the process's descriptor limit. */
+  /** How long answers written to a connection may wait without any of them leaving. */
+  stallSeconds?: number;
+  /** Default: a little under the process's descriptor limit. At the cap, the connection idle
+   * or stuck the longest is closed to make room; with none, the new one is. */
   maxConnections?: number;
   pictureCacheControl?: string;
 }
@@ -360,6 +365,13 @@ export async function startContentServer(
       connectionsCheckingInterval: Math.min(1000, Math.max(50, headersMs / 4)),
       ServerResponse: closingWhileDraining(lifecycle),
     },
+    (req, res) => flow.take(req, res),
+  );
+  const flow = new ConnectionFlow(
+    {
+      maxConnections: options.maxConnections ?? defaultMaxConnections(descriptorLimit()),
+      stallMs: (options.stallSeconds ?? DEFAULT_STALL_SECONDS) * 1000,
+    },
     (req, res: ContentResponse) => {
       if (finished) res.on('finish', finished);
       const url = req.url ?? '/';
@@ -374,19 +386,20 @@ export async function startContentServer(
       service.handle(req, res, pathname);
     },
   );
-  const maxConnections = options.maxConnections ?? defaultMaxConnections(descriptorLimit());
-  if (maxConnections !== null) server.maxConnections = maxConnections;
   // Known one by one for the stop, which closes each only once it has been quiet a moment;
   // http's close() would close every idle one at once.
   server.closeIdleConnections = () => undefined;
   const sockets = new Set<net.Socket>();
   server.on('connection', (socket: net.Socket) => {
+    flow.track(socket);
+    if (socket.destroyed) return;
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
 
   const shutDown = () => {
     bodyDeadline.close();
+    flow.close();
     service.close();
     for (const old of retired) old.close();
     retired.clear();

@@ -82,6 +82,8 @@ export const DEFAULT_HEADERS_TIMEOUT_SECONDS = 5;
 export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 10;
 /** The longest a body may pause between two of its pieces. */
 export const DEFAULT_BODY_TIMEOUT_SECONDS = 5;
+/** The longest that answers written to a connection may wait without any of them leaving. */
+export const DEFAULT_STALL_SECONDS = 5;
 export const DEFAULT_PICTURE_CACHE_CONTROL = 'public, max-age=300';
 
 const seconds = (fallback: number) => z.preprocess(blankAsUnset, secondsSchema.default(fallback));
@@ -118,6 +120,7 @@ export const envSchema = z.object({
   CONTENT_HEADERS_TIMEOUT_SECONDS: seconds(DEFAULT_HEADERS_TIMEOUT_SECONDS),
   CONTENT_REQUEST_TIMEOUT_SECONDS: seconds(DEFAULT_REQUEST_TIMEOUT_SECONDS),
   CONTENT_BODY_TIMEOUT_SECONDS: seconds(DEFAULT_BODY_TIMEOUT_SECONDS),
+  CONTENT_STALL_SECONDS: seconds(DEFAULT_STALL_SECONDS),
   CONTENT_MAX_CONNECTIONS: z.preprocess(blankAsUnset, countTextSchema.transform(Number).optional()),
   CONTENT_PICTURE_CACHE_CONTROL: z.preprocess(
     blankAsUnset,
@@ -160,6 +163,7 @@ export const optionsSchema = z.object({
   headersTimeoutSeconds: z.number().positive().optional(),
   requestTimeoutSeconds: z.number().positive().optional(),
   bodyTimeoutSeconds: z.number().positive().optional(),
+  stallSeconds: z.number().positive().optional(),
   maxConnections: z.number().int().positive().optional(),
   pictureCacheControl: z.string().min(1).optional(),
 });

@@ -232,6 +232,35 @@ describe('the connection cap', () => {
     }
   });
 
+  it('makes room by closing the connection idle the longest', async () => {
+    const server = await withContentServer({
+      contentDir: FIXTURE_CONTENT_DIR,
+      maxConnections: 2,
+      stallSeconds: 0.2,
+    });
+    const held = [new RawConnection(server.origin), new RawConnection(server.origin)];
+    try {
+      for (const connection of held) {
+        await connection.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+        expect((await connection.answer())?.status).toBe(200);
+      }
+      // A connection idle for less than a look at the connections is not closed for another, so
+      // the first tries may be turned away.
+      let answered = false;
+      while (!answered) {
+        const extra = new RawConnection(server.origin);
+        await extra.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+        answered = (await extra.answer())?.status === 200;
+        extra.destroy();
+      }
+      expect((await held[0]!.closed).error).toBeUndefined();
+      expect(held[1]!.socket.destroyed).toBe(false);
+    } finally {
+      held.forEach((c) => c.destroy());
+      await server.close();
+    }
+  });
+
   it.each([
     [
       'a limit of 256',

@@ -76,6 +76,20 @@ export class RawConnection {
     });
   }
 
+  /** What has arrived, once `enough` accepts it (or the connection has ended). */
+  receivedUntil(enough: (received: string) => boolean): Promise<string> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!enough(this.received)) return;
+        this.socket.off('data', check);
+        resolve(this.received);
+      };
+      this.socket.on('data', check);
+      void this.closed.then(() => resolve(this.received));
+      check();
+    });
+  }
+
   destroy(): void {
     this.socket.destroy();
   }

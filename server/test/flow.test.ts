@@ -1,0 +1,137 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+
+import { MAX_PIPELINED } from '../src/flow';
+import { loadContentPack } from '../src/pack/load';
+import {
+  FIXTURE_CONTENT_DIR,
+  SAMPLE_CONTENT_DIR,
+  TEST_TOKEN,
+  withContentServer,
+  type TestContentServer,
+} from '../testing';
+import { startServiceProcess, type ServiceProcess } from './process';
+import { RawConnection } from './sockets';
+
+const MiB = 1024 * 1024;
+
+/** The resident set of a process, in bytes. */
+function rss(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) * 1024;
+}
+
+/** The one worker of a primary started with CONTENT_WORKERS=1. */
+async function workerOf(pid: number): Promise<number> {
+  for (;;) {
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    if (children !== '') return Number(children.split(' ')[0]);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** How long /healthz takes on a new connection, in ms (Infinity when it is not answered). */
+function healthMs(origin: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = http.get(`${origin}/healthz`, { agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : Infinity));
+    });
+    req.on('error', () => resolve(Infinity));
+  });
+}
+
+/** Writes picture requests for as long as the service reads them, and reads nothing. */
+function neverReads(
+  origin: string,
+  picture: string,
+): { connected: Promise<void>; closed: Promise<void> } {
+  const { port } = new URL(origin);
+  const requests = Buffer.from(`GET ${picture} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(256));
+  const socket = net.connect(Number(port), '127.0.0.1');
+  socket.pause();
+  const more = () => {
+    while (socket.writable && socket.write(requests));
+  };
+  socket.on('drain', more);
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const connected = new Promise<void>((resolve) => {
+    socket.on('connect', () => {
+      more();
+      resolve();
+    });
+    void closed.then(resolve);
+  });
+  return { connected, closed };
+}
+
+describe('clients that pipeline pictures and never read', () => {
+  let service: ServiceProcess | null = null;
+  afterEach(() => {
+    service?.child.kill('SIGKILL');
+    service = null;
+  });
+
+  it('leave the worker small and the probe answered, and are closed', async () => {
+    service = await startServiceProcess([], {
+      CONTENT_API_TOKEN: TEST_TOKEN,
+      CONTENT_WORKERS: '1',
+      CONTENT_STALL_SECONDS: '2',
+      // Fewer than the clients: the ones held must make room for the probe.
+      CONTENT_MAX_CONNECTIONS: '200',
+    });
+    const worker = await workerOf(service.child.pid!);
+    const picture = [...loadContentPack(SAMPLE_CONTENT_DIR).pack.images.keys()][0]!;
+    let open = 1000;
+    const clients = Array.from({ length: open }, () => neverReads(service!.origin, picture));
+    for (const client of clients) void client.closed.then(() => (open -= 1));
+    // Once the kernel has taken every connection: a thousand at once overflow the listen
+    // backlog, and a connection whose first packet is dropped is tried again a second later,
+    // which the service has no part in.
+    await Promise.all(clients.map((c) => c.connected));
+    let peak = rss(worker);
+    let slowest = 0;
+    // Until the service has closed every one of them, or a figure is already past its limit.
+    while (open > 0 && peak < 512 * MiB && slowest < 1000) {
+      slowest = Math.max(slowest, await healthMs(service.origin));
+      peak = Math.max(peak, rss(worker));
+    }
+    expect(peak / MiB).toBeLessThan(512);
+    expect(slowest).toBeLessThan(1000);
+    await Promise.all(clients.map((c) => c.closed));
+  }, 120_000);
+});
+
+const answersIn = (received: string) => received.split('HTTP/1.1 ').slice(1);
+
+describe('a client that pipelines', () => {
+  let server: TestContentServer;
+  beforeAll(async () => {
+    server = await withContentServer({ contentDir: FIXTURE_CONTENT_DIR });
+  });
+  afterAll(() => server.close());
+
+  it('is closed past the cap, unanswered beyond it', async () => {
+    const connection = new RawConnection(server.origin);
+    await connection.connected;
+    const sent = 4 * MAX_PIPELINED;
+    void connection.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(sent));
+    const { received } = await connection.closed;
+    const answers = answersIn(received);
+    expect(answers.length).toBeLessThanOrEqual(MAX_PIPELINED);
+  });
+
+  it('is answered in full, the connection kept, when it stays under the cap', async () => {
+    const connection = new RawConnection(server.origin);
+    await connection.connected;
+    const sent = MAX_PIPELINED - 1;
+    void connection.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(sent));
+    const received = await connection.receivedUntil((text) => answersIn(text).length === sent);
+    expect(answersIn(received)).toHaveLength(sent);
+    expect(received).not.toMatch(/\r\nConnection: close\r\n/i);
+    connection.destroy();
+  });
+});
