@@ -36,6 +36,7 @@ import { CustomDarkTheme, CustomDefaultTheme, drawnTheme, type AppTheme } from '
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
 import { navigationLinking, useIncomingLinks } from '@/platform/linking';
 import { focusTitleAfterChange } from '@/platform/screenFocus';
+import { useSystemBars } from '@/platform/systemBars';
 import { useSystemPrefersContrast } from '@/platform/systemContrast';
 import { SpeechNotice } from '@/ui/SpeechNotice';
 import { stopOnLeavingScreen } from '@/ui/speech';
@@ -211,6 +212,7 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
   const theme = drawnTheme(tree.theme, comfort.strongerContrast, comfort.settings.textScale);
 
   useKeyboardSupport(theme.colors);
+  useSystemBars(theme.dark, theme.colors.background);
 
   // Every screen has an address on the web; the phones open the links the system hands them.
   const addresses = useMemo(() => addressBook(config.qrLinkOrigin), [config.qrLinkOrigin]);
