@@ -185,13 +185,36 @@ export class SavedCopies {
   ): Promise<SavedCopy<Data> | undefined> {
     const record = await this.backend.get(savedCopyKey(name, variables));
     if (!record) return undefined;
-    return { ...toEntry(record), data: JSON.parse(record.answer) as Data };
+    try {
+      return { ...toEntry(record), data: JSON.parse(record.answer) as Data };
+    } catch {
+      this.drop([record.key]);
+      return undefined;
+    }
   }
 
   /** Every saved copy without its answer, newest first. */
   async list(): Promise<SavedCopyEntry[]> {
-    const entries = await this.backend.list();
-    return entries.map(toEntry).sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime());
+    const readable: SavedCopyEntry[] = [];
+    const damaged: string[] = [];
+    for (const entry of await this.backend.list()) {
+      try {
+        readable.push(toEntry(entry));
+      } catch {
+        damaged.push(entry.key);
+      }
+    }
+    this.drop(damaged);
+    return readable.sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime());
+  }
+
+  /**
+   * A copy that no longer reads (an answer or variables that are not JSON: a write cut short, a
+   * file changed outside the app) counts as not saved, and its room is given back, so that one
+   * such copy never hides the others or fills the bound for good.
+   */
+  private drop(keys: readonly string[]) {
+    if (keys.length > 0) this.remove(keys).catch(() => {});
   }
 
   remove(keys: readonly string[]): Promise<void> {
