@@ -2,6 +2,7 @@ import {
   createNavigationContainerRef,
   DrawerActions,
   StackActions,
+  TabActions,
   type NavigationState,
 } from '@react-navigation/native';
 
@@ -10,6 +11,8 @@ import type {
   BrowseStackParamList,
   DrawerParamList,
   DrawerRouteName,
+  EventRecord,
+  TabRouteName,
 } from './routes';
 
 export const navigationRef = createNavigationContainerRef<DrawerParamList>();
@@ -62,4 +65,33 @@ export function openRoute<Name extends BrowseRouteName>(name: Name, ...[record]:
   if (root.routes[root.index]?.name !== BROWSE) {
     navigationRef.dispatch(DrawerActions.jumpTo(BROWSE));
   }
+}
+
+/** The behaviour tabs' navigator state, when the stack shows "Schema Event" and has drawn it. */
+function shownEventTabs(): { key?: string } | null | undefined {
+  const browse = navigationRef.getRootState()?.routes.find((route) => route.name === BROWSE);
+  const stack = browse?.state as NavigationState | undefined;
+  const shown = stack?.routes[stack.index ?? stack.routes.length - 1];
+  if (shown?.name !== 'Schema Event') return null;
+  return shown.state as { key?: string } | undefined;
+}
+
+/**
+ * Opens an event's behaviour tabs on one tab: "Schema Event" by the stack's rules, then the tab,
+ * once the tab navigator is there to take it (at once when the entry was already on the stack,
+ * at its first drawing when it is new). Should another screen be shown first, the tab is let go.
+ */
+export function openEventTab(tab: TabRouteName, record: EventRecord): void {
+  openRoute('Schema Event', record);
+  const jump = () => {
+    const tabs = shownEventTabs();
+    if (tabs === null) return true;
+    if (!tabs?.key) return false;
+    navigationRef.dispatch({ ...TabActions.jumpTo(tab, record), target: tabs.key });
+    return true;
+  };
+  if (!navigationRef.isReady() || jump()) return;
+  const stop = navigationRef.addListener('state', () => {
+    if (jump()) stop();
+  });
 }

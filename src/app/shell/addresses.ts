@@ -7,7 +7,7 @@ import type {
   EventRecord,
   TabRouteName,
 } from '@/app/routes/routes';
-import { openDrawerRoute, openRoute } from '@/app/routes/navigation';
+import { openDrawerRoute, openEventTab, openRoute } from '@/app/routes/navigation';
 import { acceptShortId } from '@/content/links';
 import type { AddressBook } from '@/platform/linking';
 
@@ -259,6 +259,10 @@ export function stateOf(address: string): PartialState<NavigationState> {
 export function openTarget(target: AddressTarget): void {
   if (target.drawer !== 'Browse Schemas') {
     openDrawerRoute(target.drawer);
+    return;
+  }
+  if (target.route === 'Schema Event' && target.tab) {
+    openEventTab(target.tab, target.record);
     return;
   }
   openRoute(target.route, target.record as never);

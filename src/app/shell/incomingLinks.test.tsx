@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { navigationRef } from '@/app/routes/navigation';
 import { contentServiceForFile } from '@/testing/contentService';
-import { BROWSE_PACK, GP, renderAgainst, stack } from '@/testing/screens';
+import { BROWSE_PACK, GP, renderAgainst, stack, waitUntilLoaded } from '@/testing/screens';
 
 const service = contentServiceForFile({ contentDir: BROWSE_PACK });
 
@@ -14,6 +14,70 @@ function handOver(url: string) {
   if (!listener) throw new Error('The app listens for no links.');
   act(() => listener({ url }));
 }
+
+/** The route on show, as the navigators hold it: its name, and its record where it has one. */
+function shownRoute() {
+  const route = navigationRef.getCurrentRoute();
+  return route?.params === undefined
+    ? { name: route?.name }
+    : { name: route.name, params: route.params };
+}
+
+const GP_EVENT = { docID: GP.id, event_name: 'Waiting', classType: 'generic' };
+
+describe('the route a link opens when the app starts from it', () => {
+  it.each([
+    [
+      'a short link',
+      `https://tovarel.app/${GP.shortuuid}`,
+      { name: 'Schema Events', params: { shortUUID: GP.shortuuid, classType: 'generic' } },
+    ],
+    [
+      "a schema's deep address",
+      `https://tovarel.app/schema/${GP.id}/events`,
+      { name: 'Schema Events', params: { docID: GP.id, classType: 'generic' } },
+    ],
+    [
+      "an event's challenges",
+      `https://tovarel.app/schema/${GP.id}/Waiting/challenges`,
+      { name: 'Challenges', params: GP_EVENT },
+    ],
+    [
+      "an event's unlawful behaviour tab",
+      `https://tovarel.app/schema/${GP.id}/Waiting/behaviours/unlawful`,
+      { name: 'Unlawful Behaviour', params: GP_EVENT },
+    ],
+    ['a drawer page', 'https://tovarel.app/help', { name: 'Help' }],
+    [
+      'an unknown address',
+      'https://tovarel.app/no/such/page',
+      { name: 'Page Not Found', params: { address: '/no/such/page' } },
+    ],
+    ['the root of the site', 'https://tovarel.app/', { name: 'Schema Class' }],
+    [
+      'a link for another host',
+      `https://elsewhere.example/${GP.shortuuid}`,
+      { name: 'Schema Class' },
+    ],
+    [
+      'a host that starts like ours',
+      `https://tovarel.app.example/${GP.shortuuid}`,
+      { name: 'Schema Class' },
+    ],
+    ['our host over plain http', `http://tovarel.app/${GP.shortuuid}`, { name: 'Schema Class' }],
+  ])('%s: %s', async (_, url, expected) => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(url);
+    await renderAgainst(service.origin);
+    // Every case waits for the start link to be read, opened or not, before it looks.
+    await waitFor(() => expect(Linking.getInitialURL).toHaveBeenCalled());
+    await waitUntilLoaded();
+    expect(shownRoute()).toEqual(expected);
+    if (expected.name !== 'Schema Class' && expected.name !== 'Help') {
+      // Back from the link's screen is the first screen, as if the reader had come from it.
+      expect(stack()[0]).toEqual({ name: 'Schema Class' });
+    }
+  });
+});
 
 describe('links the phones hand over', () => {
   it('opens the schema of the short link the app was started from, above the first screen', async () => {
@@ -50,6 +114,15 @@ describe('links the phones hand over', () => {
       { name: 'Schema Class' },
       { name: 'Schema Events', params: { shortUUID: GP.shortuuid, classType: 'generic' } },
     ]);
+
+    // A tab's address shows that tab, whether its event is new on the stack or already there.
+    handOver(`https://tovarel.app/schema/${GP.id}/Waiting/behaviours/unpopular`);
+    await waitFor(() => expect(shownRoute().name).toBe('Unpopular Behaviour'));
+    handOver(`https://tovarel.app/schema/${GP.id}/Waiting/behaviours/unlawful`);
+    await waitFor(() =>
+      expect(shownRoute()).toEqual({ name: 'Unlawful Behaviour', params: GP_EVENT }),
+    );
+    await waitUntilLoaded();
 
     handOver('https://tovarel.app/help');
     expect(navigationRef.getCurrentRoute()?.name).toBe('Help');
