@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   useCallback,
   useContext,
@@ -7,12 +7,13 @@ import {
   type ReactNode,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
 import { MEETS_WIDE_WINDOWS } from '@/platform/detection';
-import { PRINT_PAGE } from '@/platform/printing';
+import { PRINT_PAGE, usePrinting } from '@/platform/printing';
 
 import {
   ErrorView,
@@ -82,7 +83,7 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
   if (!('query' in props)) {
     return (
       <Area {...props}>
-        {props.header ? <ScreenHeader {...props.header} /> : null}
+        {props.header ? <ScreenHeader {...props.header} /> : <PrintedDrawerTitle />}
         <ScrollingBody {...props}>{props.children}</ScrollingBody>
       </Area>
     );
@@ -109,7 +110,7 @@ export function ScreenContainer<Data>(props: StaticScreenProps | ContentScreenPr
     typeof header === 'function' ? (data === undefined ? undefined : header(data)) : header;
   return (
     <Area {...props}>
-      {headerProps ? <ScreenHeader {...headerProps} /> : null}
+      {headerProps ? <ScreenHeader {...headerProps} /> : <PrintedDrawerTitle />}
       <ScrollingBody {...props}>
         {!waiting && state.savedAt ? <SavedCopyNotice savedAt={state.savedAt} /> : null}
         {waiting ?? children(data as Data)}
@@ -156,6 +157,23 @@ function Area({
 }
 
 /**
+ * A screen of the drawer's own (Help, Search ...) is named by the drawer's header bar, which does
+ * not print, so its printed page names it itself. The browse stack's screens lie a level deeper:
+ * they have headers of their own, or none on the first screen, whose drawer title names no screen.
+ */
+function PrintedDrawerTitle() {
+  const printing = usePrinting();
+  const route = useContext(NavigationRouteContext);
+  const navigation = useContext(NavigationContext);
+  if (!printing || !route || !navigation || navigation.getParent() !== undefined) return null;
+  return (
+    <Text variant="headlineSmall" role="heading" style={styles.printedTitle}>
+      {route.name}
+    </Text>
+  );
+}
+
+/**
  * The inset belongs below the content, so in a scrolling body it scrolls with it. A scrolling body
  * keeps the full width, so that the wheel works and the scroll bar sits at the window's edge, and
  * centres its content.
@@ -197,4 +215,5 @@ const styles = StyleSheet.create({
   scrolled: { flexGrow: 1 },
   bottomInset: { paddingBottom: SPACE.bottomInset },
   column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  printedTitle: { paddingVertical: SPACE.m },
 });
