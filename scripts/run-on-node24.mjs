@@ -125,6 +125,9 @@ function endAs({ code, signal }) {
  * so times say nothing.
  */
 async function ensureInstalled(env, fetched) {
+  // A script that an install runs (the postinstall's patches) finds that install under way, and
+  // another one would pull node_modules out from under it.
+  if (['ci', 'install'].includes(process.env.npm_command ?? '')) return;
   const marker = join(ROOT, 'node_modules', '.installed-with');
   // This process is the command's Node unless one was fetched (see withNode).
   const runtime = fetched
