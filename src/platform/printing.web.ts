@@ -16,9 +16,9 @@ export type { PrintMark } from './printing.types';
 // printed all the same. Controls are left out: every button but those marked as content (a row
 // that opens its schema, a badge) and the groups' heads, which carry the groups' titles, and with
 // them a box that holds nothing but a left-out button (the toolkit's button outlines). A QR code
-// prints at least 6 cm wide, so that a phone held at arm's length reads it off the sheet, and a
-// list's row is kept whole on one sheet. A content picture as wide as the sheet prints no taller than
-// 8 cm, drawn whole inside that, so that a list of schemas fits more than one to a sheet.
+// prints at least 6.5 cm wide, so that a phone held at arm's length reads it off the sheet, and a
+// list's row is kept whole on one sheet. A content picture as wide as the sheet prints no taller
+// than 8 cm, drawn whole inside that, so that a list of schemas fits more than one to a sheet.
 const PAGE = 'print-page';
 const LEFT_OUT = 'print-left-out';
 const CONTENT = 'print-content';
@@ -51,7 +51,7 @@ const CSS = `
   ${page} ${control}, ${page} :has(> ${control}:only-child), [data-print="${LEFT_OUT}"] {
     display: none !important;
   }
-  ${page} [data-print="${QR}"] svg { width: 6.5cm !important; height: 6.5cm !important; }
+  ${page} [data-print="${QR}"] svg { min-width: 6.5cm !important; min-height: 6.5cm !important; }
   ${page} [data-print="${WHOLE}"], ${page} [data-print="${QR}"] { break-inside: avoid; }
   ${page} [aria-expanded] { break-after: avoid; }
   ${page} [data-print="${PICTURE}"] { max-height: 8cm !important; }
