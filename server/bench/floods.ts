@@ -112,6 +112,11 @@ async function stalledClients(port: number, pid: number, picture: string, second
   for (let i = 0; i < STALLED_CONNECTIONS; i++) {
     sockets.push(neverReads(port, picture, () => (closedByService += 1)));
   }
+  // Probed once the kernel has taken them all: a thousand at once overflow the listen backlog,
+  // and a probe whose first packet is dropped is tried again a second later.
+  await Promise.all(
+    sockets.map((s) => new Promise((resolve) => s.once('connect', resolve).once('close', resolve))),
+  );
   const until = performance.now() + seconds * 1000;
   while (performance.now() < until) {
     const [ms] = await Promise.all([
@@ -198,8 +203,7 @@ async function main(): Promise<void> {
         ]);
         quietRuns.push(quiet);
         floodedRuns.push(flooded);
-        // Refusals count too: the flood's answers, whatever their status.
-        floodRps.push(floodRun.rps + floodRun.failed / seconds);
+        floodRps.push(floodRun.answeredRps!);
         shares.push(flooded.rps / quiet.rps);
         process.stderr.write('.');
       }

@@ -19,6 +19,8 @@ export interface Run {
   p50: number;
   p99: number;
   failed: number;
+  /** Answers a second whatever their status, where the generator can tell. */
+  answeredRps?: number;
 }
 
 /** What sends the load. Both servers of a comparison are always measured by the same one. */
@@ -66,8 +68,10 @@ export class NodeClients implements LoadGenerator {
     const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const completed = latencies.length;
     const at = (q: number) => latencies[Math.min(completed - 1, Math.floor(q * completed))] ?? NaN;
+    const perSecond = 1000 / Math.max(...results.map((r) => r.elapsedMs));
     return {
-      rps: (completed / Math.max(...results.map((r) => r.elapsedMs))) * 1000,
+      rps: completed * perSecond,
+      answeredRps: (completed + results.reduce((n, r) => n + r.refused, 0)) * perSecond,
       p50: at(0.5),
       p99: at(0.99),
       failed: results.reduce((n, r) => n + r.failed, 0),

@@ -19,7 +19,10 @@ export interface LoadJob {
 
 export interface LoadResult {
   completed: number;
+  /** Requests without a 200 answer, refused or never answered. */
   failed: number;
+  /** Of those, the ones answered (with another status). */
+  refused: number;
   elapsedMs: number;
   /** Latencies in microseconds, unsorted. */
   latencies: number[];
@@ -27,6 +30,7 @@ export interface LoadResult {
 
 const HEADER_END = Buffer.from('\r\n\r\n');
 const CLOSES = /\r\nconnection: *close/i;
+const UNANSWERED = 0;
 
 /**
  * One client's requests, one after the other (or `pipeline` at a time), over keep-alive
@@ -38,7 +42,7 @@ const CLOSES = /\r\nconnection: *close/i;
 function runConnection(
   job: LoadJob,
   claim: () => boolean,
-  record: (micros: number, ok: boolean) => void,
+  record: (micros: number, status: number) => void,
 ): Promise<void> {
   return new Promise((resolve) => {
     const request = Buffer.from(job.request);
@@ -72,7 +76,7 @@ function runConnection(
           const head = buffered.subarray(0, end).toString('latin1');
           const length = /\r\ncontent-length: *(\d+)/i.exec(head);
           if (!length) {
-            for (; waiting > 0; waiting--) record(0, false);
+            for (; waiting > 0; waiting--) record(0, UNANSWERED);
             finished = true;
             socket.destroy();
             return;
@@ -81,7 +85,7 @@ function runConnection(
           if (buffered.length < total) return;
           buffered = buffered.subarray(total);
           waiting -= 1;
-          record(Number(process.hrtime.bigint() - started) / 1000, head.startsWith('HTTP/1.1 200'));
+          record(Number(process.hrtime.bigint() - started) / 1000, Number(head.slice(9, 12)));
           if (CLOSES.test(head)) {
             socket.end();
             return;
@@ -92,11 +96,11 @@ function runConnection(
       // An error is always followed by `close`, which decides what comes next.
       socket.on('error', () => undefined);
       socket.on('close', () => {
-        for (; waiting > 0; waiting--) record(0, false);
+        for (; waiting > 0; waiting--) record(0, UNANSWERED);
         // A connection that never opened is not tried again: the server is away, and trying at
         // once, over and over, would only spin.
         if (finished || !connected) {
-          if (!connected) record(0, false);
+          if (!connected) record(0, UNANSWERED);
           resolve();
           return;
         }
@@ -112,6 +116,7 @@ async function run(job: LoadJob): Promise<LoadResult> {
   const latencies: number[] = [];
   let issued = 0;
   let failed = 0;
+  let refused = 0;
   const start = performance.now();
   const deadline = start + job.maxMs;
   const claim = () => {
@@ -119,14 +124,19 @@ async function run(job: LoadJob): Promise<LoadResult> {
     issued += 1;
     return true;
   };
-  const record = (micros: number, ok: boolean) => {
-    if (ok) latencies.push(micros);
-    else failed += 1;
+  const record = (micros: number, status: number) => {
+    if (status === 200) {
+      latencies.push(micros);
+      return;
+    }
+    failed += 1;
+    if (status !== UNANSWERED) refused += 1;
   };
   await Promise.all(
     Array.from({ length: job.connections }, () => runConnection(job, claim, record)),
   );
-  return { completed: latencies.length, failed, elapsedMs: performance.now() - start, latencies };
+  const elapsedMs = performance.now() - start;
+  return { completed: latencies.length, failed, refused, elapsedMs, latencies };
 }
 
 // The parent keeps a few of these alive and sends one job per measurement.

@@ -53,7 +53,24 @@ export function collapseWhitespace(query: string): string {
   return query.slice(start, end).replace(IGNORED_RUN, ' ');
 }
 
+const COMMENT = /#[^\n\r]*/g;
+
+/**
+ * The text with each comment (`#` to the end of its line) made one blank, as GraphQL's lexer
+ * passes over it. Read outside strings only, this is the lexer's own rule, and it is only ever
+ * compared with the app's documents, which hold neither strings nor `#`: a `"` left in the text
+ * keeps it from matching, so a `#` inside a string cannot make a different document match.
+ */
+export function withoutComments(query: string): string {
+  // The lexer ends a comment at a lone surrogate too, and then refuses the character; such a
+  // text is left as it is, to fail the match.
+  return query.includes('#') && query.isWellFormed() ? query.replace(COMMENT, ' ') : query;
+}
+
 function describe(index: number, text: string): AllowedDocument {
+  if (/["#]/.test(text)) {
+    throw new Error(`Document Q${index + 1} must hold no strings or comments`);
+  }
   const document = parse(text, { noLocation: true });
   const [operation] = document.definitions;
   if (
@@ -102,9 +119,12 @@ export class AllowList {
     });
   }
 
-  /** The cheap lookup used on every request: exact text first, then whitespace-collapsed. */
+  /** The cheap lookup used on every request: exact text first, then with the comments and the
+   * runs of ignored characters collapsed. */
   match(query: string): AllowedDocument | undefined {
-    return this.byExact.get(query) ?? this.byCollapsed.get(collapseWhitespace(query));
+    return (
+      this.byExact.get(query) ?? this.byCollapsed.get(collapseWhitespace(withoutComments(query)))
+    );
   }
 
   /** The full check, for requests that missed the cheap lookup (e.g. reformatted documents). */

@@ -57,6 +57,33 @@ export class Answer {
   }
 }
 
+/**
+ * Yoga's answer to a body that is not JSON, in each JSON media type: the same bytes whatever the
+ * body (its masking keeps only the parser error's name), so it is sent from here without yoga,
+ * which took about ten times as long over it as over a cached answer.
+ */
+export class InvalidJson {
+  static readonly body = Buffer.from(
+    JSON.stringify({
+      errors: [
+        {
+          message: 'POST body sent invalid JSON.',
+          extensions: { code: 'BAD_REQUEST', originalError: { name: 'SyntaxError' } },
+        },
+      ],
+    }),
+  );
+  static readonly length = String(InvalidJson.body.length);
+  static readonly as: Readonly<Record<JsonMediaType, InvalidJson>> = {
+    'application/json': new InvalidJson('application/json; charset=utf-8'),
+    'application/graphql-response+json': new InvalidJson(
+      'application/graphql-response+json; charset=utf-8',
+    ),
+  };
+
+  private constructor(readonly contentType: string) {}
+}
+
 const EXPECTED_BODY_KEYS = new Set(['query', 'variables', 'operationName', 'extensions']);
 /** Bounds the raw-body cache at about MAX_CACHED_BODIES * MAX_BODY_BYTES whatever clients send. */
 const MAX_CACHED_BODIES = 2048;
@@ -174,7 +201,7 @@ export class CachedAnswers {
   lookup(
     headers: Pick<http.IncomingHttpHeaders, 'content-type' | 'accept'>,
     body: Buffer,
-  ): CachedAnswer | null {
+  ): CachedAnswer | InvalidJson | null {
     if (!isJsonContentType(headers['content-type'])) return null;
     const mediaType = jsonMediaTypeFor(headers.accept);
     if (!mediaType) return null;
@@ -186,7 +213,7 @@ export class CachedAnswers {
     try {
       params = JSON.parse(body.toString('utf8'));
     } catch {
-      return null;
+      return InvalidJson.as[mediaType];
     }
     const answer = isPlainObject(params) ? this.answerFor(params) : null;
     if (!answer) return null;
@@ -213,6 +240,20 @@ export class CachedAnswers {
     if (typeof value !== 'string') return null;
     return this.answers.answer(doc, value);
   }
+}
+
+export function refuseInvalidJson(
+  res: ContentResponse,
+  refusal: InvalidJson,
+  cors: CorsHeaders,
+): void {
+  res.code = 'BAD_REQUEST';
+  res.writeHead(400, {
+    ...cors,
+    'content-type': refusal.contentType,
+    'content-length': InvalidJson.length,
+  });
+  res.end(InvalidJson.body);
 }
 
 export function sendCachedAnswer(

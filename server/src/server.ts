@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { AllowList } from './allowlist';
-import { CachedAnswers, sendCachedAnswer } from './answers';
+import { CachedAnswers, InvalidJson, refuseInvalidJson, sendCachedAnswer } from './answers';
 import { BodyDeadline, readBody, refuseBody } from './body';
 import { closingWhileDraining } from './closing-response';
 import { defaultMaxConnections, descriptorLimit, refuse } from './connections';
@@ -224,6 +224,7 @@ class ContentService {
         if (typeof body === 'string') return refuseBody(req, res, cors, body);
         this.record(req, body);
         const cached = this.cachedAnswers?.lookup(headers, body);
+        if (cached instanceof InvalidJson) return refuseInvalidJson(res, cached, cors);
         if (cached) return sendCachedAnswer(res, cached, cors, headers['if-none-match']);
         // Yoga applies the allow-list (as a plugin) and answers everything else.
         answerWithYoga(this.yoga, req, res, body, cors, headers['if-none-match']).catch(

@@ -72,12 +72,16 @@ describe('the cached answers', () => {
   const answers = new CachedAnswers(new AllowList(false), buildSchema(store), pack);
   afterAll(() => store.close());
 
+  const lookup = (body: string) =>
+    answers.lookup({ 'content-type': 'application/json' }, Buffer.from(body));
+
   it.each(NINE)(
     '%s as the app sends it is answered from the cache, byte for byte as yoga answers it',
     async (_label, query) => {
       const body = JSON.stringify(appBody(query));
-      const found = answers.lookup({ 'content-type': 'application/json' }, Buffer.from(body));
-      expect(found?.mediaType).toBe('application/json');
+      const found = lookup(body);
+      if (!(found && 'answer' in found)) throw new Error('not answered from the cache');
+      expect(found.mediaType).toBe('application/json');
 
       const { ours, yoga } = await bothAnswer(body);
       expect(yoga).toEqual({
@@ -91,6 +95,37 @@ describe('the cached answers', () => {
       expect((await bothAnswer(body)).ours).toEqual(yoga);
     },
   );
+
+  const q1 = appBody(GET_META_DATA);
+  const commented = (query: string) => JSON.stringify({ ...q1, query });
+
+  it.each<[string, 'the cache' | 'yoga', string, number]>([
+    ['a comment on a line of its own', 'the cache', commented(`# first\n${GET_META_DATA}`), 200],
+    [
+      'a comment between two tokens',
+      'the cache',
+      commented(GET_META_DATA.replace('{', '{ # x\r\n')),
+      200,
+    ],
+    ['a comment at the very end', 'the cache', commented(`${GET_META_DATA} # the end`), 200],
+    ['a comment ending in a lone surrogate', 'yoga', commented(`# \uD800\n${GET_META_DATA}`), 400],
+    [
+      'a comment that swallows a brace',
+      'yoga',
+      commented(GET_META_DATA.replace('{', '# {\n')),
+      400,
+    ],
+    ['a # inside a string', 'yoga', commented(GET_META_DATA.replace('$idno)', '"#\n")')), 400],
+    ['a body cut short', 'the cache', '{"query": "query GetMetaData', 400],
+    ['an empty body', 'the cache', '', 400],
+    ['JSON with more after it', 'the cache', `${JSON.stringify(q1)}}`, 400],
+    ['JSON after a byte-order mark', 'the cache', `\uFEFF${JSON.stringify(q1)}`, 400],
+  ])('%s is answered by %s, byte for byte as yoga answers it', async (_l, by, body, status) => {
+    expect(lookup(body) === null ? 'yoga' : 'the cache').toBe(by);
+    const { ours, yoga } = await bothAnswer(body);
+    expect(yoga.status).toBe(status);
+    expect(ours).toEqual(yoga);
+  });
 
   it('keeps repeated bodies of one length apart when they differ only in the id', async () => {
     // The two fixture ids have the same length, so the bodies differ in a few bytes only.
@@ -169,6 +204,12 @@ describe('the cached answers', () => {
     ['no variables', { ...q9, variables: undefined }, {}, 400],
     ['a batch of one', [q9], {}, 400],
     ['a body that is not JSON', '{"query": "query GetSchema', {}, 400],
+    [
+      'a body that is not JSON, for the GraphQL response type',
+      '{"query":',
+      { accept: 'application/graphql-response+json' },
+      400,
+    ],
   ])('with %s it answers what yoga answers', async (_label, payload, headers, status) => {
     const { ours, yoga } = await bothAnswer(payload, headers);
     expect(yoga.status).toBe(status);
