@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,13 +8,14 @@ import { parseArgs } from 'node:util';
 import { GET_META_DATA, GET_SCHEMA_EVENTS, META_DATA_ID } from '../../contract/documents';
 import { DEFAULT_CONTENT_DIR, loadContentPack } from '../src/index';
 import { NodeClients, type Run, type Target } from './generators';
+import { EXAMPLE_CONFIG, freePort, Nginx, NGINX, NGINX_WORKERS } from './nginx';
 
 /**
  * Replicas of the content service behind nginx, configured by the repository's own
- * server/deploy/nginx.conf (only its ports and its cache folder are changed): one replica against
- * four, side by side; four while one of them is killed and started again; and a pack update
- * rolled through the four, one replica at a time, while the load goes on: by restarting each on
- * the new pack, and by SIGHUP, which loads it without a restart. Each replica is
+ * server/deploy/nginx.conf (only its ports, its folders and its limits per client address are
+ * changed, as the load comes from one address): one replica against four, side by side; four
+ * while one of them is killed and started again; and a pack update rolled through the four, one
+ * replica at a time, while the load goes on: by restarting each on the new pack, and by SIGHUP, which loads it without a restart. Each replica is
  * `npm run server -- --workers 1`, logging every request as it does by default. Needs Debian's
  * nginx (`sudo apt-get install -y nginx`); all traffic stays on 127.0.0.1.
  *
@@ -30,40 +30,7 @@ const USAGE = `Usage: npm run bench:cluster -- [--seconds N] [--clients N] [--ro
 `;
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const NGINX = '/usr/sbin/nginx';
-const EXAMPLE_CONFIG = path.join(ROOT, 'server', 'deploy', 'nginx.conf');
 const REPLICAS = 4;
-const NGINX_WORKERS = 4;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function waitForPort(port: number, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = net.connect({ port, host: '127.0.0.1' });
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`Nothing listens on port ${port}.`));
-        else setTimeout(attempt, 50);
-      });
-    };
-    attempt();
-  });
-}
 
 /** One `npm run server` process (node itself, not a wrapper, so a signal reaches the service). */
 class Replica {
@@ -117,94 +84,6 @@ class Replica {
   async stop(signal: NodeJS.Signals): Promise<void> {
     this.child?.kill(signal);
     await this.exited;
-  }
-}
-
-/**
- * The example configuration with the bench's ports and folders: its upstream's first `server`
- * line is repeated for each replica, its listen lines become one on the loopback, and its cache
- * path a folder of the bench's own. Fails loudly if the example no longer has those lines.
- */
-function benchConfig(example: string, upstreams: number[], port: number, dir: string): string {
-  const serverLine = /^(\s*)server 127\.0\.0\.1:\d+( [^;]*)?;\n/m;
-  const first = serverLine.exec(example);
-  const listen = /^\s*listen 8080;\n(\s*listen \[::\]:8080;\n)?/m;
-  const cachePath = /\/var\/cache\/nginx\/tovarel-pictures/;
-  if (!first || !listen.test(example) || !cachePath.test(example)) {
-    throw new Error(`${EXAMPLE_CONFIG} no longer has the lines the bench rewrites.`);
-  }
-  const [, indent, params = ''] = first;
-  const servers = upstreams.map((p) => `${indent}server 127.0.0.1:${p}${params};\n`).join('');
-  return example
-    .replace(new RegExp(serverLine.source, 'gm'), '')
-    .replace(/^(\s*upstream tovarel_content \{\n)/m, `$1${servers}`)
-    .replace(listen, `    listen 127.0.0.1:${port};\n`)
-    .replace(cachePath, path.join(dir, 'cache'));
-}
-
-class Nginx {
-  private child: ChildProcess | null = null;
-  readonly dir: string;
-
-  constructor(
-    readonly port: number,
-    private readonly upstreams: number[],
-    parent: string,
-  ) {
-    this.dir = fs.mkdtempSync(path.join(parent, 'nginx-'));
-  }
-
-  async start(): Promise<void> {
-    // nginx's workers drop root for "nobody", who must be able to write the cache and temp files.
-    fs.chmodSync(this.dir, 0o777);
-    for (const sub of ['cache', 'temp']) fs.mkdirSync(path.join(this.dir, sub), { mode: 0o777 });
-    const example = fs.readFileSync(EXAMPLE_CONFIG, 'utf8');
-    fs.writeFileSync(
-      path.join(this.dir, 'content.conf'),
-      benchConfig(example, this.upstreams, this.port, this.dir),
-    );
-    const temp = (name: string) => `${name}_temp_path ${path.join(this.dir, 'temp', name)};`;
-    fs.writeFileSync(
-      path.join(this.dir, 'nginx.conf'),
-      [
-        'daemon off;',
-        `worker_processes ${NGINX_WORKERS};`,
-        `pid ${path.join(this.dir, 'nginx.pid')};`,
-        `error_log ${path.join(this.dir, 'error.log')} warn;`,
-        'events { worker_connections 4096; }',
-        'http {',
-        '  access_log off;',
-        ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((n) => `  ${temp(n)}`),
-        `  include ${path.join(this.dir, 'content.conf')};`,
-        '}',
-        '',
-      ].join('\n'),
-    );
-    this.child = spawn(NGINX, ['-p', this.dir, '-c', path.join(this.dir, 'nginx.conf')], {
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-    await waitForPort(this.port, 10_000);
-  }
-
-  /** What nginx wrote about upstreams it found away (refused, reset, timed out), by kind. */
-  upstreamErrors(): Map<string, number> {
-    const log = path.join(this.dir, 'error.log');
-    const kinds = new Map<string, number>();
-    if (!fs.existsSync(log)) return kinds;
-    for (const line of fs.readFileSync(log, 'utf8').split('\n')) {
-      const kind = /\[\w+\] [\d#]+: \*\d+ ([^,(]+)/.exec(line)?.[1]?.trim();
-      if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
-    }
-    return kinds;
-  }
-
-  stop(): Promise<void> {
-    const child = this.child;
-    if (!child || child.exitCode !== null) return Promise.resolve();
-    return new Promise((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGQUIT');
-    });
   }
 }
 
@@ -325,10 +204,12 @@ async function main(): Promise<void> {
   fs.chmodSync(dir, 0o755);
   const replicas: Replica[] = [];
   for (let i = 0; i < REPLICAS; i++) replicas.push(new Replica(await freePort(), token));
-  const one = new Nginx(await freePort(), [replicas[0]!.port], dir);
+  const one = new Nginx(
+    { port: await freePort(), upstreams: [replicas[0]!.port], unlimited: true },
+    dir,
+  );
   const all = new Nginx(
-    await freePort(),
-    replicas.map((r) => r.port),
+    { port: await freePort(), upstreams: replicas.map((r) => r.port), unlimited: true },
     dir,
   );
   const load = new NodeClients();
