@@ -51,8 +51,9 @@ function localConfig(example: string, setup: NginxSetup, dir: string): string {
   const cachePath = /\/var\/cache\/nginx\/tovarel-pictures/;
   const logPath = /\/var\/log\/nginx\/tovarel-content\.access\.log/;
   const rate = /rate=\d+r\/s/;
+  const burst = /burst=\d+/;
   const connections = /limit_conn tovarel_connections \d+;/;
-  const rewritten = [listen, cachePath, logPath, rate, connections];
+  const rewritten = [listen, cachePath, logPath, rate, burst, connections];
   if (!first || !rewritten.every((line) => line.test(example))) {
     throw new Error(`${EXAMPLE_CONFIG} no longer has the lines that are rewritten to run it here.`);
   }
@@ -67,7 +68,9 @@ function localConfig(example: string, setup: NginxSetup, dir: string): string {
   return setup.unlimited
     ? local
         .replace(rate, 'rate=10000000r/s')
-        .replace(connections, 'limit_conn tovarel_connections 100000;')
+        // nginx counts time in whole milliseconds: the load sends more than a burst in one.
+        .replace(burst, 'burst=1000000')
+        .replace(connections, 'limit_conn tovarel_connections 60000;')
     : local;
 }
 
