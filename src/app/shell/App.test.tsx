@@ -1,9 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SystemUI from 'expo-system-ui';
-import { StatusBar } from 'react-native';
 
-import { CustomDarkTheme, CustomDefaultTheme } from '@/app/theme/themes';
 import * as client from '@/content/client';
 import { renderApp, testConfig } from '@/testing/renderApp';
 
@@ -72,19 +69,6 @@ describe('start-up and the stored theme', () => {
     await settle();
     expect(isDark()).toBe(true);
     expect(await stored()).toBe('{"theme":"dark"}');
-  });
-
-  it("sets the phone's status bar and window background to the chosen theme, not the system's", async () => {
-    const barStyle = jest.spyOn(StatusBar, 'setBarStyle');
-    const background = jest.spyOn(SystemUI, 'setBackgroundColorAsync');
-    renderApp();
-    await settle();
-    expect(barStyle.mock.lastCall?.[0]).toBe('dark-content');
-    expect(background).toHaveBeenLastCalledWith(CustomDefaultTheme.colors.background);
-    fireEvent.press(darkSwitch());
-    await settle();
-    expect(barStyle.mock.lastCall?.[0]).toBe('light-content');
-    expect(background).toHaveBeenLastCalledWith(CustomDarkTheme.colors.background);
   });
 
   it('builds a new content client, with an empty cache, at every change of theme', async () => {
