@@ -9,8 +9,10 @@
 // same moment of the machine's load. Prints medians with their range, the ratios of each run's
 // pair, and one line per budget.
 //
+// Last, the phones' bundles (scripts/bench-phones.mjs), beside the web's first-screen JavaScript.
+//
 //   npm run bench [-- --runs 9] [--lighthouse-runs 3] [--no-lighthouse] [--no-service-bench]
-//                 [--project DIR]   build another checkout of the app (to compare before/after)
+//                 [--no-phones] [--project DIR]   build another checkout of the app (to compare)
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -20,6 +22,7 @@ import { FIRST_SCREEN_JS_BUDGET } from '../e2e/budgets.mjs';
 import { appTookOver, launchBrowser, reactTookOver } from '../e2e/harness.mjs';
 import { readDotEnv } from './env.mjs';
 import { writeBenchPack } from './bench-pack.mjs';
+import { measurePhoneBundles, phoneBundleLines } from './bench-phones.mjs';
 import { lighthouseRun, METRICS } from './lighthouse-run.mjs';
 import { startContentService } from './local-stack.mjs';
 import { serveStatic } from './static-server.mjs';
@@ -58,6 +61,7 @@ const { values: options } = parseArgs({
     'lighthouse-runs': { type: 'string', default: '3' },
     'no-lighthouse': { type: 'boolean', default: false },
     'no-service-bench': { type: 'boolean', default: false },
+    'no-phones': { type: 'boolean', default: false },
     project: { type: 'string' },
   },
 });
@@ -468,7 +472,10 @@ async function main() {
       log('Content service benchmark (npm run bench:server) ...');
       serviceOutput = await serviceBench();
     }
-    report(runs, bareRuns, lighthouse, serviceOutput, precached);
+    const phones = options['no-phones']
+      ? null
+      : phoneBundleLines(await measurePhoneBundles(PROJECT));
+    report(runs, bareRuns, lighthouse, serviceOutput, precached, phones);
   } finally {
     await browser?.close();
     await web?.close();
@@ -494,13 +501,16 @@ export const COMPARED = [
   ['heapBytes', 'JS heap after the first screen', mib, 'heapRatio'],
 ];
 
-function report(runs, bareRuns, lighthouse, serviceOutput, precached) {
+function report(runs, bareRuns, lighthouse, serviceOutput, precached, phones) {
   const pick = (key) => runs.map((r) => r[key]);
   const lines = [
     '',
     `Web export of ${PROJECT}, served gzipped; ${runs.length} fresh browser contexts at ` +
       `${VIEWPORT.width}x${VIEWPORT.height}, device scale ${DEVICE_SCALE}. Median   [min – max]`,
     row('JS fetched before the first screen answers (wire)', pick('jsBytes'), kib),
+    ...(phones
+      ? ['  beside the phones, whose whole bundle each loads from the device:', ...phones.rows]
+      : []),
     row('All bytes fetched before it (wire)', pick('allBytes'), kib),
     row('Navigation start to "Generic Schemas"', pick('firstScreenMs'), ms),
     row('Navigation start to the first screen answering', pick('answersMs'), ms),
@@ -578,6 +588,7 @@ function report(runs, bareRuns, lighthouse, serviceOutput, precached) {
   lines.push('', 'Budgets:');
   lines.push(
     `${verdict(median('jsBytes') <= BUDGETS.firstScreenJs)} JS before the first screen answers presses at most 350 KiB gzip: ${kib(median('jsBytes'))}`,
+    ...(phones?.budgets ?? []),
     `${verdict(median('allBytes') <= BUDGETS.firstScreenAll)} All bytes before the first screen answers presses at most 600 KiB gzip: ${kib(median('allBytes'))}`,
     `${verdict(median('listRatio') <= BUDGETS.listRatio)} Category of 1,000 at most 1.5 times the category of 10: ${ratio(median('listRatio'))}`,
     `${verdict(errors.length === 0)} Nothing logged in the console on a normal load`,
