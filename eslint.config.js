@@ -87,7 +87,8 @@ module.exports = defineConfig([
   },
   ...LAYERS.map(({ files, above: layers }) => ({
     files,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // Tests, also those of one platform's project (`name.test.native.tsx`, jest.config.js).
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.*.ts', '**/*.test.*.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: above(...layers, 'testing') }],
     },
