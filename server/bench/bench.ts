@@ -1,7 +1,6 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
@@ -11,8 +10,9 @@ import {
   META_DATA_ID,
 } from '../../contract/documents';
 import { DEFAULT_CONTENT_DIR, loadContentPack } from '../src/index';
-import type { BenchServerMessage, BenchServerStart, PlainAnswer } from './bench-server';
+import type { BenchServerMessage, PlainAnswer } from './bench-server';
 import { NodeClients, Wrk, type LoadGenerator, type Run, type Target } from './generators';
+import { median, startBenchServer } from './measure';
 
 /**
  * Throughput and latency of the content service next to a plain node:http server that sends the
@@ -65,12 +65,6 @@ interface Row {
   failed: number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 function medianRun(runs: readonly Run[]): Run {
   return {
     rps: median(runs.map((r) => r.rps)),
@@ -78,18 +72,6 @@ function medianRun(runs: readonly Run[]): Run {
     p99: median(runs.map((r) => r.p99)),
     failed: runs.reduce((n, r) => n + r.failed, 0),
   };
-}
-
-function startServer(start: BenchServerStart): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message: { port: number }) => resolve({ child, port: message.port }));
-    child.once('exit', (code) => reject(new Error(`The ${start.kind} server exited (${code}).`)));
-    child.send({ start } satisfies BenchServerMessage);
-  });
 }
 
 function setPlainAnswer(child: ChildProcess, answer: PlainAnswer): Promise<void> {
@@ -285,13 +267,13 @@ async function main(): Promise<void> {
   const pooled = cases.map(() => CONCURRENCY.map((): Runs => ({ service: [], plain: [] })));
   try {
     for (let pair = 0; pair < pairs; pair++) {
-      const service = await startServer({
+      const service = await startBenchServer({
         kind: 'service',
         token,
         metrics: args.metrics,
         log: !args['no-log'],
       });
-      const plain = await startServer({ kind: 'plain' });
+      const plain = await startBenchServer({ kind: 'plain' });
       try {
         for (const [i, c] of cases.entries()) {
           const serviceTarget: Target = { port: service.port, body: c.body, headers };

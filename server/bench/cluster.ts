@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { GET_META_DATA, GET_SCHEMA_EVENTS, META_DATA_ID } from '../../contract/documents';
 import { DEFAULT_CONTENT_DIR, loadContentPack } from '../src/index';
 import { NodeClients, type Run, type Target } from './generators';
+import { median } from './measure';
 import { EXAMPLE_CONFIG, freePort, Nginx, NGINX, NGINX_WORKERS } from './nginx';
 
 /**
@@ -98,12 +99,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const fmtRps = (n: number) => Math.round(n).toLocaleString('en-GB').padStart(8);
 const fmtMs = (micros: number) => (micros / 1000).toFixed(2).padStart(7);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function row(label: string, runs: Run[], extra = ''): string {
   const failed = runs.reduce((n, r) => n + r.failed, 0);

@@ -1,15 +1,10 @@
-import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { GET_SCHEMA_EVENTS } from '../../contract/documents';
 import { DEFAULT_CONTENT_DIR, loadContentPack } from '../src/index';
-import type { BenchServerMessage, BenchServerStart } from './bench-server';
 import { NodeClients, type Run, type Target } from './generators';
+import { healthMs, median, neverReads, rssBytes, startBenchServer } from './measure';
 
 /**
  * What cheap floods leave of the service for a normal client, and what clients that never read
@@ -50,85 +45,30 @@ interface Flood {
   pipeline?: number;
 }
 
-function startService(start: BenchServerStart): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(path.join(__dirname, 'bench-server.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message: { port: number }) => resolve({ child, port: message.port }));
-    child.once('exit', (code) => reject(new Error(`The service exited (${code}).`)));
-    child.send({ start } satisfies BenchServerMessage);
-  });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** The resident set of a process, in MiB, from /proc. */
-function rssMiB(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) / 1024;
-}
-
-/** How long /healthz takes on a fresh connection, in ms; Infinity past the limit. */
-function healthMs(port: number): Promise<number> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = http.get({ host: '127.0.0.1', port, path: '/healthz', agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : Infinity));
-    });
-    req.setTimeout(HEALTH_LIMIT_MS * 5, () => req.destroy());
-    req.on('error', () => resolve(Infinity));
-  });
-}
-
-/** A connection that writes picture requests while the service reads them, and reads nothing. */
-function neverReads(port: number, picture: string, closed: () => void): net.Socket {
-  const request = Buffer.from(`GET ${picture} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`.repeat(256));
-  const socket = net.connect({ port, host: '127.0.0.1' });
-  socket.pause();
-  const more = () => {
-    while (socket.writable && socket.write(request));
-  };
-  socket.on('connect', more);
-  socket.on('drain', more);
-  socket.on('error', () => undefined);
-  socket.on('close', closed);
-  return socket;
-}
-
 async function stalledClients(port: number, pid: number, picture: string, seconds: number) {
   let closedByService = 0;
-  let peak = rssMiB(pid);
+  const rssMiB = () => rssBytes(pid) / (1024 * 1024);
+  let peak = rssMiB();
   const before = peak;
   let slowest = 0;
   let unanswered = 0;
-  const sockets: net.Socket[] = [];
-  for (let i = 0; i < STALLED_CONNECTIONS; i++) {
-    sockets.push(neverReads(port, picture, () => (closedByService += 1)));
-  }
+  const clients = Array.from({ length: STALLED_CONNECTIONS }, () => neverReads(port, picture));
+  for (const client of clients) void client.closed.then(() => (closedByService += 1));
   // Probed once the kernel has taken them all: a thousand at once overflow the listen backlog,
   // and a probe whose first packet is dropped is tried again a second later.
-  await Promise.all(
-    sockets.map((s) => new Promise((resolve) => s.once('connect', resolve).once('close', resolve))),
-  );
+  await Promise.all(clients.map((c) => c.connected));
   const until = performance.now() + seconds * 1000;
   while (performance.now() < until) {
     const [ms] = await Promise.all([
       healthMs(port),
       new Promise((resolve) => setTimeout(resolve, HEALTH_EVERY_MS)),
     ]);
-    peak = Math.max(peak, rssMiB(pid));
+    peak = Math.max(peak, rssMiB());
     if (ms > HEALTH_LIMIT_MS) unanswered += 1;
     slowest = Math.max(slowest, ms);
   }
   const closed = closedByService;
-  for (const socket of sockets) socket.destroy();
+  for (const client of clients) client.socket.destroy();
   return { before, peak, slowest, unanswered, closed };
 }
 
@@ -182,7 +122,7 @@ async function main(): Promise<void> {
     },
   ];
 
-  const service = await startService({ kind: 'service', token, metrics: false, log: true });
+  const service = await startBenchServer({ kind: 'service', token, metrics: false, log: true });
   const normal = new NodeClients(2);
   const flooding = new NodeClients(2);
   const lines: string[] = [];

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
 
+import { healthMs, neverReads, rssBytes } from '../bench/measure';
 import { MAX_PIPELINED } from '../src/flow';
 import { loadContentPack } from '../src/pack/load';
 import {
@@ -16,12 +15,6 @@ import { RawConnection } from './sockets';
 
 const MiB = 1024 * 1024;
 
-/** The resident set of a process, in bytes. */
-function rss(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) * 1024;
-}
-
 /** The one worker of a primary started with CONTENT_WORKERS=1. */
 async function workerOf(pid: number): Promise<number> {
   for (;;) {
@@ -29,43 +22,6 @@ async function workerOf(pid: number): Promise<number> {
     if (children !== '') return Number(children.split(' ')[0]);
     await new Promise((resolve) => setImmediate(resolve));
   }
-}
-
-/** How long /healthz takes on a new connection, in ms (Infinity when it is not answered). */
-function healthMs(origin: string): Promise<number> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const req = http.get(`${origin}/healthz`, { agent: false }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode === 200 ? performance.now() - started : Infinity));
-    });
-    req.on('error', () => resolve(Infinity));
-  });
-}
-
-/** Writes picture requests for as long as the service reads them, and reads nothing. */
-function neverReads(
-  origin: string,
-  picture: string,
-): { connected: Promise<void>; closed: Promise<void> } {
-  const { port } = new URL(origin);
-  const requests = Buffer.from(`GET ${picture} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(256));
-  const socket = net.connect(Number(port), '127.0.0.1');
-  socket.pause();
-  const more = () => {
-    while (socket.writable && socket.write(requests));
-  };
-  socket.on('drain', more);
-  socket.on('error', () => undefined);
-  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-  const connected = new Promise<void>((resolve) => {
-    socket.on('connect', () => {
-      more();
-      resolve();
-    });
-    void closed.then(resolve);
-  });
-  return { connected, closed };
 }
 
 describe('clients that pipeline pictures and never read', () => {
@@ -86,18 +42,19 @@ describe('clients that pipeline pictures and never read', () => {
     const worker = await workerOf(service.child.pid!);
     const picture = [...loadContentPack(SAMPLE_CONTENT_DIR).pack.images.keys()][0]!;
     let open = 1000;
-    const clients = Array.from({ length: open }, () => neverReads(service!.origin, picture));
+    const port = Number(new URL(service.origin).port);
+    const clients = Array.from({ length: open }, () => neverReads(port, picture));
     for (const client of clients) void client.closed.then(() => (open -= 1));
     // Once the kernel has taken every connection: a thousand at once overflow the listen
     // backlog, and a connection whose first packet is dropped is tried again a second later,
     // which the service has no part in.
     await Promise.all(clients.map((c) => c.connected));
-    let peak = rss(worker);
+    let peak = rssBytes(worker);
     let slowest = 0;
     // Until the service has closed every one of them, or a figure is already past its limit.
     while (open > 0 && peak < 512 * MiB && slowest < 1000) {
-      slowest = Math.max(slowest, await healthMs(service.origin));
-      peak = Math.max(peak, rss(worker));
+      slowest = Math.max(slowest, await healthMs(port));
+      peak = Math.max(peak, rssBytes(worker));
     }
     expect(peak / MiB).toBeLessThan(512);
     expect(slowest).toBeLessThan(1000);
