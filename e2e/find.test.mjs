@@ -53,9 +53,11 @@ const resultNames = async (page) =>
  * The app's requests to the content service (answers, and pictures, which its service worker
  * fetches) served from the bench pack: routed for the whole context, which takes the worker's too.
  */
-const answerFromBenchPack = (context) =>
+const answerFromBenchPack = (context, { cut = () => false } = {}) =>
   context.route(`${API}/**`, async (route) => {
     const url = new URL(route.request().url());
+    // While `cut` says so, the service is out of reach as with no network; its pictures too.
+    if (cut()) return route.abort('internetdisconnected');
     const response = await route.fetch({ url: `${bench.origin}${url.pathname}${url.search}` });
     await route.fulfill({ response });
   });
@@ -69,9 +71,12 @@ async function openCategory(page, name) {
 
 describe('search', () => {
   it('says what it reaches on an empty device, then finds schemas and events of a 1,000-schema pack', async () => {
+    let cut = true;
     const { context, page } = await openApp(browser, APP, {
-      prepare: (context) => answerFromBenchPack(context),
+      prepare: (context) => answerFromBenchPack(context, { cut: () => cut }),
+      allow: UNREACHABLE,
     });
+    // The category lists asked for as Search opens do not come: the device holds nothing.
     await openFromMenu(page, 'Search');
     await page
       .getByText('Search finds schemas and events in the categories you have opened or saved.')
@@ -82,14 +87,24 @@ describe('search', () => {
     await checkAccessibility(page, 'Search with nothing on the device, light');
 
     // Opening the long list keeps it on the device; one schema's events add its events.
+    cut = false;
     await openFromMenu(page, 'Browse Schemas');
     await openCategory(page, 'Many Situations');
     await page.getByRole('button', { name: 'Crowded place 0001', exact: true }).click();
     await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
     await waitUntilSettled(page);
 
+    // Shown again online, Search asks for every category's list: the short one, never opened,
+    // is searched too, by name.
     await openFromMenu(page, 'Search');
-    await page.getByText('Search reaches 1000 schemas on this device.').waitFor();
+    await page.getByText('Search reaches 1010 schemas on this device.').waitFor();
+    await page
+      .getByText('Not searched, as they are not on this device: the events of 1009 schemas.')
+      .waitFor();
+    await field(page).fill('QUIET CORNERS 05');
+    await page.getByText('1 result', { exact: true }).waitFor();
+    assert.deepEqual(await resultNames(page), ['Quiet corner 05 Few Situations › Quiet corner 05']);
+    await checkAccessibility(page, 'Search with what it did not search, light');
     // Case and accents aside, the ten whose names hold the phrase, in number order.
     await field(page).fill('CROWDÉD PLACE 004');
     await page.getByText('11 results', { exact: true }).waitFor();

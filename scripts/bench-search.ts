@@ -24,7 +24,15 @@ const schemas: SearchableSchema[] = Array.from({ length: SCHEMAS }, (_, n) => ({
   events: EVENTS.map((name) => ({ name, screen: 'Schema Event' as const })),
 }));
 
-const QUERIES = ['crowded place 0420', 'CAFE', 'arriving', 'e', 'nothing matches this'];
+// "Crowded places" is found only through word forms, the slower way.
+const QUERIES = [
+  'crowded place 0420',
+  'CAFE',
+  'arriving',
+  'e',
+  'crowded places',
+  'nothing matches this',
+];
 
 const builtFrom = performance.now();
 const index = new SearchIndex(schemas);

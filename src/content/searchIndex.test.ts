@@ -101,3 +101,36 @@ describe('SearchIndex', () => {
     expect(numbered.schemaCount).toBe(3);
   });
 });
+
+describe('word forms', () => {
+  const forms = new SearchIndex([
+    schema('gp', 'Visiting the GP', 'Health', ['Booking the appointment', 'Paying for tickets']),
+    schema('bus', 'Taking a bus', 'Transport', ['Boxes on the seats']),
+    schema('party', 'Going to parties', 'Social', ['The birthday party', 'Watching movies']),
+    schema('class', 'Starting a class', 'Learning', ['Glasses and dishes', 'Queues']),
+  ]);
+
+  it.each([
+    // Plural finds singular, and singular plural, as the whole query or one of its words.
+    ['appointments', ['Booking the appointment']],
+    ['booking appointments', ['Booking the appointment']],
+    ['ticket', ['Paying for tickets']],
+    ['buses', ['Taking a bus']],
+    ['box', ['Boxes on the seats']],
+    ['party', ['Going to parties', 'The birthday party']],
+    ['parties', ['Going to parties', 'The birthday party']],
+    ['movie', ['Watching movies']],
+    ['glass', ['Glasses and dishes']],
+    ['dish', ['Glasses and dishes']],
+    ['queue', ['Queues']],
+    // A word ending in s that is no plural stays whole: "bus" and "class" are not cut to "bu" and
+    // "clas", which would find other words.
+    ['bus', ['Taking a bus']],
+    ['classes', ['Starting a class']],
+    // A word still being typed finds as it did.
+    ['appointme', ['Booking the appointment']],
+    ['tic', ['Paying for tickets']],
+  ])('%j finds %j', (query, expected) => {
+    expect(titles(forms, query)).toEqual(expected);
+  });
+});

@@ -49,13 +49,44 @@ export function foldForSearch(text: string): string {
     .trim();
 }
 
-interface Entry {
-  result: SearchResult;
+const WORD = /[\p{L}\p{N}]+/gu;
+const PLURAL_S = /(?<!s|u|i)s$/;
+const CONSONANT_Y = /[^aeiou]y$/;
+
+/**
+ * The simple form of one folded word, where singular and plural meet: "appointments" and
+ * "appointment", "buses" and "bus", "parties" and "party" each come to one form. Only the
+ * trailing s, e and y of regular English plurals are touched, and words of three letters or fewer
+ * stay as they are, so that "bus" and "gas" are never cut.
+ */
+function simpleForm(word: string): string {
+  if (word.length <= 3) return word;
+  let form = word.replace(PLURAL_S, '');
+  if (form.length > 3 && form.endsWith('e')) form = form.slice(0, -1);
+  return CONSONANT_Y.test(form) ? `${form.slice(0, -1)}i` : form;
+}
+
+/** A folded text with each of its words in its simple form. */
+export function simpleForms(folded: string): string {
+  return folded.replace(WORD, simpleForm);
+}
+
+/** A folded title as it is matched: its text, and where each of its words starts. */
+interface Matchable {
   folded: string;
-  /** Where each word of the title starts in `folded`. */
   wordStarts: number[];
+}
+
+interface Entry extends Matchable {
+  result: SearchResult;
+  /** The title's words in their simple forms; the same object when no word changes. */
+  forms: Matchable;
   /** Schemas before events; then by title and place in the reader's collation. */
   order: number;
+}
+
+function matchable(folded: string): Matchable {
+  return { folded, wordStarts: wordStartsOf(folded) };
 }
 
 function wordStartsOf(folded: string): number[] {
@@ -71,7 +102,7 @@ function wordStartsOf(folded: string): number[] {
  * does (1), the query stands elsewhere in it (2), or each of the query's words is somewhere in it
  * (3). Undefined when it does not match.
  */
-function closeness(entry: Entry, query: string, words: readonly string[]): number | undefined {
+function closeness(entry: Matchable, query: string, words: readonly string[]): number | undefined {
   const at = entry.folded.indexOf(query);
   if (at === 0) return 0;
   if (at > 0) {
@@ -131,8 +162,10 @@ export class SearchIndex {
         collator.compare(a.path, b.path),
     );
     this.entries = sorted.map((result, order) => {
-      const folded = foldForSearch(result.title);
-      return { result, folded, wordStarts: wordStartsOf(folded), order };
+      const title = matchable(foldForSearch(result.title));
+      const formed = simpleForms(title.folded);
+      const forms = formed === title.folded ? title : matchable(formed);
+      return { ...title, result, forms, order };
     });
     this.schemaCount = seenSchemas.size;
   }
@@ -141,14 +174,23 @@ export class SearchIndex {
     return this.entries.length;
   }
 
-  /** Every match, best first: by closeness, then schemas before events, then by title. */
+  /**
+   * Every match, best first: by closeness, then schemas before events, then by title. A title that
+   * does not hold the query as typed may hold it in other word forms ("appointments" finds
+   * "Booking the appointment").
+   */
   search(text: string): SearchResult[] {
     const query = foldForSearch(text);
     if (query === '') return [];
     const words = query.split(' ');
+    const formedQuery = simpleForms(query);
+    const formedWords = formedQuery.split(' ');
     const found: { entry: Entry; rank: number }[] = [];
     for (const entry of this.entries) {
-      const rank = closeness(entry, query, words);
+      let rank = closeness(entry, query, words);
+      if (rank === undefined && (entry.forms !== entry || formedQuery !== query)) {
+        rank = closeness(entry.forms, formedQuery, formedWords);
+      }
       if (rank !== undefined) found.push({ entry, rank });
     }
     found.sort((a, b) => a.rank - b.rank || a.entry.order - b.entry.order);

@@ -2,7 +2,7 @@ import { memoryCopyBackend } from '@/platform/memoryCopyBackend';
 
 import { SavedCopies } from './savedCopies';
 import { SearchIndex } from './searchIndex';
-import { savedSearchables } from './searchSources';
+import { notSearched, savedSearchables } from './searchSources';
 
 const event = (name: string, flags: [boolean, boolean, boolean]) => ({
   event_name: name,
@@ -67,11 +67,15 @@ describe('what search reads from the saved copies', () => {
       },
     );
 
-    const schemas = await savedSearchables(copies);
-    const index = new SearchIndex(schemas);
+    const sources = await savedSearchables(copies);
+    const index = new SearchIndex(sources.schemas);
     // The newer list of Health took the older one's place: the dentist is gone from it, and the
     // null entry and the blank name of the older one were never counted.
     expect(index.schemaCount).toBe(2);
+    // No list of the categories is saved, and the renamed schema's events are the only ones known.
+    expect(notSearched(sources)).toBe(
+      'Not searched, as they are not on this device: the schemas of any category not opened yet.',
+    );
     expect(index.search('dentist')).toEqual([]);
     expect(index.search('visiting')).toEqual([]);
     expect(index.search('arriving').map((r) => [r.path, r.kind === 'event' && r.screen])).toEqual([

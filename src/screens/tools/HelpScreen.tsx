@@ -15,7 +15,7 @@ const DOCUMENTATION_TEXT =
 const CRISIS_TEXT =
   'Depending on your circumstances you may require mental health support. Please refer to the global emergency contact list website above for emergency numbers in your area.';
 const PRIVACY_TEXT =
-  'Everything stays on this device. The app keeps a copy of each page you open, and of what you save for offline, so that you can read it without a connection; it also remembers your choice of theme, your favourites and the situations you read last. Nothing else is collected, and nothing about you is sent anywhere: the content service is only asked for the pages you open. To remove the saved copies, open "Saved for offline" in the menu and choose "Remove all saved copies"; "Favourites" and "Recently read" each have "Clear".';
+  'Everything stays on this device. The app keeps a copy of each page you open, and of what you save for offline or star, so that you can read it without a connection; it also remembers your choice of theme, your favourites and the situations you read last. Nothing else is collected, and nothing about you is sent anywhere: the content service is only asked for the pages you open, the lists of schemas that Search looks through, and what you save or star. To remove the saved copies, open "Saved for offline" in the menu and choose "Remove all saved copies"; "Favourites" and "Recently read" each have "Clear".';
 
 /** The drawer route "Help": the documentation and a global list of crisis contacts. */
 export function HelpScreen() {
