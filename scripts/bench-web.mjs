@@ -188,6 +188,38 @@ async function pressAndWaitEach(page, pressText, untilTexts) {
   );
 }
 
+/** How often a user who sees the first screen presses "Generic Schemas" until it answers. */
+const EAGER_PRESS_MS = 50;
+
+/**
+ * Navigation start to the categories' first frame, for a user who presses "Generic Schemas" as
+ * soon as it is seen and again every 50 ms until it answers: what a drawn page whose controls
+ * answer only once its code has come feels like on a slow phone.
+ */
+async function firstPressAnswered(browser, appOrigin) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE });
+  await context.addInitScript(pageProbe, FIRST_SCREEN_TEXT);
+  const page = await context.newPage();
+  await page.goto(appOrigin, { waitUntil: 'commit' });
+  await page.evaluate(() => window.__benchFirstScreen);
+  let answeredMs = null;
+  const answered = page
+    .evaluate((text) => window.__benchUntil(text), CATEGORIES_TITLE)
+    .then((at) => {
+      answeredMs = at;
+    });
+  const target = page.getByText(FIRST_SCREEN_TEXT, { exact: true }).first();
+  while (answeredMs === null) {
+    const box = await target.boundingBox().catch(() => null);
+    if (box && answeredMs === null) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await Promise.race([answered, new Promise((done) => setTimeout(done, EAGER_PRESS_MS))]);
+  }
+  await context.close();
+  return answeredMs;
+}
+
 /** The heap in use now, once collected. */
 async function heapInUse(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -282,9 +314,11 @@ async function browserRun(browser, appOrigin, pack) {
   await second.context.close();
 
   const offlineFirstScreenMs = await offlineStart(browser, appOrigin);
+  const firstPressMs = await firstPressAnswered(browser, appOrigin);
 
   return {
     offlineFirstScreenMs,
+    firstPressMs,
     jsBytes: first.jsBytes,
     allBytes: first.allBytes,
     firstScreenMs: first.firstScreenMs,
@@ -313,6 +347,8 @@ async function bareRun(browser, bareOrigin, pack) {
   await first.context.close();
   return {
     firstScreenMs: first.firstScreenMs,
+    // Its controls answer from its first content on.
+    firstPressMs: first.firstScreenMs,
     heapBytes,
     answeringHeapBytes: first.answeringHeapBytes,
     toFirstFrame: toCategoriesText,
@@ -494,6 +530,12 @@ const pairRatios = (runs, bareRuns, key) => runs.map((run, i) => run[key] / bare
  */
 export const COMPARED = [
   ['firstScreenMs', 'Navigation start to "Generic Schemas"', ms, 'firstContentRatio'],
+  [
+    'firstPressMs',
+    'Navigation start to the first press answered (bare page: its first content)',
+    ms,
+    null,
+  ],
   ['toFirstFrame', "Press to the next screen's first frame", ms, null],
   ['toCategoriesText', `Press to "${CATEGORIES_TEXT}"`, ms, 'pressRatio'],
   ['toCategories', 'Press to the first category', ms, 'pressRatio'],
