@@ -24,10 +24,6 @@ export type ContentDocument<Data, Variables> = string & {
   readonly [variablesType]: (variables: Variables) => Variables;
 };
 
-export type ResultOf<D> = D extends ContentDocument<infer Data, unknown> ? Data : never;
-export type VariablesOf<D> =
-  D extends ContentDocument<unknown, infer Variables> ? Variables : never;
-
 function document<Data, Variables>(text: string): ContentDocument<Data, Variables> {
   return text as ContentDocument<Data, Variables>;
 }

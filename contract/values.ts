@@ -41,7 +41,6 @@ export type ConflictTypeLabel = (typeof CONFLICT_TYPES)[number];
 export type TacticType = (typeof TACTIC_TYPES)[number];
 export type CommunicationStyle = (typeof COMMUNICATION_STYLES)[number];
 export type AdjustmentType = (typeof ADJUSTMENT_TYPES)[number];
-export type CountryCode = (typeof COUNTRY_CODES)[number];
 
 /** True when `value` is one of `set`, compared exactly. */
 export function isOneOf<T extends string>(set: readonly T[], value: unknown): value is T {

@@ -48,8 +48,6 @@ export type BrowseRouteName = keyof BrowseStackParamList & string;
 export type DrawerRouteName = keyof DrawerParamList & string;
 export type TabRouteName = keyof EventTabParamList & string;
 
-export type DrawerProps<Name extends DrawerRouteName> = DrawerScreenProps<DrawerParamList, Name>;
-
 export type ScreenProps<Name extends BrowseRouteName> = CompositeScreenProps<
   StackScreenProps<BrowseStackParamList, Name>,
   DrawerScreenProps<DrawerParamList>
