@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  KNOWN_LIBRARY_WARNINGS,
   PHONE,
   appTookOver,
   assertQuiet,
@@ -42,6 +43,7 @@ async function openHeld(path = '/', { markup = true } = {}) {
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
+    if (KNOWN_LIBRARY_WARNINGS.includes(message.text())) return;
     if (message.type() === 'warning' || message.type() === 'error') {
       problems.push(`console ${message.type()}: ${message.text()}`);
     }

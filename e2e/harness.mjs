@@ -105,6 +105,18 @@ export function reactTookOver() {
   return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
 }
 
+/**
+ * Console lines of libraries that are known and harmless, each by its exact text. The UI toolkit
+ * (react-native-paper) asks Animated for the native driver on every platform; the web has none,
+ * so react-native-web runs the same animation in JavaScript and says so, once a page.
+ */
+export const KNOWN_LIBRARY_WARNINGS = [
+  'Animated: `useNativeDriver` is not supported because the native animated module is missing. ' +
+    'Falling back to JS-based animation. To resolve this, add `RCTAnimation` module to this app, ' +
+    'or remove `useNativeDriver`. Make sure to run `bundle exec pod install` first. Read more ' +
+    'about autolinking: https://github.com/react-native-community/cli/blob/master/docs/autolinking.md',
+];
+
 /** The apps opened since the running test began, checked and closed when it ends. */
 const opened = [];
 
@@ -162,6 +174,7 @@ export async function openApp(
   page.on('pageerror', (error) => note(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() !== 'warning' && message.type() !== 'error') return;
+    if (KNOWN_LIBRARY_WARNINGS.includes(message.text())) return;
     const { url } = message.location();
     note(`console ${message.type()}: ${message.text()}${url ? ` (${url})` : ''}`);
   });

@@ -12,7 +12,7 @@ import { FACTORY_IN_PARENS } from '../scripts/web/compileHint.mjs';
 import { pageScripts } from '../scripts/web/scriptsAfterPaint.mjs';
 
 import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
-import { launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
+import { KNOWN_LIBRARY_WARNINGS, launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 const FIRST_SCREEN_TEXT = 'Generic Schemas';
@@ -38,7 +38,11 @@ async function open({ deviceScaleFactor = 2 } = {}) {
     deviceScaleFactor,
     ready: FIRST_SCREEN_TEXT,
     prepare: (context, page) => {
-      page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`));
+      page.on('console', (message) => {
+        if (!KNOWN_LIBRARY_WARNINGS.includes(message.text())) {
+          logged.push(`${message.type()}: ${message.text()}`);
+        }
+      });
       page.on('load', () => {
         loadedAt = Date.now();
       });

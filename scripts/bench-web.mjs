@@ -19,7 +19,12 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { FIRST_SCREEN_JS_BUDGET } from '../e2e/budgets.mjs';
-import { appTookOver, launchBrowser, reactTookOver } from '../e2e/harness.mjs';
+import {
+  appTookOver,
+  KNOWN_LIBRARY_WARNINGS,
+  launchBrowser,
+  reactTookOver,
+} from '../e2e/harness.mjs';
 import { readDotEnv } from './env.mjs';
 import { writeBenchPack } from './bench-pack.mjs';
 import { measurePhoneBundles, phoneBundleLines } from './bench-phones.mjs';
@@ -240,6 +245,7 @@ async function openFirstScreen(browser, appOrigin, tookOver = appTookOver) {
   const page = await context.newPage();
   const errors = [];
   page.on('console', (message) => {
+    if (KNOWN_LIBRARY_WARNINGS.includes(message.text())) return;
     if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
