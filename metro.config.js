@@ -1,5 +1,4 @@
 // The stock Expo settings, plus what the web build needs to keep its first screen light.
-const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 const { ZXING_BINARY, checkBarcodeDecoder } = require('./scripts/web/barcodeDecoder.cjs');
@@ -11,34 +10,23 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2', 'wasm');
 
 // On the web every use of the icon set gets the light web icon set: ours, and the toolkit's, which
-// tries these names in turn.
-const WEB_ICON_SET = path.join(__dirname, 'src/platform/iconSet.web.tsx');
-const ICON_SET_NAMES = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-// The stack navigator's one namespace import of 'react-native' (see the replacement's comment).
-const STACK_INTERACTION_MANAGER =
-  /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
-const STACK_INTERACTION_MANAGER_WEB = path.join(
-  __dirname,
-  'src/platform/stackInteractionManager.web.js',
-);
+// tries several names in turn; and the stack navigator gets its own module without a namespace
+// import.
+const { iconSet, stackInteractionManager } = require('./scripts/web/moduleSwaps.cjs');
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && ICON_SET_NAMES.has(moduleName)) {
-    return { type: 'sourceFile', filePath: WEB_ICON_SET };
+  if (platform === 'web' && iconSet.names.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: iconSet.replacement };
   }
   const resolve = resolveDefault ?? context.resolveRequest;
   const resolved = resolve(context, moduleName, platform);
   if (
     platform === 'web' &&
     resolved.type === 'sourceFile' &&
-    STACK_INTERACTION_MANAGER.test(resolved.filePath)
+    stackInteractionManager.file.test(resolved.filePath)
   ) {
-    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER_WEB };
+    return { type: 'sourceFile', filePath: stackInteractionManager.replacement };
   }
   if (
     platform === 'web' &&

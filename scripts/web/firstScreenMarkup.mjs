@@ -19,9 +19,12 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { readDotEnv } from '../env.mjs';
 
 import iconFontStep from './iconFontStep.cjs';
+import moduleSwaps from './moduleSwaps.cjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const ENTRY = join(import.meta.dirname, 'firstScreenEntry.mjs');
+/** Marks the resolver's own look-up, so that it does not swap again within it. */
+const SWAPPING = Symbol('swapping');
 
 /** The font subset with the app's own glyphs, so that the icons are drawn before the code runs. */
 export const GLYPHS_DIR = 'assets/first-screen';
@@ -36,16 +39,6 @@ const EMPTY_ROOT = '<div id="root"></div>';
  */
 export const DROP_ELSEWHERE =
   '<script>if(location.pathname!=="/")document.getElementById("root").replaceChildren()</script>';
-
-// The export's own module swaps (metro.config.js), which the Node bundle must make alike, or its
-// markup would differ from the browser's first render.
-const WEB_ICON_SET = join(ROOT, 'src/platform/iconSet.web.tsx');
-const ICON_SET_NAMES = [
-  '@expo/vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-];
-const STACK_INTERACTION_MANAGER = join(ROOT, 'src/platform/stackInteractionManager.web.js');
 
 /**
  * The bundler's picture modules in the web export's form: the address of the export's own file
@@ -82,14 +75,23 @@ async function bundleForNode(outFile, outDir) {
   const swaps = {
     name: 'web-export-swaps',
     setup(bundle) {
+      // The export's own swaps, from the list the bundler's resolver reads.
       bundle.onResolve({ filter: /MaterialCommunityIcons$|material-design-icons$/ }, (args) =>
-        ICON_SET_NAMES.includes(args.path) ? { path: WEB_ICON_SET } : undefined,
-      );
-      bundle.onResolve({ filter: /\/InteractionManager(\.js)?$/ }, (args) =>
-        /[\\/]@react-navigation[\\/]stack[\\/]/.test(args.importer)
-          ? { path: STACK_INTERACTION_MANAGER }
+        moduleSwaps.iconSet.names.includes(args.path)
+          ? { path: moduleSwaps.iconSet.replacement }
           : undefined,
       );
+      bundle.onResolve({ filter: /\/InteractionManager(\.js)?$/ }, async (args) => {
+        if (args.pluginData === SWAPPING) return undefined;
+        const { path } = await bundle.resolve(args.path, {
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          kind: args.kind,
+          pluginData: SWAPPING,
+        });
+        const swap = moduleSwaps.stackInteractionManager;
+        return swap.file.test(path) ? { path: swap.replacement } : undefined;
+      });
       bundle.onLoad({ filter: /\.png$/ }, (args) => ({
         contents: pictureModule(args.path, outDir),
         loader: 'js',
