@@ -249,7 +249,8 @@ describe('the connection cap', () => {
       let answered = false;
       while (!answered) {
         const extra = new RawConnection(server.origin);
-        await extra.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+        // One turned away may be closed before the request is written.
+        await extra.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n').catch(() => undefined);
         answered = (await extra.answer())?.status === 200;
         extra.destroy();
       }

@@ -1,7 +1,9 @@
+import { fork } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
-import { NodeClients } from '../bench/generators';
+import type { LoadJob, LoadResult } from '../bench/load-client';
 
 /** A server that, as nginx does after `keepalive_requests`, closes each connection after a few
  * answers (the last one says `connection: close`). */
@@ -23,16 +25,30 @@ async function closingServer(answersPerConnection: number) {
 describe("the bench's load client", () => {
   it('goes on over a new connection when the server closes one after N answers', async () => {
     const { server, port, connections } = await closingServer(5);
-    const load = new NodeClients();
+    const client = fork(path.join(__dirname, '..', 'bench', 'load-client.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
     try {
-      const run = await load.run({ port, body: '{}', headers: {} }, 4, 500);
-      expect(run.failed).toBe(0);
-      // Several connections' worth of answers, so the client did reconnect.
-      expect(run.rps * 0.5).toBeGreaterThan(4 * 5);
-      expect(connections()).toBeGreaterThan(4);
+      const job: LoadJob = {
+        port,
+        request: 'POST /api/graphql HTTP/1.1\r\nhost: x\r\ncontent-length: 2\r\n\r\n{}',
+        connections: 2,
+        maxRequests: 40,
+        maxMs: 60_000,
+      };
+      const result = await new Promise<LoadResult>((resolve) => {
+        client.once('message', (message) => resolve(message as LoadResult));
+        client.send(job);
+      });
+      expect({ completed: result.completed, failed: result.failed }).toEqual({
+        completed: 40,
+        failed: 0,
+      });
+      expect(connections()).toBeGreaterThanOrEqual(40 / 5);
     } finally {
-      load.close();
+      client.disconnect();
       await new Promise((resolve) => server.close(resolve));
     }
-  }, 30_000);
+  }, 60_000);
 });
