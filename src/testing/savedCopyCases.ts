@@ -110,6 +110,18 @@ export const SAVED_COPY_CASES: readonly (readonly [
     },
   ],
   [
+    'removes the copies asked for, then clears all',
+    async (open) => {
+      const { backend, copies, save, savedIds } = await boundedCopies(open, 10_000);
+      for (const id of ['a', 'b', 'c']) await save(id);
+      await copies.remove([savedCopyKey('SchemaSummary', { id: 'b' })]);
+      same(await savedIds(), ['a', 'c'], 'after removing "b"');
+      await copies.clear();
+      same(await backend.list(), [], 'stored entries after clearing');
+      same(await copies.get('SchemaSummary', { id: 'a' }), undefined, 'a cleared copy');
+    },
+  ],
+  [
     'reads a damaged copy as not saved, gives its room back, and reads the others',
     async (open) => {
       const { backend, copies, damage, save, savedIds } = await boundedCopies(open, 300);
