@@ -16,13 +16,16 @@ const ROOT = resolve(import.meta.dirname, '..');
  * that, it rejects with an error whose `serviceExitCode` says how; the service has printed why.
  */
 export function startContentService({ port, host, contentDir } = {}) {
-  const args = ['server/main.ts'];
+  const args = ['--import', 'tsx', 'server/main.ts'];
   if (port !== undefined) args.push('--port', String(port));
   if (host !== undefined) args.push('--host', host);
   if (contentDir !== undefined) args.push('--content', contentDir);
-  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), args, {
+  // Node runs it itself, with a channel to this process: the stop below is a message, which the
+  // service takes as the same stop as a Ctrl+C that reaches it too (a second signal would end it
+  // at once, dropping the requests in flight).
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     // One worker is plenty for a local run; the service's own default is one per core. No load
     // balancer watches a local run's /readyz, so its stop need not keep listening for one.
     env: {
@@ -38,7 +41,8 @@ export function startContentService({ port, host, contentDir } = {}) {
   process.once('exit', stopOnExit);
   exited.then(() => process.off('exit', stopOnExit));
   const stop = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    if (child.connected) child.send({ stop: 'drain' });
+    else if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     return exited;
   };
   return new Promise((done, fail) => {

@@ -1,13 +1,23 @@
-// `npm start` as a user meets it when it cannot start: a real run of scripts/start.mjs, with the
-// real content service, on ports picked free for the test.
+// `npm start` as a user meets it when it cannot start, and once it runs: a real run of
+// scripts/start.mjs, with the real content service and web build, on ports picked free for the
+// test.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { GET_META_DATA, META_DATA_ID } from '../contract/documents';
+import { readDotEnv } from './env.mjs';
+
 const START = resolve(import.meta.dirname, 'start.mjs');
+const META_REQUEST = {
+  query: GET_META_DATA,
+  operationName: 'GetMetaData',
+  variables: { idno: META_DATA_ID },
+};
 
 function listen(port, host) {
   const server = createServer();
@@ -38,13 +48,16 @@ async function isFree(port, host) {
 
 /**
  * Runs the start, sent SIGTERM once its output matches `signalWhen` (after `whileRunning`, given
- * the match, has settled); resolves with how it ended.
+ * the match, has settled); resolves with how it ended. It leads a process group of its own, so
+ * that `whileRunning` may stop it as a terminal does, with `stopGroup(signal)`.
  */
 function runStart({ args = [], env = {}, signalWhen, whileRunning = async () => {} } = {}) {
   const child = spawn(process.execPath, [START, ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
+  const stopGroup = (signal) => process.kill(-child.pid, signal);
   let stdout = '';
   let stderr = '';
   let signalled = false;
@@ -54,7 +67,7 @@ function runStart({ args = [], env = {}, signalWhen, whileRunning = async () => 
     const match = signalWhen?.exec(stdout);
     if (!match || signalled) return;
     signalled = true;
-    during = Promise.resolve(whileRunning(match)).finally(() => child.kill('SIGTERM'));
+    during = Promise.resolve(whileRunning(match, stopGroup)).finally(() => child.kill('SIGTERM'));
   });
   child.stderr.on('data', (chunk) => {
     stderr += chunk;
@@ -66,18 +79,36 @@ function runStart({ args = [], env = {}, signalWhen, whileRunning = async () => 
   );
 }
 
-/** One answer from `origin`, its body as text. */
-async function get(origin, path, headers = {}) {
-  const { promise, resolve: done, reject: fail } = Promise.withResolvers();
-  const req = request(new URL(path, origin), { headers }, (res) => {
-    let body = '';
+/** Sends a request (with `body` if given), and returns it before it has ended, with its answer. */
+function send(origin, path, { headers = {}, method = 'GET', agent, body } = {}) {
+  const { promise: answer, resolve: done, reject: fail } = Promise.withResolvers();
+  const req = request(new URL(path, origin), { headers, method, agent }, (res) => {
+    let text = '';
     res.setEncoding('latin1');
-    res.on('data', (chunk) => (body += chunk));
-    res.on('end', () => done({ status: res.statusCode, headers: res.headers, body }));
+    res.on('data', (chunk) => (text += chunk));
+    res.on('end', () => done({ status: res.statusCode, headers: res.headers, body: text }));
   });
   req.on('error', fail);
+  if (body !== undefined) req.write(body);
+  return { req, answer };
+}
+
+/** One answer from `origin`, its body as text. */
+function get(origin, path, headers = {}, agent = undefined) {
+  const { req, answer } = send(origin, path, { headers, agent });
   req.end();
-  return promise;
+  return answer;
+}
+
+/** Resolves once nothing answers at `origin` any more. */
+async function untilRefused(origin) {
+  for (;;) {
+    try {
+      await get(origin, '/healthz');
+    } catch {
+      return;
+    }
+  }
 }
 
 /** Processes still running with `text` on their command line (the build names its folder). */
@@ -190,31 +221,55 @@ describe('npm start, once it runs', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('answers bad byte ranges, and both its servers stay up', async () => {
+  it('answers bad byte ranges with both its servers up, and on Ctrl+C what is in flight', async () => {
     const ports = { WEB_PORT: String(await freePort()), CONTENT_PORT: String(await freePort()) };
     const seen = [];
     const ended = await runStart({
       args: ['--out', join(folder, 'dist')],
       env: ports,
       signalWhen: /Open (\S+) in a browser\.\nContent service: (\S+)\./,
-      whileRunning: async ([, web, service]) => {
+      whileRunning: async ([, web, service], stopGroup) => {
         const page = await get(web, '/index.html', { 'accept-encoding': 'identity' });
         for (const range of ['bytes=10-5', 'bytes=-5', 'bytes=999999999-']) {
           const answer = await get(web, '/index.html', { 'accept-encoding': 'identity', range });
           seen.push([range, answer.status, answer.body]);
         }
         seen.push(['page', (await get(web, '/')).status]);
-        seen.push(['service', (await get(service, '/healthz')).status]);
+        // The content request goes on the connection that had this answer, held by the service.
+        const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+        seen.push(['service', (await get(service, '/healthz', {}, agent)).status]);
         seen.push(['last five bytes', page.body.slice(-5)]);
+        const body = JSON.stringify(META_REQUEST);
+        const half = body.length >> 1;
+        const inFlight = send(service, '/api/graphql', {
+          method: 'POST',
+          agent,
+          headers: {
+            authorization: `Bearer ${readDotEnv().CONTENT_API_TOKEN}`,
+            'content-type': 'application/json',
+            'content-length': String(Buffer.byteLength(body)),
+          },
+          body: body.slice(0, half),
+        });
+        // As a terminal sends it; the rest of the body comes once both servers have stopped
+        // taking connections, so after start has asked the service to stop as well.
+        stopGroup('SIGINT');
+        await untilRefused(service);
+        await untilRefused(web);
+        inFlight.req.end(body.slice(half));
+        const answer = await inFlight.answer;
+        seen.push(['in flight', answer.status, answer.headers.connection]);
+        agent.destroy();
       },
     });
-    const lastFive = seen.pop()[1];
+    const lastFive = seen.splice(5, 1)[0][1];
     expect(seen).toEqual([
       ['bytes=10-5', 416, ''],
       ['bytes=-5', 206, lastFive],
       ['bytes=999999999-', 416, ''],
       ['page', 200],
       ['service', 200],
+      ['in flight', 200, 'close'],
     ]);
     expect(ended.code).toBe(0);
     expect(ended.stderr).not.toMatch(STACK_LINE);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
-  isWorkerStop,
+  heedStops,
   runPrimary,
   type WorkerDraining,
   type WorkerFatal,
@@ -119,10 +119,7 @@ async function runAsPrimary(
   const stopWatching = watch ? watchPack(contentDir, reload) : null;
   let stopping = false;
   const stop = () => {
-    if (stopping) {
-      primary.exitNow();
-      return;
-    }
+    if (stopping) return;
     stopping = true;
     stopWatching?.();
     process.off('SIGHUP', reload);
@@ -132,8 +129,7 @@ async function runAsPrimary(
       process.exit(code);
     });
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  heedStops(stop, () => primary.exitNow());
 }
 
 /** One worker: the whole service, on the port its primary shares out. */
@@ -193,22 +189,7 @@ async function runAsWorker(
           () => process.exit(1),
         );
     };
-    // A stop sent to the process group comes both as this worker's own signal and as its
-    // primary's message, in either order: both start the one drain. Only a signal after a signal
-    // is the operator asking again.
-    let signalled = false;
-    const onSignal = () => {
-      if (signalled) process.exit(1);
-      signalled = true;
-      drain();
-    };
-    process.on('SIGINT', onSignal);
-    process.on('SIGTERM', onSignal);
-    process.on('message', (message: unknown) => {
-      if (!isWorkerStop(message)) return;
-      if (message.stop === 'now') process.exit(1);
-      drain();
-    });
+    heedStops(drain, () => process.exit(1));
     // Last, so that the primary says the service listens only once reloads and stops are heard.
     process.send?.({ ready: Number(new URL(server.origin).port) } satisfies WorkerReady);
   } catch (error) {

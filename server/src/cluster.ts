@@ -18,18 +18,41 @@ export interface WorkerDraining {
 }
 
 /**
- * What the primary asks of its workers on a stop: to drain, or, at the operator's second signal,
- * to end at once. A message, not a signal: a stop sent to the whole process group (Ctrl+C,
- * systemd, `kill -- -PGID`) signals each worker itself already, and a signal from the primary on
- * top would count as the operator's second.
+ * What the primary asks of its workers on a stop (and what a parent with an IPC channel, as
+ * `npm start`, may ask of the primary): to drain, or, at the operator's second signal, to end at
+ * once. A message, not a signal: a stop sent to the whole process group (Ctrl+C, systemd,
+ * `kill -- -PGID`) signals each process itself already, and a signal on top would count as the
+ * operator's second.
  */
-export interface WorkerStop {
+export interface StopMessage {
   stop: 'drain' | 'now';
 }
 
-export function isWorkerStop(message: unknown): message is WorkerStop {
-  const stop = (message as WorkerStop | null)?.stop;
+function isStopMessage(message: unknown): message is StopMessage {
+  const stop = (message as StopMessage | null)?.stop;
   return stop === 'drain' || stop === 'now';
+}
+
+/**
+ * Heeds the stops a process of the service is sent. The first signal (SIGTERM or SIGINT) and a
+ * drain message both call `drain`, which must do its work once however often it is called: a
+ * stop sent to the process group comes as both, in either order. Only a signal after a signal
+ * (the operator asking again) or a message saying so calls `now`.
+ */
+export function heedStops(drain: () => void, now: () => void): void {
+  let signalled = false;
+  const onSignal = () => {
+    if (signalled) return now();
+    signalled = true;
+    drain();
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  process.on('message', (message: unknown) => {
+    if (!isStopMessage(message)) return;
+    if (message.stop === 'now') now();
+    else drain();
+  });
 }
 
 function isWorkerDraining(message: unknown): message is WorkerDraining {
@@ -178,12 +201,12 @@ export function runPrimary(options: PrimaryOptions): Primary {
     }
   };
 
-  const askWorkers = (stop: WorkerStop['stop']): void => {
+  const askWorkers = (stop: StopMessage['stop']): void => {
     for (const worker of Object.values(cluster.workers ?? {})) {
       if (!worker || worker.isDead()) continue;
       if (heeding.has(worker) && worker.isConnected()) {
         // A worker that ends as the message goes: its exit is what the stop waits for anyway.
-        worker.send({ stop } satisfies WorkerStop, () => undefined);
+        worker.send({ stop } satisfies StopMessage, () => undefined);
       } else {
         // Still starting, with no handler yet and nothing to answer: the signal ends it.
         worker.process.kill(stop === 'drain' ? 'SIGTERM' : 'SIGKILL');
