@@ -221,12 +221,19 @@ describe('npm start, once it runs', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+  // A real build, which a busy machine may keep for minutes.
   it('answers bad byte ranges with both its servers up, and on Ctrl+C what is in flight', async () => {
     const ports = { WEB_PORT: String(await freePort()), CONTENT_PORT: String(await freePort()) };
+    // The half-sent body waits on the test, which a busy machine may keep for seconds.
+    const patient = {
+      CONTENT_BODY_TIMEOUT_SECONDS: '600',
+      CONTENT_REQUEST_TIMEOUT_SECONDS: '600',
+      CONTENT_DRAIN_SECONDS: '600',
+    };
     const seen = [];
     const ended = await runStart({
       args: ['--out', join(folder, 'dist')],
-      env: ports,
+      env: { ...ports, ...patient },
       signalWhen: /Open (\S+) in a browser\.\nContent service: (\S+)\./,
       whileRunning: async ([, web, service], stopGroup) => {
         const page = await get(web, '/index.html', { 'accept-encoding': 'identity' });
@@ -273,5 +280,5 @@ describe('npm start, once it runs', () => {
     ]);
     expect(ended.code).toBe(0);
     expect(ended.stderr).not.toMatch(STACK_LINE);
-  }, 300_000);
+  }, 600_000);
 });

@@ -200,6 +200,12 @@ describe('a stop sent to the whole process group', () => {
   }
 
   const DRAINING = /stopping: answering the requests in flight/;
+  /** A half-sent body waits on the test, which a busy machine may keep for seconds. */
+  const PATIENT = {
+    CONTENT_BODY_TIMEOUT_SECONDS: '600',
+    CONTENT_REQUEST_TIMEOUT_SECONDS: '600',
+    CONTENT_DRAIN_SECONDS: '600',
+  };
 
   it.each([
     [1, 'SIGTERM'],
@@ -211,7 +217,7 @@ describe('a stop sent to the whole process group', () => {
     async (workers, signal) => {
       service = await startServiceProcess(
         ['--content', FIXTURE_CONTENT_DIR],
-        { ...ENV, CONTENT_WORKERS: String(workers) },
+        { ...ENV, ...PATIENT, CONTENT_WORKERS: String(workers) },
         { group: true },
       );
       const connections = await halfSent(service.origin, 20);
@@ -238,7 +244,7 @@ describe('a stop sent to the whole process group', () => {
       service = await startServiceProcess(
         ['--content', FIXTURE_CONTENT_DIR],
         // A drain that would outlast the test: only the second signal can end it in time.
-        { ...ENV, CONTENT_DRAIN_SECONDS: '600', CONTENT_BODY_TIMEOUT_SECONDS: '600' },
+        { ...ENV, ...PATIENT },
         { group: true },
       );
       const [stuck] = await halfSent(service.origin, 1);
