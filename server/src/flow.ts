@@ -114,7 +114,8 @@ export class ConnectionFlow<Res extends http.ServerResponse = http.ServerRespons
     if (flow.pending >= MAX_PIPELINED) return this.stopTaking(flow);
     flow.pending += 1;
     (res as Counted)[FLOW] = flow;
-    res.once('close', released);
+    // `on`, not `once`: a response closes once, and `once` makes a wrapper for every request.
+    res.on('close', released);
     if (flow.waiting.length > 0 || this.mustWait(flow)) {
       flow.waiting.push({ req, res: res as Counted });
       this.schedule(flow);
