@@ -33,6 +33,10 @@ after(async () => {
 
 const pathOf = (page) => new URL(page.url()).pathname;
 const title = (page, text) => page.getByText(text, { exact: true }).last();
+const EVENTS_PATH = `/schema/${GP.id}/events`;
+const EVENTS_SHOWN = 'Choose a situation to analyse.';
+/** A text of the screen on show; the drawer's other screens, hidden, may hold the same. */
+const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 /** Waits for the address bar to show `path`, which the app writes once the screen has changed. */
 const addressIs = (page, path) =>
   page.waitForFunction((expected) => location.pathname === expected, path);
@@ -97,6 +101,36 @@ describe('addresses on the web', () => {
     assert.equal(pathOf(unknown.page), '/Zz9Zz9');
   });
 
+  // As messaging apps and people pass an address on: with query text of their own, a trailing
+  // "/", a name typed in other letter case. The address bar then shows the screen's own address.
+  for (const [address, shows, path] of [
+    [`/${GP.shortuuid}?utm_source=chat&fbclid=IwAR0x`, EVENTS_SHOWN, `/${GP.shortuuid}`],
+    [`/${GP.shortuuid}/`, EVENTS_SHOWN, `/${GP.shortuuid}`],
+    ['/categories?x=1', 'Choose a schema category.', '/categories'],
+    ['/schemas/health/', 'Health Schemas (Generic)', '/schemas/Health'],
+    ['/help/?ref=share', 'Help', '/help'],
+  ]) {
+    it(`opens ${address} as ${path}`, async () => {
+      const { page } = await openApp(browser, APP + address, { ready: shows });
+      await addressIs(page, path);
+      await shown(page, shows).last().waitFor();
+      assert.equal(await page.getByText('This page does not exist').count(), 0);
+    });
+  }
+
+  for (const dark of [false, true]) {
+    const theme = dark ? 'dark' : 'light';
+    it(`says that no category has the name an address gives (${theme})`, async () => {
+      const { page } = await openApp(browser, `${APP}/schemas/Nowhere`, {
+        ready: 'No category is called "Nowhere".',
+        dark,
+      });
+      await title(page, 'Category not found').waitFor();
+      assert.equal(await page.getByText('Nowhere Schemas (Generic)').count(), 0);
+      await checkAccessibility(page, `Category not found, ${theme}`);
+    });
+  }
+
   for (const dark of [false, true]) {
     const theme = dark ? 'dark' : 'light';
     it(`says calmly that an address names nothing, with a way to the start (${theme})`, async () => {
@@ -111,10 +145,6 @@ describe('addresses on the web', () => {
     });
   }
 });
-
-const EVENTS_PATH = `/schema/${GP.id}/events`;
-const EVENTS_SHOWN = 'Choose a situation to analyse.';
-const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 async function walkToHealth(page) {
   await page.getByRole('button', { name: 'Generic Schemas' }).click();

@@ -1,3 +1,5 @@
+import { acceptShortId } from '@/app/routes/addresses';
+
 /**
  * Where a record's picture is loaded from: the content origin followed by the path exactly as the
  * service gave it. A path that does not start with a single "/" would let the text before it turn
@@ -14,8 +16,6 @@ export function shortLink(qrLinkOrigin: string, shortUUID: string): string {
   return `${qrLinkOrigin}/${shortUUID}`;
 }
 
-const LINE_BREAK = /[\n\r\u2028\u2029]/;
-
 /**
  * The short id carried by a scanned text, or null when the text is not exactly one of our short
  * links: the origin (case-sensitive), "/", then six UTF-16 code units with no line break among
@@ -25,9 +25,4 @@ export function acceptShortLink(text: string, qrLinkOrigin: string): string | nu
   const prefix = `${qrLinkOrigin}/`;
   if (!text.startsWith(prefix)) return null;
   return acceptShortId(text.slice(prefix.length));
-}
-
-/** What may follow the origin and "/" of a short link: six UTF-16 code units, no line break. */
-export function acceptShortId(rest: string): string | null {
-  return rest.length === 6 && !LINE_BREAK.test(rest) ? rest : null;
 }

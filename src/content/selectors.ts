@@ -33,6 +33,21 @@ export function eventByName<Event extends { event_name: string }>(
   return present(events).find((event) => event.event_name === name);
 }
 
+/**
+ * The name of the category that `name` names: the category of exactly that name, else the one
+ * whose name differs from it in letter case only (as an address is typed); undefined for none.
+ */
+export function categoryNamed(
+  categories: MaybeList<{ category: unknown }>,
+  name: string,
+): string | undefined {
+  const names = present(categories).map((entry) => String(entry.category ?? ''));
+  const folded = name.toLowerCase();
+  return (
+    names.find((known) => known === name) ?? names.find((known) => known.toLowerCase() === folded)
+  );
+}
+
 /** A rank and the same number written as decimal text are equal: 3 matches 3 and "3". */
 function sameRank(a: unknown, b: unknown): boolean {
   if (typeof a === typeof b) return a === b;

@@ -13,25 +13,17 @@ export function navigationLinking(_book: AddressBook): AppLinking {
   return undefined;
 }
 
-/** The path of a link to this app, or null for any other link. */
-function pathOf(url: string, origin: string): string | null {
-  if (url !== origin && !url.startsWith(`${origin}/`)) return null;
-  return url.slice(origin.length) || '/';
-}
-
 /**
  * A link the system hands over (App Links, universal links), at a cold start or while the app
  * runs, opens its screen by the app's own opening rules. `book` is null until the navigation
  * container is ready to open anything.
  */
 export function useIncomingLinks(book: AddressBook | null): void {
-  const origin = book?.origin;
-  const open = book?.open;
+  const openLink = book?.openLink;
   useEffect(() => {
-    if (origin === undefined || open === undefined) return;
+    if (openLink === undefined) return;
     const follow = (url: string | null) => {
-      const path = url ? pathOf(url, origin) : null;
-      if (path !== null && path !== '/') open(path);
+      if (url) openLink(url);
     };
     let current = true;
     Linking.getInitialURL().then(

@@ -8,8 +8,11 @@ export interface AddressBook {
   origin: string;
   stateOf: (path: string) => PartialState<NavigationState>;
   pathOfState: (state: NavigationState | PartialState<NavigationState> | undefined) => string;
-  /** Opens what a path names, by the app's opening rules (a link that arrives while it runs). */
-  open: (path: string) => void;
+  /**
+   * Opens what a link to the app names, by the app's opening rules (a link the system hands over,
+   * at start or while the app runs); a link elsewhere opens nothing.
+   */
+  openLink: (link: string) => void;
 }
 
 export type AppLinking = LinkingOptions<DrawerParamList> | undefined;

@@ -13,9 +13,9 @@ import { createContentClient, type ContentClient } from '@/content/client';
 import { ContentClientProvider } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 
-import { addressBook } from './addresses';
 import { DrawerScreen } from './DrawerScreen';
 import { NewVersionPrompt } from './NewVersionPrompt';
+import { addressBook } from '@/app/routes/addresses';
 import { navigationRef } from '@/app/routes/navigation';
 import {
   APP_PREFERENCES_KEY,

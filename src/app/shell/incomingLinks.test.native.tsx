@@ -99,6 +99,7 @@ describe('links the phones hand over', () => {
     // A link to another site, and the app's own root, change nothing.
     handOver(`https://elsewhere.example/${GP.shortuuid}`);
     handOver('https://tovarel.app');
+    handOver('https://tovarel.app/?fbclid=IwAR0x');
     expect(stack()).toEqual([{ name: 'Schema Class' }]);
 
     handOver(`https://tovarel.app/schema/${GP.id}/events`);
@@ -108,8 +109,9 @@ describe('links the phones hand over', () => {
       { name: 'Schema Events', params: { docID: GP.id, classType: 'generic' } },
       { name: 'Schemas', params: { category: 'Health', classType: 'generic' } },
     ]);
-    // A route already on the stack is returned to, its record replaced whole.
-    handOver(`https://tovarel.app/${GP.shortuuid}`);
+    // A route already on the stack is returned to, its record replaced whole; what a messaging
+    // app adds to the link is let go.
+    handOver(`https://tovarel.app/${GP.shortuuid}/?utm_source=chat`);
     expect(stack()).toEqual([
       { name: 'Schema Class' },
       { name: 'Schema Events', params: { shortUUID: GP.shortuuid, classType: 'generic' } },

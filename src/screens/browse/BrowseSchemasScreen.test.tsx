@@ -131,6 +131,22 @@ describe('the schema list against the service', () => {
     );
   });
 
+  it('shows a category named in another letter case by its own name, and says when none is named', async () => {
+    await openList('health');
+    await waitFor(() =>
+      expect(stack()[2]).toEqual({ name: 'Schemas', params: { category: 'Health' } }),
+    );
+    await waitUntilLoaded();
+    expect(shownInOrder(HEALTH)).toEqual(HEALTH);
+    expect(screen.getByText('Health Schemas (Generic)')).toBeTruthy();
+
+    await act(() => openRoute('Schemas', { category: 'Nowhere' }));
+    expect(await screen.findByText('No category is called "Nowhere".')).toBeTruthy();
+    expect(screen.getByText('Category not found')).toBeTruthy();
+    expect(screen.queryByText('Nowhere Schemas (Generic)')).toBeNull();
+    expect(stack()[2]).toEqual({ name: 'Schemas', params: { category: 'Nowhere' } });
+  });
+
   it('asks again when a back action returns to it with another category', async () => {
     await openList('Health');
     await waitUntilLoaded();

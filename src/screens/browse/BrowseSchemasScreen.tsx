@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,13 +7,14 @@ import type { ScreenProps } from '@/app/routes/routes';
 import { useFontSize } from '@/app/theme/comfort';
 import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
-import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
+import { GET_META_DATA, GET_SCHEMA_BY_CATEGORY, META_DATA_ID } from '@contract/documents';
+import type { SchemasByCategoryResult } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';
 import { pictureUrl } from '@/content/links';
 import { ContentPicture } from '@/platform/contentPicture';
 import { PRINT_CONTENT } from '@/platform/printing';
-import { present } from '@/content/selectors';
-import { useContentQuery } from '@/content/useContentQuery';
+import { categoryNamed, present } from '@/content/selectors';
+import { useContentQuery, type QueryState } from '@/content/useContentQuery';
 import { ContentList } from '@/ui/ContentList';
 import { Icon } from '@/ui/Icon';
 import { NoticeView } from '@/ui/QueryViews';
@@ -24,13 +26,22 @@ import { Flags } from './Flags';
 
 export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
   const category = String(route.params?.category ?? '');
-  const state = useContentQuery(GET_SCHEMA_BY_CATEGORY, { categoryName: category });
+  const classType = route.params?.classType;
+  const list = useContentQuery(GET_SCHEMA_BY_CATEGORY, { categoryName: category });
+  const named = useNamedCategory(category, list);
+  useEffect(() => {
+    // An address may name the category in another letter case: the screen shows it by its name.
+    if (named.renamed !== undefined) {
+      openRoute('Schemas', { category: named.renamed, ...(classType ? { classType } : {}) });
+    }
+  }, [named.renamed, classType]);
+  const state = named.waiting ? { loading: true } : list;
   return (
     <ScreenContainer
       header={{
         back: { route: 'Schema Categories', record: { classType: 'generic' } },
         // The class is always the generic one, whatever the record says.
-        title: `${category} Schemas (Generic)`,
+        title: named.unknown ? 'Category not found' : `${category} Schemas (Generic)`,
         form: 'small',
       }}
       query={{
@@ -40,7 +51,12 @@ export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
       }}
     >
       {(data) =>
-        data.getSchemasByCategory == null ? (
+        named.unknown ? (
+          <NoticeView
+            message={`No category is called "${category}".`}
+            hint="The address may be mistyped. The back arrow above leads to the categories."
+          />
+        ) : data.getSchemasByCategory == null ? (
           <NoticeView
             message="No schemas could be found for this category."
             hint="Please try again later. The back arrow above returns to the categories."
@@ -65,6 +81,38 @@ export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
       }
     </ScreenContainer>
   );
+}
+
+interface NamedCategory {
+  /** The category's own name, when the record names it in another letter case. */
+  renamed?: string;
+  /** The record names no category at all. */
+  unknown: boolean;
+  /** The categories are being asked for, or the screen is about to show the renamed one. */
+  waiting: boolean;
+}
+
+/**
+ * Whether a category that came back empty is one: only then are the categories asked for (from
+ * the categories screen they are in already). When they cannot be had, the empty list is shown.
+ */
+function useNamedCategory(
+  category: string,
+  list: QueryState<SchemasByCategoryResult>,
+): NamedCategory {
+  const schemas = list.data?.getSchemasByCategory;
+  const empty = Array.isArray(schemas) && present(schemas).length === 0;
+  const meta = useContentQuery(GET_META_DATA, { idno: META_DATA_ID }, { pause: !empty });
+  const categories = meta.data?.getMetaData?.generic_categories;
+  if (!empty || meta.error || (meta.data !== undefined && !categories)) {
+    return { unknown: false, waiting: false };
+  }
+  if (!categories) return { unknown: false, waiting: true };
+  const known = categoryNamed(categories, category);
+  if (known === undefined) return { unknown: true, waiting: false };
+  return known === category
+    ? { unknown: false, waiting: false }
+    : { renamed: known, unknown: false, waiting: true };
 }
 
 /**

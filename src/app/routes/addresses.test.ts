@@ -1,4 +1,11 @@
-import { pathOf, stateOf, targetOf, targetOfState, type AddressTarget } from './addresses';
+import {
+  pathOf,
+  pathOfLink,
+  stateOf,
+  targetOf,
+  targetOfState,
+  type AddressTarget,
+} from './addresses';
 
 const SCHEMA = 'b10000000000000000000001';
 /** Names that hold every character an address would otherwise read as its own. */
@@ -81,11 +88,57 @@ describe('addresses', () => {
     '/GP4k7', // five
     '/GP4k%0A7', // a line break among the six
     '/%E0%A4%A', // an escape that decodes to nothing
-    '/categories?sort=name',
+    '/GP4k7Q7?utm_source=x', // seven before the query
   ])('reads %s as an address of nothing, and keeps it as it came', (path) => {
     const target = targetOf(path);
     expect(target).toEqual(browse('Page Not Found', { address: path }));
     expect(pathOf(target)).toBe(path);
+  });
+
+  // As messaging apps and people pass addresses on: with a query of their own, a trailing "/".
+  it.each<[string, AddressTarget]>([
+    [
+      '/GP4k7Q?utm_source=x',
+      browse('Schema Events', { shortUUID: 'GP4k7Q', classType: 'generic' }),
+    ],
+    ['/GP4k7Q/', browse('Schema Events', { shortUUID: 'GP4k7Q', classType: 'generic' })],
+    [
+      '/GP4k7Q/?fbclid=IwAR0x',
+      browse('Schema Events', { shortUUID: 'GP4k7Q', classType: 'generic' }),
+    ],
+    // Short ids are case-sensitive: no other letter case is made of them.
+    ['/gp4k7q', browse('Schema Events', { shortUUID: 'gp4k7q', classType: 'generic' })],
+    // Six characters stand as they are, "?" among them.
+    ['/ab?cde', browse('Schema Events', { shortUUID: 'ab?cde', classType: 'generic' })],
+    ['/?fbclid=IwAR0x', browse('Schema Class')],
+    ['/categories?x=1', browse('Schema Categories', { classType: 'generic' })],
+    ['/categories/', browse('Schema Categories', { classType: 'generic' })],
+    ['/find?utm_source=x', { drawer: 'Search' }],
+    [
+      '/schemas/Health/?utm_medium=social&class=special',
+      browse('Schemas', { category: 'Health', classType: 'special' }),
+    ],
+    [`/schema/${SCHEMA}/Waiting/adjustments/?x`, browse('Adjustments', event('Waiting'))],
+  ])('lets go of what was added to %s', (path, target) => {
+    expect(targetOf(path)).toEqual(target);
+  });
+
+  it.each<[string, string | null]>([
+    ['https://tovarel.app/GP4k7Q', '/GP4k7Q'],
+    ['tovarel.app/GP4k7Q', '/GP4k7Q'],
+    // The host in any letter case; the path as it came.
+    ['HTTPS://Tovarel.App/GP4k7Q?x=1', '/GP4k7Q?x=1'],
+    ['https://tovarel.app', '/'],
+    ['https://tovarel.app?utm_source=x', '/?utm_source=x'],
+    ['http://127.0.0.1:8081/schemas/Health', '/schemas/Health'],
+    ['127.0.0.1:8081/GP4k7Q', '/GP4k7Q'],
+    ['http://tovarel.app/GP4k7Q', null],
+    ['https://tovarel.app.example/GP4k7Q', null],
+    ['https://tovarel.app:8443/GP4k7Q', null],
+    ['https://elsewhere.example/GP4k7Q', null],
+    ['GP4k7Q', null],
+  ])('reads the link %s as the path %s', (link, path) => {
+    expect(pathOfLink(link, ['https://tovarel.app', 'http://127.0.0.1:8081'])).toBe(path);
   });
 
   it('reads a link whose path comes without its first "/" (from a phone) as the same address', () => {

@@ -1,15 +1,13 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { openDrawerRoute, openEventTab, openRoute } from './navigation';
 import type {
   BrowseRouteName,
   BrowseStackParamList,
   DrawerRouteName,
   EventRecord,
   TabRouteName,
-} from '@/app/routes/routes';
-import { openDrawerRoute, openEventTab, openRoute } from '@/app/routes/navigation';
-import { acceptShortId } from '@/content/links';
-import type { AddressBook } from '@/platform/linking';
+} from './routes';
 
 /**
  * What one address names: a drawer route of its own, or a route of the browse stack with its
@@ -108,10 +106,19 @@ export function pathOf(target: AddressTarget): string {
   }
 }
 
+const LINE_BREAK = /[\n\r\u2028\u2029]/;
+
+/** What may follow the origin and "/" of a short link: six UTF-16 code units, no line break. */
+export function acceptShortId(rest: string): string | null {
+  return rest.length === 6 && !LINE_BREAK.test(rest) ? rest : null;
+}
+
 /**
- * The target of an address, or a "Page Not Found" target holding the address itself. The short
- * link's form is the scanner's own rule applied to what follows the first "/", query included,
- * since "?" may be one of a short id's six characters.
+ * The target of an address, or a "Page Not Found" target holding the address itself. What a
+ * messaging app or a person adds to a shared address is let go: a query this app does not read and
+ * a trailing "/". A short link is what follows the first "/" of an address that names no screen of
+ * its own: as it stands when that is six characters, since "?" and "/" may be among a short id's
+ * six, and otherwise without its query and trailing "/".
  */
 export function targetOf(address: string): AddressTarget {
   const path = address.startsWith('/') ? address : `/${address}`;
@@ -124,26 +131,28 @@ export function targetOf(address: string): AddressTarget {
   const parts = pathname.split('/').slice(1);
   if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
   const names = parts.map(decoded);
-  if (names.some((name) => name === null)) return notFound;
-  const fixed = fixedTarget(names as string[], query);
-  if (fixed) return fixed;
-  const shortUUID = decoded(path.slice(1));
-  const accepted = shortUUID === null ? null : acceptShortId(shortUUID);
-  if (accepted !== null) {
-    return browse('Schema Events', { shortUUID: accepted, classType: GENERIC });
-  }
-  return notFound;
+  const fixed = names.includes(null) ? null : fixedTarget(names as string[], classFrom(query));
+  return (
+    fixed ??
+    shortIdTarget(path.slice(1)) ??
+    shortIdTarget(pathname.slice(1).replace(/\/$/, '')) ??
+    notFound
+  );
 }
 
-function fixedTarget([head, ...rest]: string[], query: string): AddressTarget | null {
+function shortIdTarget(escaped: string): AddressTarget | null {
+  const text = decoded(escaped);
+  const shortUUID = text === null ? null : acceptShortId(text);
+  return shortUUID === null ? null : browse('Schema Events', { shortUUID, classType: GENERIC });
+}
+
+function fixedTarget([head, ...rest]: string[], classType: string): AddressTarget | null {
   if (rest.length === 0 && head === '') return browse('Schema Class', undefined);
   for (const [drawer, name] of Object.entries(DRAWER_PATHS)) {
-    if (rest.length === 0 && head === name && query === '') {
+    if (rest.length === 0 && head === name) {
       return { drawer: drawer as keyof typeof DRAWER_PATHS };
     }
   }
-  const classType = classFrom(query);
-  if (classType === null) return null;
   const [first, ...more] = rest;
   if (head === 'categories' && first === undefined) {
     return browse('Schema Categories', { classType });
@@ -193,12 +202,41 @@ function splitQuery(path: string): [string, string] {
   return at === -1 ? [path, ''] : [path.slice(0, at), path.slice(at + 1)];
 }
 
-/** The class named by the query, "generic" when none; null for a query this app never writes. */
-function classFrom(query: string): string | null {
-  if (query === '') return GENERIC;
-  const match = /^class=([^&]+)$/.exec(query);
-  const value = match?.[1] ? decoded(match[1]) : null;
-  return value === '' ? null : value;
+/** The class the query names, "generic" when it names none; every other parameter is let go. */
+function classFrom(query: string): string {
+  for (const parameter of query.split('&')) {
+    const value = parameter.startsWith('class=') ? decoded(parameter.slice('class='.length)) : null;
+    if (value) return value;
+  }
+  return GENERIC;
+}
+
+/**
+ * The path of a link to one of `origins` (scheme and host, as the app's settings give them), or
+ * null for a link elsewhere. The scheme may be left out, as people type an address, and the host
+ * is compared in any letter case, as browsers do; the path keeps its case, since short ids are
+ * case-sensitive.
+ */
+export function pathOfLink(link: string, origins: readonly string[]): string | null {
+  for (const origin of origins) {
+    const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(origin)?.[0] ?? '';
+    const host = origin.slice(scheme.length).toLowerCase();
+    const given = /^[a-z][a-z0-9+.-]*:\/\//i.exec(link)?.[0];
+    if (given !== undefined && given.toLowerCase() !== scheme.toLowerCase()) continue;
+    const rest = link.slice(given?.length ?? 0);
+    if (rest.slice(0, host.length).toLowerCase() !== host) continue;
+    const path = rest.slice(host.length);
+    if (path === '') return '/';
+    if (path.startsWith('/')) return path;
+    if (path.startsWith('?')) return `/${path}`;
+  }
+  return null;
+}
+
+/** What a link to one of `origins` names, or null for a link elsewhere. */
+export function targetOfLink(link: string, origins: readonly string[]): AddressTarget | null {
+  const path = pathOfLink(link, origins);
+  return path === null ? null : targetOf(path);
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -268,12 +306,20 @@ export function openTarget(target: AddressTarget): void {
   openRoute(target.route, target.record as never);
 }
 
-/** The app's addresses for the navigation container and for links the system hands over. */
-export function addressBook(origin: string): AddressBook {
+/**
+ * The app's addresses for the navigation container and for links the system hands over. A link to
+ * the app's root asks for the app alone, which the system has already brought forward.
+ */
+export function addressBook(origin: string) {
   return {
     origin,
     stateOf,
-    pathOfState: (state) => pathOf(targetOfState(state)),
-    open: (path) => openTarget(targetOf(path)),
+    pathOfState: (state: AnyState | undefined) => pathOf(targetOfState(state)),
+    openLink: (link: string) => {
+      const target = targetOfLink(link, [origin]);
+      if (target && !(target.drawer === 'Browse Schemas' && target.route === 'Schema Class')) {
+        openTarget(target);
+      }
+    },
   };
 }
