@@ -305,10 +305,35 @@ describe('typing the code', () => {
     }
     await checkAccessibility(page, 'scanner, typing the code');
 
+    // Short ids are case-sensitive: the same letters in another case name no schema, and the
+    // scanner says so where the code can be put right.
+    await field.fill(GP.shortuuid.toLowerCase());
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await page
+      .getByText(
+        `No schema has the code "${GP.shortuuid.toLowerCase()}". Capital and small letters count: please check each one.`,
+      )
+      .waitFor();
+    assert.equal(pathOf(page), '/scanner');
+    await checkAccessibility(page, 'scanner, a code of no schema');
+
     await field.fill(` ${GP.shortuuid} `);
     await page.getByRole('button', { name: 'Open', exact: true }).click();
     await addressIs(page, `/${GP.shortuuid}`);
     await title(page, GP.name).waitFor();
+
+    // A link typed without its scheme, and the app's own address of a schema's screen.
+    for (const [typed, path] of [
+      [LINK.slice('https://'.length), `/${GP.shortuuid}`],
+      [APP + ADJUSTMENTS_PATH, ADJUSTMENTS_PATH],
+    ]) {
+      await page.goBack();
+      await addressIs(page, '/scanner');
+      await field.fill(typed);
+      await page.keyboard.press('Enter');
+      await addressIs(page, path);
+    }
+    await title(page, `${GP.name}: ${RECEPTION}`).waitFor();
 
     // The whole link does as well, from the scanner's own address.
     await page.goto(`${APP}/scanner`);

@@ -170,6 +170,13 @@ describe('a camera that cannot be used', () => {
       await openFromMenu(page, 'QR Code Scanner');
       const refused = page.getByText('No access to camera', { exact: true });
       await refused.waitFor();
+      // Where it is given back, and the way on without it.
+      await page
+        .getByText(
+          'To allow it, open the site settings of this page in your browser (the icon beside the address), allow the camera, and reload the page.',
+        )
+        .waitFor();
+      await page.getByRole('button', { name: 'Type the code instead' }).waitFor();
       assert.equal(await page.getByRole('progressbar').count(), 0);
       assert.equal(await page.locator('video').count(), 0);
       await checkAccessibility(page, 'QR Code Scanner refused, light');
@@ -224,6 +231,10 @@ describe('a camera that cannot be used', () => {
       const message = 'The camera could not be started. Another program may be using it.';
       await page.getByText(message, { exact: true }).waitFor();
       assert.equal(await page.getByRole('progressbar').count(), 0);
+      // Beside trying again, the code can be typed instead.
+      await page.getByRole('button', { name: 'Try Again' }).waitFor();
+      await page.getByRole('button', { name: 'Type the code instead' }).click();
+      await page.getByLabel('Code or link').last().waitFor();
       await checkAccessibility(page, 'QR Code Scanner camera taken, light');
 
       await page.evaluate(() => (window.cameraTaken = false));

@@ -196,3 +196,26 @@ export function useAskAhead<Data, Vars extends Variables>(
       .catch(() => {});
   }, [client, document, stableVariables]);
 }
+
+/**
+ * Asks for one answer at the moment of a press, for a control that acts on what comes (a typed
+ * code, looked up before its schema opens). The answer is kept as any other, so the screen opened
+ * on it draws at once. Resolves with the data, or undefined when none could be had: the screen
+ * opened then asks again and says what went wrong.
+ */
+export function useContentLookup<Data, Vars extends Variables>(
+  document: ContentDocument<Data, Vars>,
+): (variables: NoInfer<Vars>) => Promise<Data | undefined> {
+  const client = useClient();
+  return useCallback(
+    (variables) =>
+      client
+        .query(contentDocument<Data, Vars>(document), variables)
+        .toPromise()
+        .then(
+          (result) => (result.error ? undefined : result.data),
+          () => undefined,
+        ),
+    [client, document],
+  );
+}

@@ -35,5 +35,10 @@ export function useIncomingLinks(book: AddressBook | null): void {
       current = false;
       subscription.remove();
     };
-  }, [origin, open]);
+  }, [openLink]);
+}
+
+/** The origins the app's own links start with: on the phones, the short links' alone. */
+export function appOrigins(linkOrigin: string): string[] {
+  return [linkOrigin];
 }

@@ -21,3 +21,12 @@ export function navigationLinking(book: AddressBook): AppLinking {
 
 /** The browser brings its links as loads of the page, which the container reads. */
 export function useIncomingLinks(_book: AddressBook | null): void {}
+
+/**
+ * The origins the app's own links start with: the short links', and the page's own, whose
+ * addresses a user may copy from the address bar.
+ */
+export function appOrigins(linkOrigin: string): string[] {
+  const own = globalThis.location?.origin;
+  return own && own !== linkOrigin ? [linkOrigin, own] : [linkOrigin];
+}

@@ -44,6 +44,10 @@ const EVERY_CODE_KIND: BarcodeType[] = [
 const TEXTS = {
   asking: 'Requesting for camera permission',
   refused: 'No access to camera',
+  // Where the camera is given back: the scanner asks once in its life, so it is started anew then.
+  allowAgain: CAMERA_IN_BROWSER
+    ? 'To allow it, open the site settings of this page in your browser (the icon beside the address), allow the camera, and reload the page.'
+    : 'To allow it, open your phone’s Settings, choose Tovarel, turn on Camera, and start Tovarel again.',
   absent: 'No camera was found on this device.',
   unavailable: 'The camera could not be started. Another program may be using it.',
   scanning: 'Scanning for a QR code.',
@@ -121,10 +125,18 @@ export function LiveScanner() {
     setScanned(false);
   };
 
-  if (problem === 'absent' || cameraPermission === 'refused') {
+  if (problem === 'absent') {
     return (
       <>
-        <ScannerNotice message={problem === 'absent' ? TEXTS.absent : TEXTS.refused} />
+        <ScannerNotice message={TEXTS.absent} />
+        <TypeTheCode />
+      </>
+    );
+  }
+  if (cameraPermission === 'refused') {
+    return (
+      <>
+        <ScannerNotice message={TEXTS.refused} hint={TEXTS.allowAgain} />
         <TypeTheCode />
       </>
     );
@@ -132,10 +144,13 @@ export function LiveScanner() {
   if (cameraPermission === 'unanswered') return <ScannerNotice message={TEXTS.asking} />;
   if (problem === 'unavailable') {
     return (
-      <ScannerNotice
-        message={TEXTS.unavailable}
-        action={{ title: 'Try Again', onPress: () => setProblem('none') }}
-      />
+      <>
+        <ScannerNotice
+          message={TEXTS.unavailable}
+          action={{ title: 'Try Again', onPress: () => setProblem('none') }}
+        />
+        <TypeTheCode />
+      </>
     );
   }
 

@@ -98,6 +98,11 @@ describe('camera permission', () => {
     } else {
       await screen.findByText(text);
       expect(mockCamera.live).toBe(false);
+      // Where the camera is given back, and the way on without it.
+      expect(
+        screen.getByText(/^To allow it, open your phone’s Settings, choose Tovarel/),
+      ).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Type the code instead' })).toBeTruthy();
     }
   });
 
@@ -129,6 +134,7 @@ describe('camera permission', () => {
     await screen.findByText('The camera could not be started. Another program may be using it.');
     expect(mockCamera.live).toBe(false);
     expect(screen.queryByRole('progressbar', hidden) !== null).toBe(false);
+    expect(screen.getByRole('button', { name: 'Type the code instead' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(mockCamera.live).toBe(true));
   });
@@ -223,6 +229,51 @@ describe('opening a scanned schema', () => {
       // Coming back after the schema was opened shows the paused live view.
       await openScanner();
       expect(scanAgainShows()).toBe(true);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('typing the code', () => {
+  const GP = { shortUUID: 'FixA01', docID: 'a00000000000000000000001' };
+
+  async function typeAndOpen(text: string) {
+    fireEvent.changeText(screen.getByLabelText('Code or link'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  }
+
+  it('opens a code or link of ours once its schema is found, and says so when none has the code', async () => {
+    const service = await withContentServer({ contentDir: FIXTURE_CONTENT_DIR });
+    try {
+      renderApp(testConfig({ apiOrigin: service.origin }));
+      mockCamera.request.mockResolvedValue(answer('denied'));
+      await openScanner();
+      fireEvent.press(await screen.findByRole('button', { name: 'Type the code instead' }));
+
+      // Short ids are case-sensitive: the same letters in small case are no code of ours.
+      await typeAndOpen('fixa01');
+      await screen.findByText(
+        'No schema has the code "fixa01". Capital and small letters count: please check each one.',
+      );
+      expect(drawerRoute()).toBe('QR Code Scanner');
+
+      await typeAndOpen('http://tovarel.app/FixA01');
+      await screen.findByText(/^This is not one of our codes\./);
+
+      const host = ORIGIN.replace(/^https:\/\//, '');
+      for (const [typed, record] of [
+        [`${host}/${GP.shortUUID}?utm_source=chat`, { shortUUID: GP.shortUUID }],
+        [`${ORIGIN}/schema/${GP.docID}/events`, { docID: GP.docID }],
+      ] as const) {
+        await openScanner();
+        await typeAndOpen(typed);
+        await waitFor(() => expect(drawerRoute()).toBe('Browse Schemas'));
+        expect(stack().at(-1)).toEqual({
+          name: 'Schema Events',
+          params: { ...record, classType: 'generic' },
+        });
+      }
     } finally {
       await service.close();
     }

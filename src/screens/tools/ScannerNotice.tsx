@@ -18,6 +18,8 @@ function useAnnouncement(message: string) {
 
 export interface ScannerNoticeProps {
   message: string;
+  /** A line below the message that says what the user can do about it. */
+  hint?: string;
   /** A button below the line, for a state the user can leave. */
   action?: { title: string; onPress: () => void };
 }
@@ -27,14 +29,15 @@ export interface ScannerNoticeProps {
  * scanner shows in place of the camera while it cannot show the camera. No indicator turns, since
  * nothing is on its way that a wait would bring.
  */
-export function ScannerNotice({ message, action }: ScannerNoticeProps) {
+export function ScannerNotice({ message, hint, action }: ScannerNoticeProps) {
   const { colors, stock } = useAppTheme();
-  useAnnouncement(message);
+  useAnnouncement(hint ? `${message}. ${hint}` : message);
   return (
     <View style={styles.notice}>
       <Text style={{ color: stock.onSurface }} accessibilityLiveRegion="polite" aria-live="polite">
         {message}
       </Text>
+      {hint ? <Text style={[styles.hint, { color: stock.onSurface }]}>{hint}</Text> : null}
       {action ? (
         <View style={styles.action}>
           <Button
@@ -65,6 +68,7 @@ export function LiveStatus({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   notice: { alignItems: 'flex-start', padding: SPACE.s },
+  hint: { marginTop: SPACE.s },
   action: { marginTop: SPACE.m },
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

@@ -1,39 +1,82 @@
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
+import {
+  acceptShortId,
+  openTarget,
+  targetOfLink,
+  type AddressTarget,
+} from '@/app/routes/addresses';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
+import { GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
-import { acceptShortLink } from '@/content/links';
+import { present } from '@/content/selectors';
+import { useContentLookup } from '@/content/useContentQuery';
+import { appOrigins } from '@/platform/linking';
 import { FilledButton } from '@/ui/FilledButton';
 
 const NOT_OURS =
   'This is not one of our codes. A code has six characters, and a link starts with the app’s address.';
+const CHECKING = 'Looking for the schema of this code.';
+const noMatch = (code: string) =>
+  `No schema has the code "${code}". Capital and small letters count: please check each one.`;
+
+/** The routes of one schema's screens, which a typed link may name. */
+const SCHEMA_ROUTES = new Set<string>([
+  'Schema Events',
+  'SchemaQRCode',
+  'Challenges',
+  'Schema Event',
+  'Resolutions',
+  'Adjustments',
+]);
 
 /**
- * The six characters of a schema's short link (or the whole link), typed where the camera cannot
- * read its QR code. Either is held to the scanner's own rule. Blanks around what was typed are
+ * What a typed code or link names: the six characters of a short id (case-sensitive), or a link
+ * to one of `origins` that names one of a schema's screens, written with or without its scheme
+ * (the short link, or the app's own address of the screen). Blanks around what was typed are
  * dropped first: a keyboard or a paste adds them, and a printed code never shows them.
  */
-export function shortIdOfTyped(typed: string, qrLinkOrigin: string): string | null {
+export function targetOfTyped(typed: string, origins: readonly string[]): AddressTarget | null {
   const text = typed.trim();
-  const link = text.length === 6 ? `${qrLinkOrigin}/${text}` : text;
-  return acceptShortLink(link, qrLinkOrigin);
+  const shortUUID = acceptShortId(text);
+  if (shortUUID !== null) {
+    return {
+      drawer: 'Browse Schemas',
+      route: 'Schema Events',
+      record: { shortUUID, classType: 'generic' },
+    };
+  }
+  const target = targetOfLink(text, origins);
+  return target?.drawer === 'Browse Schemas' && SCHEMA_ROUTES.has(target.route) ? target : null;
+}
+
+/** The short id a target asks for its schema by, if it does. */
+function shortIdOf(target: AddressTarget): string | undefined {
+  return target.drawer === 'Browse Schemas' && target.route === 'Schema Events'
+    ? target.record.shortUUID
+    : undefined;
 }
 
 /**
- * "Type the code instead": a field, "Open", and a calm line when the text is not ours. It stands
+ * "Type the code instead": a field, "Open", and a calm line when the text is not ours. A short id
+ * is looked up before its schema opens, so that a mistyped one is said here, where it can be put
+ * right; when the lookup cannot be made, the schema's screen opens and says what it can. It stands
  * on the palette's surface in both themes, also over the camera's white page, so that the field
  * keeps the toolkit's own colours for that theme.
  */
 export function TypeTheCode() {
   const { qrLinkOrigin } = useAppConfig();
+  const origins = useMemo(() => appOrigins(qrLinkOrigin), [qrLinkOrigin]);
   const { colors, stock } = useAppTheme();
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
-  const [refused, setRefused] = useState(false);
+  const [said, setSaid] = useState('');
+  const lookUp = useContentLookup(GET_SCHEMAS_BY_SHORT_UUID);
+  // Only the last code asked about may open its schema or be said to have none.
+  const lastAsked = useRef(0);
   const button = {
     buttonColor: colors.defaultButtonBackground,
     textColor: colors.defaultButtonTextColor,
@@ -49,12 +92,34 @@ export function TypeTheCode() {
     );
   }
 
-  const submit = () => {
-    const shortUUID = shortIdOfTyped(typed, qrLinkOrigin);
-    setRefused(shortUUID === null);
-    if (shortUUID === null) return;
+  const openIt = (target: AddressTarget) => {
+    setSaid('');
     setTyped('');
-    openRoute('Schema Events', { shortUUID, classType: 'generic' });
+    openTarget(target);
+  };
+
+  const submit = () => {
+    const asked = ++lastAsked.current;
+    const target = targetOfTyped(typed, origins);
+    const shortUUID = target ? shortIdOf(target) : undefined;
+    if (target === null) {
+      setSaid(NOT_OURS);
+      return;
+    }
+    if (shortUUID === undefined) {
+      openIt(target);
+      return;
+    }
+    setSaid(CHECKING);
+    // The variables the events screen asks with, so that it finds the answer kept.
+    lookUp({ id: false, shortUUID }).then((data) => {
+      if (asked !== lastAsked.current) return;
+      if (data !== undefined && present(data.getSchemasByShortUUID).length === 0) {
+        setSaid(noMatch(shortUUID));
+      } else {
+        openIt(target);
+      }
+    });
   };
 
   return (
@@ -66,8 +131,9 @@ export function TypeTheCode() {
         accessibilityLabel="Code or link"
         value={typed}
         onChangeText={(text) => {
+          lastAsked.current += 1;
           setTyped(text);
-          setRefused(false);
+          setSaid('');
         }}
         onSubmitEditing={submit}
         autoCapitalize="none"
@@ -84,7 +150,7 @@ export function TypeTheCode() {
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        {refused ? NOT_OURS : ''}
+        {said}
       </Text>
     </View>
   );
