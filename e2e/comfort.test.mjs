@@ -16,6 +16,7 @@ import {
 } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
+const API = process.env.E2E_API_ORIGIN;
 const SMALL_PHONE = { width: 320, height: 568 };
 const SHOTS = resolve(
   process.env.E2E_SCREENSHOTS ?? resolve(import.meta.dirname, '..', '.tmp', 'comfort-screens'),
@@ -43,7 +44,8 @@ function withComfort(settings) {
 
 /**
  * What a reader would find wrong on the screen shown: text cut short inside its box or running
- * past the window's edge, targets smaller than 44 by 44, and targets that overlap a neighbour.
+ * past the window's edge, targets smaller than 44 by 44, targets that overlap a neighbour, and
+ * targets that something else is drawn over, so that a tap would not reach them.
  * Inline links inside a sentence are exempt from the target size, as WCAG exempts them.
  */
 function layoutFaults() {
@@ -81,11 +83,18 @@ function layoutFaults() {
     }
   }
 
+  // While a pop-up is open, the controls of the screen under it are out of reach by design.
+  const dialog = [...document.querySelectorAll('[role="dialog"]')].find(shown);
   const targets = [
     ...document.querySelectorAll(
       'button, a[href], input, [role="button"], [role="link"], [role="switch"], [role="tab"]',
     ),
-  ].filter((element) => shown(element) && element.getAttribute('aria-label') !== 'Close drawer');
+  ].filter(
+    (element) =>
+      shown(element) &&
+      element.getAttribute('aria-label') !== 'Close drawer' &&
+      (!dialog || dialog.contains(element)),
+  );
   // The part of a target that can be seen: a row scrolled up under the header is cut off by its
   // scrolling area and cannot be pressed there.
   const seen = (element) => {
@@ -110,6 +119,17 @@ function layoutFaults() {
       );
     }
   }
+  // Where a tap on the middle of a target lands: on the target, unless something lies over it.
+  for (const { element, rect } of boxes) {
+    const hit = document.elementFromPoint(
+      (rect.left + rect.right) / 2,
+      (rect.top + rect.bottom) / 2,
+    );
+    if (hit && !element.contains(hit)) {
+      const over = hit.closest('button, [role], [dir]') ?? hit;
+      faults.push(`covered target: "${name(element)}" lies under "${name(over)}"`);
+    }
+  }
   for (let i = 0; i < boxes.length; i += 1) {
     for (let j = i + 1; j < boxes.length; j += 1) {
       const [a, b] = [boxes[i], boxes[j]];
@@ -125,6 +145,25 @@ function layoutFaults() {
 }
 
 /**
+ * "Save everything" in the drawer while it saves: the schemas' own answers are held back, so that
+ * it stays at "0 of N" while `check` reads it, then "Cancel saving" is pressed as a pointer would
+ * (the press fails should anything lie over it) and the answers go on.
+ */
+async function checkSavingInDrawer(page, check) {
+  const held = [];
+  const holdSchemas = (route) =>
+    route.request().postData()?.includes('query GetSchema(') ? held.push(route) : route.continue();
+  await page.route(`${API}/**`, holdSchemas);
+  await page.getByRole('button', { name: 'Save everything' }).click();
+  await page.getByText(/^Saving for offline: 0 of \d+ schemas$/).waitFor({ timeout: 20000 });
+  await check('drawer, saving');
+  await page.getByRole('button', { name: 'Cancel saving' }).click({ timeout: 5000 });
+  await Promise.all(held.map((route) => route.continue()));
+  await page.unroute(`${API}/**`, holdSchemas);
+  await page.getByText(/^Stopped: 0 of \d+ schemas saved\.$/).waitFor({ timeout: 20000 });
+}
+
+/**
  * Every screen of the app, from the first one through browsing and the event screens to the
  * drawer's own routes, with `check(where)` run on each once it has settled.
  */
@@ -132,6 +171,7 @@ async function visitEveryScreen(page, check) {
   await check('Schema Class');
   await openMenu(page);
   await check('drawer');
+  await checkSavingInDrawer(page, check);
   await page.keyboard.press('Escape');
   await page.getByRole('switch', { name: 'Dark Theme' }).waitFor({ state: 'hidden' });
 
@@ -147,6 +187,9 @@ async function visitEveryScreen(page, check) {
   await page.getByRole('button', { name: SCHEMA, exact: true }).click();
   await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
   await check('Schema Events');
+  const saveSchema = page.getByRole('button', { name: `Save ${SCHEMA} for offline` });
+  await saveSchema.scrollIntoViewIfNeeded();
+  await check('Schema Events, foot of the list');
 
   await page.getByRole('button', { name: `Behaviours: ${EVENT}` }).click();
   for (const [tab, heading] of [
@@ -230,14 +273,12 @@ describe('comfortable to read and to hear', () => {
     assert.ok(largest.height > usual.height * 1.5, `${largest.height} against ${usual.height}`);
   });
 
-  it('every target is at least 44 by 44 at the app’s own text size', async () => {
-    const { page } = await openApp(browser, APP);
+  it('at the app’s own text size on a 320 px screen nothing is clipped and no target is small or overlaps', async () => {
+    const { page } = await openApp(browser, APP, { viewport: SMALL_PHONE });
     const found = [];
     await visitEveryScreen(page, async (where) => {
       await waitUntilSettled(page);
-      const faults = await page.evaluate(layoutFaults);
-      for (const fault of faults)
-        if (fault.startsWith('small target')) found.push(`${where}: ${fault}`);
+      for (const fault of await page.evaluate(layoutFaults)) found.push(`${where}: ${fault}`);
     });
     assert.deepEqual(found, []);
   });

@@ -298,6 +298,24 @@ describe('wide windows', () => {
     assert.ok(row.x >= (DESKTOP.width - 720) / 2 - 1, `a row starts at ${row.x}`);
     await context.close();
   });
+  it('shows an event’s first behaviours below its picture without scrolling', async () => {
+    const { context, page } = await open();
+    await page.getByText('Generic Schemas').click();
+    await page.getByRole('button', { name: /^Health/ }).click();
+    await page.getByRole('button', { name: 'Visiting the GP', exact: true }).click();
+    await page.getByRole('button', { name: 'Behaviours: Arriving at reception' }).click();
+    await arrive(page, page.getByRole('button', { name: 'Read aloud: behaviour 2' }));
+    const bar = await page.getByRole('tab', { name: 'Expected' }).boundingBox();
+    for (const rank of [1, 2]) {
+      const row = await page.getByRole('button', { name: `Read aloud: behaviour ${rank}` });
+      const { y, height } = await row.boundingBox();
+      assert.ok(
+        y + height <= bar.y,
+        `behaviour ${rank} ends at ${y + height}, the tabs at ${bar.y}`,
+      );
+    }
+    await context.close();
+  });
 });
 
 describe('the browser tab and the page', () => {

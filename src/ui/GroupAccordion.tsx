@@ -18,7 +18,6 @@ export interface GroupEntry {
 export interface GroupAccordionProps<Entry extends GroupEntry> {
   title: string;
   picture: ImageSourcePropType;
-  titleLines?: 1 | 2;
   /** Already filtered and sorted by the screen. */
   entries: Entry[];
   /** Draws an entry's badge row; groups without badges leave it out. */
@@ -45,7 +44,6 @@ const STEP_ENTRIES = 100;
 export function GroupAccordion<Entry extends GroupEntry>({
   title,
   picture,
-  titleLines = 1,
   entries,
   renderBadges,
   entriesHaveBackground = true,
@@ -84,8 +82,8 @@ export function GroupAccordion<Entry extends GroupEntry>({
       >
         <View style={[styles.headRow, larger && styles.wrappingRow]}>
           <Image source={picture} style={styles.picture} resizeMode="contain" accessible={false} />
+          {/* A title is never cut short: on a narrow screen it wraps beside the picture. */}
           <Text
-            numberOfLines={larger ? undefined : titleLines}
             style={[larger ? styles.wrappingTitle : styles.title, { fontSize: fontSize(18) }, text]}
           >
             {title}

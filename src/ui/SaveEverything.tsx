@@ -79,11 +79,16 @@ export function SaveEverything({ label, mode, onSavingChange, style }: SaveEvery
             ? `Saving for offline: ${progress.done} of ${schemas(progress.total)}`
             : 'Finding what to save',
         )}
-        <ProgressBar
-          progress={progress && progress.total > 0 ? progress.done / progress.total : 0}
-          indeterminate={progress === null}
-          accessibilityLabel="Progress of saving for offline"
-        />
+        {/* The toolkit's bar on the web fills its parent's height: in this block, which grows
+            with what it holds, it took the block's whole height and pushed "Cancel saving" down
+            over the rows below. Its own box keeps it to the bar's height. */}
+        <View style={styles.bar}>
+          <ProgressBar
+            progress={progress && progress.total > 0 ? progress.done / progress.total : 0}
+            indeterminate={progress === null}
+            accessibilityLabel="Progress of saving for offline"
+          />
+        </View>
         <FilledButton
           mode="outlined"
           onPress={() => controller.current?.abort()}
@@ -123,4 +128,5 @@ export function SaveEverything({ label, mode, onSavingChange, style }: SaveEvery
 const styles = StyleSheet.create({
   block: { gap: SPACE.s },
   text: { fontSize: 14 },
+  bar: { height: 4 },
 });

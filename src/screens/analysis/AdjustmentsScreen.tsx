@@ -33,13 +33,12 @@ interface AdjustmentsProps {
   adjustments: Adjustment[];
 }
 
-function adjustmentGroup(type: AdjustmentType, title: string, titleLines: 1 | 2 = 1) {
+function adjustmentGroup(type: AdjustmentType, title: string) {
   function AdjustmentGroup({ adjustments }: AdjustmentsProps) {
     return (
       <GroupAccordion
         title={title}
         picture={images[ADJUSTMENT_PICTURES[type]]}
-        titleLines={titleLines}
         entries={adjustments}
         emptyText="There are no adjustments under this group available."
         speakLabel={(adjustment) => `Read aloud: ${title} adjustment ${adjustment.rank}`}
@@ -69,12 +68,10 @@ export const SocialInteraction = adjustmentGroup(
 export const UnderstandingCompassion = adjustmentGroup(
   'understanding_compassion',
   titleOf('understanding_compassion'),
-  2,
 );
 export const MeltdownsShutdowns = adjustmentGroup(
   'meltdowns_shutdowns',
   titleOf('meltdowns_shutdowns'),
-  2,
 );
 
 /** The groups that hold adjustments, as the card and the shared text list them. */

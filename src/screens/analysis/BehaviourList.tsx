@@ -129,6 +129,9 @@ function Rows({ behaviours, look }: { behaviours: Behaviour[]; look: TabLook }) 
   return behaviours.map((behaviour, index) => <BehaviourItem key={index} behaviour={behaviour} />);
 }
 
+/** The head picture's largest height, which leaves the first rows in a 1280 by 800 window. */
+const EVENT_PICTURE_MAX_HEIGHT = 280;
+
 function ListHeader({
   look,
   eventName,
@@ -208,7 +211,14 @@ function EmptyList({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: FIXED_COLOURS.rowBorder, padding: SPACE.box },
-  picture: { width: '100%', aspectRatio: 1.33 },
+  // Full width on a phone; in a wide window's column it would stand taller than the window leaves
+  // below the bars, and not one behaviour would be seen without scrolling.
+  picture: {
+    width: '100%',
+    maxWidth: EVENT_PICTURE_MAX_HEIGHT * 1.33,
+    aspectRatio: 1.33,
+    alignSelf: 'center',
+  },
   eventName: { fontWeight: 'bold', fontSize: 26, textAlign: 'center' },
   heading: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   speakRight: { alignItems: 'flex-end' },

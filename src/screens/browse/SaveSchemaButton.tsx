@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
-import { SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { saveSchema } from '@/content/saveForOffline';
@@ -39,6 +39,7 @@ export function SaveSchemaButton({ id, name }: { id: string; name: string }) {
         disabled={state === 'saving'}
         loading={state === 'saving'}
         accessibilityLabel={`Save ${name} for offline`}
+        contentStyle={styles.target}
       >
         {state === 'saving' ? 'Saving for offline' : 'Save for offline'}
       </Button>
@@ -57,5 +58,7 @@ export function SaveSchemaButton({ id, name }: { id: string; name: string }) {
 
 const styles = StyleSheet.create({
   block: { padding: SPACE.l, gap: SPACE.s },
+  // The toolkit's button is 40 high.
+  target: { minHeight: MIN_TARGET },
   status: { fontSize: 14, textAlign: 'center' },
 });
