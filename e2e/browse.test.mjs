@@ -95,6 +95,15 @@ async function walkToEvents(page, theme) {
     'Visiting the GP',
     'Going to the dentist',
   ]);
+  // What the grey flags mean, in words, seen above the first schema's flags.
+  const key = await page
+    .getByText("Each schema's flags show in colour the countries it covers, and in grey those")
+    .boundingBox();
+  const firstFlag = await page
+    .getByRole('img', { name: /^United Kingdom/ })
+    .first()
+    .boundingBox();
+  assert.ok(key && key.y >= 0 && key.y + key.height <= firstFlag.y, 'the key above the flags');
   await checkAccessibility(page, `Schemas, ${theme}`);
 
   await page.getByRole('button', { name: 'Visiting the GP', exact: true }).click();

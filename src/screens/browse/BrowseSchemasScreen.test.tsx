@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
+import { FLAGS_KEY } from '@/screens/browse/Flags';
 import { contentServiceForFile } from '@/testing/contentService';
 import {
   BROWSE_PACK,
@@ -126,6 +127,8 @@ describe('the schema list against the service', () => {
     await waitUntilLoaded();
     expect(screen.getByText('Leisure Schemas (Generic)')).toBeTruthy();
     expect(screen.queryAllByRole('image')).toHaveLength(0);
+    // No flags, so nothing to explain.
+    expect(screen.queryByText(FLAGS_KEY)).toBeNull();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).not.toContain(
       expect.stringMatching(/^QR code of/),
     );

@@ -22,7 +22,7 @@ import { ScreenContainer } from '@/ui/ScreenContainer';
 import { SpeakButton } from '@/ui/SpeakButton';
 
 import { FavouriteButton } from './FavouriteButton';
-import { Flags } from './Flags';
+import { Flags, FlagsKey } from './Flags';
 
 export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
   const category = String(route.params?.category ?? '');
@@ -66,6 +66,7 @@ export function BrowseSchemasScreen({ route }: ScreenProps<'Schemas'>) {
             items={present(data.getSchemasByCategory)}
             keyOf={(schema, index) => `${index}:${schema.id}`}
             bottomInset
+            header={present(data.getSchemasByCategory).length > 0 ? <FlagsKey /> : null}
             renderItem={({ item }) => (
               <Item
                 id={item.id}

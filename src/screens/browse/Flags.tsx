@@ -1,6 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
+import { useAppTheme } from '@/app/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 
 interface Flag {
@@ -56,7 +59,23 @@ export function Flags({ countryCodes }: FlagsProps) {
   );
 }
 
+export const FLAGS_KEY =
+  "Each schema's flags show in colour the countries it covers, and in grey those it does not.";
+
+/**
+ * What the flags mean, above the list, for those who see them: a screen reader hears it in each
+ * flag's name ("Canada, not covered"), the eye has only the grey to go by.
+ */
+export function FlagsKey() {
+  const { colors } = useAppTheme();
+  const fontSize = useFontSize();
+  return (
+    <Text style={[styles.key, { fontSize: fontSize(14), color: colors.text }]}>{FLAGS_KEY}</Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  key: { marginHorizontal: SPACE.m, marginTop: SPACE.s },
   grid: { gap: SPACE.xs, alignItems: 'flex-end' },
   row: { flexDirection: 'row', gap: SPACE.xs },
   flag: { width: 30, height: 30 },
