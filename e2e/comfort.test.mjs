@@ -330,7 +330,7 @@ describe('comfortable to read and to hear', () => {
     assert.deepEqual(await focused(), { role: 'heading', text: 'Browse Schemas' });
   });
 
-  it('moves among the behaviour tabs with the arrow keys, round the ends, and Home and End', async () => {
+  it('moves among the behaviour tabs with the arrow keys, round the ends, and Home and End, one Tab stop on the chosen tab', async () => {
     const { page } = await openApp(browser, APP);
     await page.getByRole('button', { name: 'Generic Schemas' }).click();
     await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
@@ -348,7 +348,19 @@ describe('comfortable to read and to hear', () => {
     ]) {
       await page.keyboard.press(key);
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
-      await page.getByText(heading).waitFor({ timeout: 20000 });
+      // The tab's own panel shows its list, and the bar is one Tab stop: the chosen tab.
+      await page
+        .getByRole('tabpanel', { name: tab })
+        .getByText(heading)
+        .waitFor({ timeout: 20000 });
+      assert.deepEqual(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('[role="tab"]')]
+            .filter((element) => element.tabIndex >= 0)
+            .map((element) => element.getAttribute('aria-label')),
+        ),
+        [tab],
+      );
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
         tab,

@@ -242,6 +242,105 @@ describe('a pop-up and the keyboard', () => {
   });
 });
 
+/** Waits until the focus is on the control whose name (label or text) is `name`. */
+async function waitForFocusNamed(page, name) {
+  await page.waitForFunction((wanted) => {
+    const element = document.activeElement;
+    return (element?.getAttribute('aria-label') ?? element?.textContent?.trim()) === wanted;
+  }, name);
+}
+
+describe('focus where the user was', () => {
+  for (const closing of ['Close', 'Escape']) {
+    it(`gives focus back to "Show to others" once its card is closed by ${closing}, the screen as it was`, async () => {
+      const { context, page } = await open();
+      await page.getByText('Generic Schemas').click();
+      await page.getByText('Health', { exact: true }).click();
+      await page.getByRole('button', { name: 'Visiting the GP', exact: true }).click();
+      await page.getByRole('button', { name: 'Adjustments: Booking the appointment' }).click();
+      const opener = page.getByRole('button', { name: 'Show to others' });
+      await arrive(page, opener);
+      await page.getByRole('button', { name: 'Sensory' }).click();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const card = page.getByRole('heading', { name: 'What helps me at: Booking the appointment' });
+      await card.waitFor();
+      if (closing === 'Close') {
+        await page.getByRole('button', { name: 'Close', exact: true }).focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await page.keyboard.press('Escape');
+      }
+      await card.waitFor({ state: 'detached' });
+      await waitForFocusNamed(page, 'Show to others');
+      // The screen under the card is as it was left.
+      await page.getByRole('button', { name: 'Sensory', expanded: true }).waitFor();
+      await context.close();
+    });
+  }
+
+  it('gives focus to the favourite that takes the place of the one removed', async () => {
+    const { context, page } = await open();
+    await page.getByText('Generic Schemas').click();
+    await page.getByText('Health', { exact: true }).click();
+    for (const schema of ['Visiting the GP', 'Going to the dentist']) {
+      await page.getByRole('button', { name: `Add ${schema} to favourites` }).click();
+      await page.getByRole('button', { name: `Remove ${schema} from favourites` }).waitFor();
+    }
+    await openFromMenu(page, 'Favourites');
+    // Newest first: the dentist, then the GP.
+    const first = page.getByRole('button', { name: 'Remove Going to the dentist from favourites' });
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await first.waitFor({ state: 'detached' });
+    await waitForFocusNamed(page, 'Remove Visiting the GP from favourites');
+    await context.close();
+  });
+
+  it('gives focus to the other text size button when one reaches its end and turns disabled', async () => {
+    const { context, page } = await open();
+    await openMenuByKeyboard(page);
+    for (const [pressed, other] of [
+      ['Larger text', 'Smaller text'],
+      ['Smaller text', 'Larger text'],
+    ]) {
+      const button = page.getByRole('button', { name: pressed });
+      await button.focus();
+      while ((await button.getAttribute('aria-disabled')) !== 'true') {
+        await page.keyboard.press('Enter');
+        await waitUntilSettled(page);
+      }
+      await waitForFocusNamed(page, other);
+    }
+    await context.close();
+  });
+});
+
+describe('landmarks', () => {
+  it('marks each screen as the main landmark and the drawer’s menu as navigation', async () => {
+    const { context, page } = await open();
+    const main = page.getByRole('main');
+    assert.equal(await main.count(), 1);
+    await main.getByRole('button', { name: /^Generic Schemas/ }).waitFor();
+    await page.getByText('Generic Schemas').click();
+    await page.getByText('Health', { exact: true }).click();
+    await page.getByRole('button', { name: 'Visiting the GP', exact: true }).click();
+    await arrive(page, page.getByRole('button', { name: 'Behaviours: Booking the appointment' }));
+    assert.equal(await main.count(), 1);
+    await main.getByRole('heading', { name: 'Visiting the GP' }).waitFor();
+
+    await openMenu(page);
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    for (const entry of DRAWER_ROUTES) {
+      await menu.getByRole('button', { name: entry, exact: true }).waitFor();
+    }
+    await openFromMenu(page, 'Help');
+    assert.equal(await main.count(), 1);
+    await main.getByRole('button', { name: 'View Documentation' }).waitFor();
+    await context.close();
+  });
+});
+
 const LOADING = 'Loading from our online database';
 
 /**

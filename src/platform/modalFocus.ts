@@ -8,7 +8,10 @@ export function useModalFocusTrap(
   _hide: () => void,
 ): void {}
 
-/** The badge that opened the pop-up takes the screen reader's focus back. */
+/**
+ * A control takes the screen reader's focus back: the badge that opened a pop-up, or the nearest
+ * control that remains when the focused one went away or turned disabled.
+ */
 export function returnFocusTo(target: View): void {
   AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }

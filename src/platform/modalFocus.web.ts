@@ -63,7 +63,10 @@ export function useModalFocusTrap(shown: boolean, card: RefObject<View | null>, 
   }, [shown, card, hide]);
 }
 
-/** The badge that opened the pop-up takes the keyboard focus back: on the web a view is its element. */
+/**
+ * A control takes the keyboard focus back: the badge that opened a pop-up, or the nearest control
+ * that remains when the focused one went away or turned disabled. On the web a view is its element.
+ */
 export function returnFocusTo(target: View): void {
   (target as unknown as Focusable).focus?.();
 }

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { useComfort } from '@/app/theme/comfort';
@@ -6,6 +7,8 @@ import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 
 export interface FilledButtonProps {
+  /** The button's view, for giving it the focus back. */
+  ref?: Ref<View>;
   children: string;
   /** The filled form's colours; the outlined form takes the toolkit's own. */
   buttonColor?: string;
@@ -21,6 +24,7 @@ export interface FilledButtonProps {
  * wraps and a height that grows with it.
  */
 export function FilledButton({
+  ref,
   children,
   buttonColor,
   textColor,
@@ -33,6 +37,7 @@ export function FilledButton({
   if (textScale <= 1) {
     return (
       <Button
+        ref={ref}
         mode={mode}
         buttonColor={buttonColor}
         textColor={textColor}
@@ -46,6 +51,7 @@ export function FilledButton({
   }
   return (
     <TouchableRipple
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

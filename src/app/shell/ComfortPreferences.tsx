@@ -1,6 +1,8 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { returnFocusTo } from '@/platform/modalFocus';
 import { Icon } from '@/ui/Icon';
 import { appLanguageVoices, pressSpeech, useSpeaking, useVoiceList } from '@/ui/speech';
 
@@ -52,16 +54,18 @@ function ToggleRow({ label, on, onPress }: ToggleRowProps) {
 }
 
 interface StepButtonProps {
+  ref: RefObject<View | null>;
   glyph: string;
   label: string;
   enabled: boolean;
   onPress: () => void;
 }
 
-function StepButton({ glyph, label, enabled, onPress }: StepButtonProps) {
+function StepButton({ ref, glyph, label, enabled, onPress }: StepButtonProps) {
   const { colors, stock } = useAppTheme();
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
@@ -89,9 +93,21 @@ function Stepper<T extends number>(props: StepperProps<T>) {
   const { label, steps, value, valueText, less, more, onChange } = props;
   const { colors } = useAppTheme();
   const at = steps.indexOf(value);
+  const lessButton = useRef<View>(null);
+  const moreButton = useRef<View>(null);
+  // A step to either end disables the button pressed, which would drop the focus to the page:
+  // the other button takes it, once the new value is drawn.
+  const handOver = useRef<RefObject<View | null> | null>(null);
+  useEffect(() => {
+    const to = handOver.current?.current;
+    handOver.current = null;
+    if (to) returnFocusTo(to);
+  }, [value]);
   const step = (by: number) => {
     const next = steps[at + by];
-    if (next !== undefined) onChange(next);
+    if (next === undefined) return;
+    if (steps[at + 2 * by] === undefined) handOver.current = by > 0 ? lessButton : moreButton;
+    onChange(next);
   };
   return (
     <View style={styles.row}>
@@ -99,8 +115,15 @@ function Stepper<T extends number>(props: StepperProps<T>) {
         {label}: {valueText(value)}
       </Text>
       <View style={styles.buttons}>
-        <StepButton glyph="minus" label={less} enabled={at > 0} onPress={() => step(-1)} />
         <StepButton
+          ref={lessButton}
+          glyph="minus"
+          label={less}
+          enabled={at > 0}
+          onPress={() => step(-1)}
+        />
+        <StepButton
+          ref={moreButton}
           glyph="plus"
           label={more}
           enabled={at < steps.length - 1}

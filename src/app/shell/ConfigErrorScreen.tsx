@@ -8,7 +8,7 @@ import { FIXED_COLOURS } from '@/app/theme/themes';
 /** Shown instead of the app when a setting is missing or malformed. Never shows a value. */
 export function ConfigErrorScreen({ problems }: { problems: ConfigProblem[] }) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">
         Tovarel cannot start
       </Text>

@@ -62,29 +62,31 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
       contentContainerStyle={styles.content}
       alwaysBounceVertical={false}
     >
-      <Drawer.Section title="Menu" theme={sectionTheme}>
-        {MENU.map(({ label, route, icon }) =>
-          textScale !== 1 ? (
-            <WrappingMenuEntry
-              key={route}
-              label={label}
-              icon={icon}
-              color={itemTheme.colors.onSurfaceVariant}
-              onPress={() => openDrawerRoute(route)}
-            />
-          ) : (
-            <Drawer.Item
-              key={route}
-              label={label}
-              accessibilityLabel={label}
-              icon={icon}
-              active={false}
-              theme={itemTheme}
-              onPress={() => openDrawerRoute(route)}
-            />
-          ),
-        )}
-      </Drawer.Section>
+      <View role="navigation" aria-label="Menu">
+        <Drawer.Section title="Menu" theme={sectionTheme}>
+          {MENU.map(({ label, route, icon }) =>
+            textScale !== 1 ? (
+              <WrappingMenuEntry
+                key={route}
+                label={label}
+                icon={icon}
+                color={itemTheme.colors.onSurfaceVariant}
+                onPress={() => openDrawerRoute(route)}
+              />
+            ) : (
+              <Drawer.Item
+                key={route}
+                label={label}
+                accessibilityLabel={label}
+                icon={icon}
+                active={false}
+                theme={itemTheme}
+                onPress={() => openDrawerRoute(route)}
+              />
+            ),
+          )}
+        </Drawer.Section>
+      </View>
       <Drawer.Section title="Preferences" theme={sectionTheme} showDivider={false}>
         <TouchableRipple
           onPress={toggleTheme}

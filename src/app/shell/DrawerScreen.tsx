@@ -126,7 +126,13 @@ function DrawerRouteBoundary({
     () => navigation.addListener('focus', () => setVisit((count) => count + 1)),
     [navigation],
   );
-  return <ScreenBoundary resetKey={visit}>{children}</ScreenBoundary>;
+  // The route's own content, below the drawer's header bar, is the page's main landmark; routes
+  // not shown are hidden, so one main is found at a time.
+  return (
+    <View role="main" style={styles.main}>
+      <ScreenBoundary resetKey={visit}>{children}</ScreenBoundary>
+    </View>
+  );
 }
 
 /** The navigator's own header title: 18 high on the web and 20 on Android, 17 on iOS. */
@@ -201,6 +207,7 @@ export function DrawerScreen() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   headerTitle: { fontWeight: '500', paddingVertical: SPACE.s },
   headerSide: { flexGrow: 0 },
   headerTitleRoom: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 import type { Adjustment } from '@contract/records';
 import type { AdjustmentType } from '@contract/values';
 import { ADJUSTMENT_PICTURES, adjustmentGroups } from '@/content/selectors';
+import { returnFocusTo } from '@/platform/modalFocus';
 import { HAS_SHARE_SHEET } from '@/platform/sharing';
 import { GroupAccordion } from '@/ui/GroupAccordion';
 import { NoticeView } from '@/ui/QueryViews';
@@ -164,9 +165,21 @@ function ForOthers({
     buttonColor: colors.defaultButtonBackground,
     textColor: colors.defaultButtonTextColor,
   };
+  // The card goes with what had the focus in it; the button that showed it takes it back.
+  const opener = useRef<View>(null);
+  const closing = useRef(false);
+  useEffect(() => {
+    if (showingCard || !closing.current) return;
+    closing.current = false;
+    if (opener.current) returnFocusTo(opener.current);
+  }, [showingCard]);
+  const closeCard = () => {
+    closing.current = true;
+    showCard(false);
+  };
   return (
     <View style={[styles.forOthers, { backgroundColor: colors.itembackground }]}>
-      <FilledButton {...button} onPress={() => showCard(true)}>
+      <FilledButton ref={opener} {...button} onPress={() => showCard(true)}>
         Show to others
       </FilledButton>
       {HAS_SHARE_SHEET ? (
@@ -180,7 +193,7 @@ function ForOthers({
           category={category}
           eventName={eventName}
           sections={sections}
-          onClose={() => showCard(false)}
+          onClose={closeCard}
         />
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
 import type {
@@ -19,6 +19,14 @@ import { UnlawfulBehaviourScreen } from './UnlawfulBehaviourScreen';
 import { UnpopularBehaviourScreen } from './UnpopularBehaviourScreen';
 
 const Tabs = createBottomTabNavigator<EventTabParamList>();
+
+/**
+ * A tab and its panel name each other by these. Route keys are unique, so the ids are too; they
+ * hold the route's name, whose blank would split an id list in two.
+ */
+const idOf = (routeKey: string) => routeKey.replace(/[^\w-]/g, '_');
+const tabId = (routeKey: string) => `event-tab-${idOf(routeKey)}`;
+const panelId = (routeKey: string) => `event-tab-panel-${idOf(routeKey)}`;
 
 const TABS: Record<TabRouteName, { label: string; glyph: string }> = {
   'Expected Behaviour': { label: 'Expected', glyph: 'thumb-up' },
@@ -63,14 +71,23 @@ function EventTabBar({ state, navigation }: BottomTabBarProps) {
             )
       }
       // The toolkit states the selection only in the older accessibility prop, which the web
-      // build does not turn into `aria-selected`; screen readers there must hear it too.
-      renderTouchable={({ key, ...props }) => (
-        <TouchableRipple
-          key={key}
-          {...props}
-          aria-selected={!!props.accessibilityState?.selected}
-        />
-      )}
+      // build does not turn into `aria-selected`; screen readers there must hear it too. The bar
+      // is one Tab stop, on the chosen tab; the arrow keys move along it (keyboardSupport), and
+      // each tab names the panel it shows.
+      renderTouchable={({ key, ...props }) => {
+        const selected = !!props.accessibilityState?.selected;
+        return (
+          <TouchableRipple
+            key={key}
+            {...props}
+            id={tabId(props.route.key)}
+            aria-selected={selected}
+            // A tab not yet chosen has no panel drawn to point to.
+            aria-controls={selected ? panelId(props.route.key) : undefined}
+            tabIndex={selected ? 0 : -1}
+          />
+        );
+      }}
       renderIcon={({ route, color }) => (
         <Icon name={TABS[route.name as TabRouteName].glyph} size={25} color={color} />
       )}
@@ -101,7 +118,14 @@ export function SchemaEventTabScreen({ route }: ScreenProps<'Schema Event'>) {
       tabBar={(props) => <EventTabBar {...props} />}
       // A fault in drawing one tab stays in that tab: the tab bar and the other tabs go on working.
       screenLayout={({ route, children }) => (
-        <ScreenBoundary resetKey={route.params}>{children}</ScreenBoundary>
+        <View
+          role="tabpanel"
+          id={panelId(route.key)}
+          aria-labelledby={tabId(route.key)}
+          style={styles.panel}
+        >
+          <ScreenBoundary resetKey={route.params}>{children}</ScreenBoundary>
+        </View>
       )}
     >
       <Tabs.Screen
@@ -126,4 +150,5 @@ export function SchemaEventTabScreen({ route }: ScreenProps<'Schema Event'>) {
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1, borderTopColor: FIXED_COLOURS.rowBorder },
   label: { textAlign: 'center' },
+  panel: { flex: 1 },
 });

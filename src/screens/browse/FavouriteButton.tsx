@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 import { useClient } from 'urql';
 
 import { GLYPH_TARGET } from '@/app/theme/spacing';
@@ -9,10 +10,13 @@ import { saveSchema } from '@/content/saveForOffline';
 import { Icon } from '@/ui/Icon';
 
 export interface FavouriteButtonProps {
+  ref?: Ref<View>;
   item: Favourite;
   /** What the label names: the schema's or the event's name. */
   name: string;
   size?: number;
+  /** Told just before a press takes the item out of the favourites. */
+  onRemoving?: () => void;
 }
 
 /**
@@ -20,7 +24,7 @@ export interface FavouriteButtonProps {
  * "I will need this", so starring also saves the schema whole for offline, an event's schema too;
  * when the service cannot be reached, what was read stays kept as it is.
  */
-export function FavouriteButton({ item, name, size = 32 }: FavouriteButtonProps) {
+export function FavouriteButton({ ref, item, name, size = 32, onRemoving }: FavouriteButtonProps) {
   const { colors } = useAppTheme();
   const client = useClient();
   const { apiOrigin } = useAppConfig();
@@ -31,12 +35,14 @@ export function FavouriteButton({ item, name, size = 32 }: FavouriteButtonProps)
   const spoken = name.trim() || (item.kind === 'schema' ? 'unnamed schema' : 'unnamed situation');
   return (
     <Pressable
-      onPress={() =>
-        favourites
+      ref={ref}
+      onPress={() => {
+        if (starred) onRemoving?.();
+        return favourites
           .toggle(item)
           .then(() => (starred ? undefined : saveSchema({ client, apiOrigin }, { id: item.id })))
-          .catch(() => {})
-      }
+          .catch(() => {});
+      }}
       // Until the stored list is read, a press could not tell adding from removing.
       disabled={items === null}
       accessibilityRole="button"

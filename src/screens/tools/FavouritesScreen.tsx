@@ -2,11 +2,13 @@ import { deviceFavourites, favouriteKey, type Favourite } from '@/content/keptLi
 
 import { FavouriteButton } from '../browse/FavouriteButton';
 
-import { KeptListScreen } from './KeptListScreen';
+import { KeptListScreen, type RowFocus } from './KeptListScreen';
 import { PlaceRow, placeOf } from './PlaceRow';
 
-function FavouriteRow({ item }: { item: Favourite }) {
-  const star = (name: string) => <FavouriteButton item={item} name={name} />;
+function FavouriteRow({ item, focus }: { item: Favourite; focus: RowFocus }) {
+  const star = (name: string) => (
+    <FavouriteButton ref={focus.action} item={item} name={name} onRemoving={focus.leaving} />
+  );
   if (item.kind === 'schema') {
     return (
       <PlaceRow
@@ -34,7 +36,7 @@ export function FavouritesScreen() {
       list={deviceFavourites()}
       keyOf={favouriteKey}
       name="favourites"
-      renderItem={(item) => <FavouriteRow item={item} />}
+      renderItem={(item, focus) => <FavouriteRow item={item} focus={focus} />}
       empty={{
         message: 'No favourites yet.',
         hint: 'The star beside a schema or a situation adds it here. Favourites are kept on this device only.',
