@@ -187,7 +187,7 @@ async function visitEveryScreen(page, check) {
   await page.getByRole('button', { name: SCHEMA, exact: true }).click();
   await page.getByText('Choose a situation to analyse.').waitFor({ timeout: 20000 });
   await check('Schema Events');
-  const saveSchema = page.getByRole('button', { name: `Save ${SCHEMA} for offline` });
+  const saveSchema = page.getByRole('button', { name: `Save for offline: ${SCHEMA}` });
   await saveSchema.scrollIntoViewIfNeeded();
   await check('Schema Events, foot of the list');
 

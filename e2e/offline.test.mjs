@@ -241,7 +241,7 @@ describe('a schema saved for offline', () => {
     // As if the worker had never seen them (a first visit draws its pictures before the worker
     // takes charge): saving must keep them itself.
     await page.evaluate((name) => caches.delete(name), CONTENT_PICTURES_CACHE);
-    await page.getByRole('button', { name: `Save ${SCHEMA} for offline` }).click();
+    await page.getByRole('button', { name: `Save for offline: ${SCHEMA}` }).click();
     await page.getByText(/^Saved on this device/).waitFor();
     await forgetHttpCache(context, page);
 

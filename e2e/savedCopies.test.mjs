@@ -93,7 +93,7 @@ describe('saved copies in the browser', () => {
   it('lists what is saved, and shows the list and the drawer to axe in both themes', async () => {
     const { context, page } = await openApp(browser, APP);
     await walkToGP(page);
-    await page.getByRole('button', { name: 'Save Visiting the GP for offline' }).click();
+    await page.getByRole('button', { name: 'Save for offline: Visiting the GP' }).click();
     await page.getByText(/^Saved on this device/).waitFor({ timeout: 20000 });
     await openFromMenu(page, 'Saved for offline');
     await page.getByRole('button', { name: 'Remove Visiting the GP' }).waitFor();

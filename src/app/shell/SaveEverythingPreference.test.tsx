@@ -150,7 +150,7 @@ describe('the Saved for offline list', () => {
     await waitUntilLoaded();
     await opening(() => openRoute('Schema Events', { docID: schemaId(2), classType: 'generic' }));
     await waitUntilLoaded();
-    await act(() => fireEvent.press(screen.getByLabelText('Save Schema 02 for offline')));
+    await act(() => fireEvent.press(screen.getByLabelText('Save for offline: Schema 02')));
     await screen.findByText(/^Saved on this device/, {}, WAIT);
 
     await act(() => pressMenuEntry('Saved for offline'));

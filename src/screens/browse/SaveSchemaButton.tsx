@@ -31,6 +31,7 @@ export function SaveSchemaButton({ id, name }: { id: string; name: string }) {
     );
   };
   const status = STATUS[state];
+  const label = state === 'saving' ? 'Saving for offline' : 'Save for offline';
   return (
     <View style={styles.block}>
       <Button
@@ -38,10 +39,11 @@ export function SaveSchemaButton({ id, name }: { id: string; name: string }) {
         onPress={save}
         disabled={state === 'saving'}
         loading={state === 'saving'}
-        accessibilityLabel={`Save ${name} for offline`}
+        // The name begins with the words shown, as a user of voice control says them.
+        accessibilityLabel={`${label}: ${name}`}
         contentStyle={styles.target}
       >
-        {state === 'saving' ? 'Saving for offline' : 'Save for offline'}
+        {label}
       </Button>
       {status ? (
         <Text
