@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -100,14 +100,22 @@ function get(origin, path, headers = {}, agent = undefined) {
   return answer;
 }
 
-/** Resolves once nothing answers at `origin` any more. */
+/**
+ * Resolves once `origin` takes no more connections. Only connecting, never asking: a cluster's
+ * primary may take a connection as its worker stops listening and hold it unanswered.
+ */
 async function untilRefused(origin) {
+  const { hostname, port } = new URL(origin);
   for (;;) {
-    try {
-      await get(origin, '/healthz');
-    } catch {
-      return;
-    }
+    const refused = await new Promise((done) => {
+      const socket = connect(Number(port), hostname);
+      socket.once('connect', () => {
+        socket.destroy();
+        done(false);
+      });
+      socket.once('error', () => done(true));
+    });
+    if (refused) return;
   }
 }
 
