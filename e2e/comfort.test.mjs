@@ -12,11 +12,13 @@ import {
   openApp,
   openFromMenu,
   openMenu,
+  PALETTE_LOW_CONTRAST,
   waitUntilSettled,
 } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 const API = process.env.E2E_API_ORIGIN;
+PALETTE_LOW_CONTRAST.push(...ANALYSIS_LOW_CONTRAST);
 const SMALL_PHONE = { width: 320, height: 568 };
 const SHOTS = resolve(
   process.env.E2E_SCREENSHOTS ?? resolve(import.meta.dirname, '..', '.tmp', 'comfort-screens'),
@@ -176,8 +178,9 @@ async function visitEveryScreen(page, check) {
   await page.getByRole('switch', { name: 'Dark Theme' }).waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: 'Generic Schemas' }).click();
-  await page.getByRole('button', { name: /^Health/ }).click({ timeout: 20000 });
+  await page.getByRole('button', { name: /^Health/ }).waitFor({ timeout: 20000 });
   await check('Schema Categories');
+  await page.getByRole('button', { name: /^Health/ }).click();
   await page.getByRole('button', { name: SCHEMA, exact: true }).waitFor({ timeout: 20000 });
   await check('Schemas');
   await page.getByRole('button', { name: `QR code of ${SCHEMA}` }).click();
@@ -232,9 +235,129 @@ async function visitEveryScreen(page, check) {
   }
 }
 
+/**
+ * Runs in the page: the font size of every text shown, by its words (with a count for a repeat),
+ * and the typed text of every field. Icon glyphs are pictures drawn from a font and keep their
+ * size; a text hidden from view or from assistive technology is not read.
+ */
+function shownTextSizes() {
+  const sizes = {};
+  const note = (key, element) => {
+    let name = key;
+    for (let repeat = 2; name in sizes; repeat += 1) name = `${key} #${repeat}`;
+    sizes[name] = parseFloat(getComputedStyle(element).fontSize);
+  };
+  const shown = (element) =>
+    element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    !element.closest('[aria-hidden="true"], [inert]') &&
+    element.getBoundingClientRect().width > 0;
+  for (const element of document.querySelectorAll('body *')) {
+    if (!shown(element)) continue;
+    if (/tovarel-app-glyphs|material-community/.test(getComputedStyle(element).fontFamily))
+      continue;
+    if (element.matches('input, textarea')) {
+      note(`field: ${element.getAttribute('aria-label') ?? element.placeholder}`, element);
+      continue;
+    }
+    const words = [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent)
+      .join('')
+      .replace(/\s+/g, ' ')
+      .trim();
+    if (words !== '')
+      note(`${element.closest('[role="tab"]') ? 'tab: ' : ''}${words.slice(0, 60)}`, element);
+  }
+  return sizes;
+}
+
+/** The font size of every text on every screen, for a user with these settings. */
+async function textSizesOnEveryScreen(options) {
+  const { page, context } = await openApp(browser, APP, { viewport: SMALL_PHONE, ...options });
+  const screens = {};
+  await visitEveryScreen(page, async (where) => {
+    if (where === 'Search') {
+      await page.getByRole('textbox', { name: 'Search schemas and events' }).fill('GP');
+      await page.getByText(/\d+ results?/).waitFor({ timeout: 20000 });
+    }
+    await waitUntilSettled(page);
+    screens[where] = await page.evaluate(shownTextSizes);
+  });
+  await context.close();
+  return screens;
+}
+
+/**
+ * How far the behaviour tabs' labels grow: three of them share the width of a 320-wide phone, and
+ * the longest fits its third no larger than this.
+ */
+const TAB_LABEL_MAX_SCALE = 1.5;
+
+/**
+ * Each text seen in both walks, where its size is not `ratio` times its usual size (within the
+ * rounding of a tenth of a pixel on either side), and each screen where too few texts were found
+ * in both to tell.
+ */
+function unscaledTexts(usual, scaled, ratio) {
+  const wrong = [];
+  for (const [where, sizes] of Object.entries(usual)) {
+    const compared = Object.keys(sizes).filter((text) => text in (scaled[where] ?? {}));
+    if (compared.length < 3) wrong.push(`${where}: only ${compared.length} texts found in both`);
+    for (const text of compared) {
+      const [from, to] = [sizes[text], scaled[where][text]];
+      const grows = text.startsWith('tab: ') ? Math.min(ratio, TAB_LABEL_MAX_SCALE) : ratio;
+      if (Math.abs(to - from * grows) > 0.5) wrong.push(`${where}: "${text}" ${from} → ${to} px`);
+    }
+  }
+  return wrong;
+}
+
+describe('text size', () => {
+  let usual;
+  before(async () => {
+    usual = await textSizesOnEveryScreen({});
+  });
+
+  it('at 200 % draws every text on every screen at twice its usual size', async () => {
+    const larger = await textSizesOnEveryScreen({ prepare: withComfort({ textScale: 2 }) });
+    assert.deepEqual(unscaledTexts(usual, larger, 2), []);
+  });
+
+  it('follows the browser’s own larger font size without a change in Preferences', async () => {
+    // Chromium's "Font size" setting: the root's medium size, 16 px unless the user sets another.
+    const larger = await textSizesOnEveryScreen({
+      prepare: async (context, page) => {
+        const session = await context.newCDPSession(page);
+        await session.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+      },
+    });
+    assert.deepEqual(unscaledTexts(usual, larger, 1.5), []);
+  });
+
+  it('follows a root font size set while the app is open', async () => {
+    const { page } = await openApp(browser, APP);
+    const entry = page.getByText('Generic Schemas', { exact: true });
+    const size = () => entry.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    const before = await size();
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '20px';
+    });
+    await page.waitForFunction(
+      (usualSize) =>
+        [...document.querySelectorAll('div')].some(
+          (element) =>
+            element.textContent === 'Generic Schemas' &&
+            parseFloat(getComputedStyle(element).fontSize) === usualSize * 1.25,
+        ),
+      before,
+    );
+    assert.equal(await size(), before * 1.25);
+  });
+});
+
 describe('comfortable to read and to hear', () => {
   for (const theme of ['light', 'dark']) {
-    it(`at text size 200 % on a 320 px screen nothing is clipped and no target is small or overlaps (${theme})`, async () => {
+    it(`at text size 200 % on a 320 px screen nothing is clipped, no target is small or overlaps, and every screen passes the accessibility check (${theme})`, async () => {
       const { page } = await openApp(browser, APP, {
         viewport: SMALL_PHONE,
         dark: theme === 'dark',
@@ -246,6 +369,7 @@ describe('comfortable to read and to hear', () => {
         await waitUntilSettled(page);
         await page.screenshot({ path: resolve(SHOTS, `200 % ${theme} - ${where}.png`) });
         for (const fault of await page.evaluate(layoutFaults)) found.push(`${where}: ${fault}`);
+        await checkAccessibility(page, `${where}, 200 %, 320 px, ${theme}`);
       });
       assert.deepEqual(found, []);
     });

@@ -32,7 +32,7 @@ export function FilledButton({
   accessibilityLabel,
   onPress,
 }: FilledButtonProps) {
-  const { textScale } = useComfort().settings;
+  const { textScale } = useComfort();
   const { stock } = useAppTheme();
   if (textScale <= 1) {
     return (

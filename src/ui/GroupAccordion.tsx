@@ -52,7 +52,7 @@ export function GroupAccordion<Entry extends GroupEntry>({
 }: GroupAccordionProps<Entry>) {
   const { colors } = useAppTheme();
   const fontSize = useFontSize();
-  const larger = useComfort().settings.textScale > 1;
+  const larger = useComfort().textScale > 1;
   const [expanded, setExpanded] = useState(false);
   const [drawn, setDrawn] = useState(FIRST_ENTRIES);
   // A printed page shows every group open and whole, since no one can open it there.

@@ -1,12 +1,16 @@
 import type LinkifyIt from 'linkify-it';
 import { Linking, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { currentLinkDetector, useLinkDetector } from '@/platform/linkDetector';
 
 export interface TextPart {
   text: string;
   url?: string;
 }
+
+/** The platform's own size for a text not given one, as the rows have always been drawn. */
+const TEXT_SIZE = 14;
 
 /** Opened only over the web's own schemes; anything else in content text stays plain text. */
 function isWebAddress(url: string): boolean {
@@ -38,8 +42,9 @@ export interface LinkedTextProps {
 
 export function LinkedText({ text, style, linkColor }: LinkedTextProps) {
   const linkify = useLinkDetector();
+  const fontSize = useFontSize();
   return (
-    <Text style={style}>
+    <Text style={[{ fontSize: fontSize(TEXT_SIZE) }, style]}>
       {splitLinks(text, linkify).map((part, index) =>
         part.url ? (
           <Text

@@ -111,9 +111,10 @@ export function NoticeView({ message, hint, textColour = 'palette' }: NoticeView
 export function SavedCopyNotice({ savedAt }: { savedAt: Date }) {
   const { colors } = useAppTheme();
   const deviceOffline = useSyncExternalStore(watchDeviceOffline, isDeviceOffline);
+  const fontSize = useFontSize();
   return (
     <View style={styles.savedCopy} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={[styles.savedCopyText, { color: colors.text }]}>
+      <Text style={[styles.savedCopyText, { fontSize: fontSize(14), color: colors.text }]}>
         {savedCopyLine(savedAt, deviceOffline)}
       </Text>
     </View>

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { useAppTheme } from '@/app/theme/themes';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -41,6 +42,7 @@ export interface SaveEverythingProps {
  */
 export function SaveEverything({ label, mode, onSavingChange, style }: SaveEverythingProps) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const client = useClient();
   const { apiOrigin } = useAppConfig();
   const [run, setRun] = useState<Run>({ phase: 'idle' });
@@ -64,7 +66,7 @@ export function SaveEverything({ label, mode, onSavingChange, style }: SaveEvery
       .finally(() => onSavingChange?.(false));
   };
 
-  const textStyle = [styles.text, { color: colors.text }];
+  const textStyle = [styles.text, { fontSize: fontSize(14), color: colors.text }];
   const status = (text: string) => (
     <Text style={textStyle} accessibilityLiveRegion="polite" aria-live="polite">
       {text}

@@ -34,7 +34,7 @@ export interface ScreenHeaderProps {
 
 export function ScreenHeader({ back, title, form = 'default', action }: ScreenHeaderProps) {
   const { colors } = useAppTheme();
-  const larger = useComfort().settings.textScale > 1;
+  const larger = useComfort().textScale > 1;
   const routeKey = useContext(NavigationRouteContext)?.key;
   useDocumentTitle(title);
   return (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { copyText, shareText, type SharedText, type ShareOutcome } from '@/platform/sharing';
@@ -26,6 +27,7 @@ const SAID: Record<ShareOutcome, string | null> = {
 /** "Copy link" and "Share", with a calm line that says what came of the press. */
 export function ShareActions({ shared, copyLink, onWhite = false }: ShareActionsProps) {
   const { colors, fixed } = useAppTheme();
+  const fontSize = useFontSize();
   const [outcome, setOutcome] = useState<ShareOutcome | null>(null);
   const said = outcome ? SAID[outcome] : null;
   const button = {
@@ -45,7 +47,10 @@ export function ShareActions({ shared, copyLink, onWhite = false }: ShareActions
         </FilledButton>
       </View>
       <Text
-        style={[styles.said, { color: onWhite ? fixed.onQrPage : colors.text }]}
+        style={[
+          styles.said,
+          { fontSize: fontSize(16), color: onWhite ? fixed.onQrPage : colors.text },
+        ]}
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >

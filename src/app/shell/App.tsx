@@ -38,6 +38,7 @@ import { navigationLinking, useIncomingLinks } from '@/platform/linking';
 import { focusTitleAfterChange } from '@/platform/screenFocus';
 import { useSystemBars } from '@/platform/systemBars';
 import { useSystemPrefersContrast } from '@/platform/systemContrast';
+import { useSystemTextScale } from '@/platform/systemTextScale';
 import { SpeechNotice } from '@/ui/SpeechNotice';
 import { stopOnLeavingScreen } from '@/ui/speech';
 
@@ -116,6 +117,7 @@ function useComfortSettings(): Comfort {
   const [settings, setSettings] = useState<ComfortSettings>(DEFAULT_COMFORT);
   const chosen = useRef(false);
   const systemContrast = useSystemPrefersContrast();
+  const systemTextScale = useSystemTextScale();
 
   useEffect(() => {
     AsyncStorage.getItem(COMFORT_PREFERENCES_KEY).then(
@@ -136,8 +138,13 @@ function useComfortSettings(): Comfort {
   }, []);
 
   return useMemo(
-    () => ({ settings, strongerContrast: settings.strongerContrast ?? systemContrast, change }),
-    [settings, systemContrast, change],
+    () => ({
+      settings,
+      textScale: settings.textScale * systemTextScale,
+      strongerContrast: settings.strongerContrast ?? systemContrast,
+      change,
+    }),
+    [settings, systemTextScale, systemContrast, change],
   );
 }
 
@@ -209,7 +216,7 @@ export function App({ config, requestTimeLimitMs }: AppProps) {
   );
 
   const comfort = useComfortSettings();
-  const theme = drawnTheme(tree.theme, comfort.strongerContrast, comfort.settings.textScale);
+  const theme = drawnTheme(tree.theme, comfort.strongerContrast, comfort.textScale);
 
   useKeyboardSupport(theme.colors);
   useSystemBars(theme.dark, theme.colors.background);

@@ -51,7 +51,7 @@ export interface DrawerItemsProps {
 
 export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
   const { colors, stock } = useAppTheme();
-  const { textScale } = useComfort().settings;
+  const { textScale } = useComfort();
   // Section titles and entry labels are coloured through the toolkit's own roles.
   const sectionTheme = { colors: { onSurfaceVariant: colors.text } };
   const itemTheme = { colors: { onSurfaceVariant: colors.primary ?? stock.onSurfaceVariant } };

@@ -145,7 +145,7 @@ const HEADER_BAR_HEIGHT = 64;
  * drawn at that size and wraps, and the bar grows with it rather than cutting the title short.
  */
 function useHeaderTitle(color: string): Partial<DrawerNavigationOptions> {
-  const { textScale } = useComfort().settings;
+  const { textScale } = useComfort();
   const fontSize = useFontSize();
   const { top } = useSafeAreaInsets();
   if (textScale === 1) return {};

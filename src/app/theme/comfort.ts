@@ -55,6 +55,11 @@ export function parseComfort(raw: string | null): ComfortSettings {
 
 export interface Comfort {
   settings: ComfortSettings;
+  /**
+   * What every font size is multiplied by as drawn: the chosen text size times the system's own
+   * (on the web, the browser's font size), so that each of them grows every text.
+   */
+  textScale: number;
   /** Whether stronger contrast is drawn: the user's choice, else the system's. */
   strongerContrast: boolean;
   change: (update: Partial<ComfortSettings>) => void;
@@ -62,6 +67,7 @@ export interface Comfort {
 
 const ComfortContext = createContext<Comfort>({
   settings: DEFAULT_COMFORT,
+  textScale: DEFAULT_COMFORT.textScale,
   strongerContrast: false,
   change: () => {},
 });
@@ -72,8 +78,28 @@ export function useComfort(): Comfort {
   return useContext(ComfortContext);
 }
 
-/** A font size of the app's own scale, at the chosen text size. */
+/** A font size at the drawn text scale; the toolkit's type scale follows the same one. */
+export function scaledSize(size: number, textScale: number): number {
+  return Math.round(size * textScale * 10) / 10;
+}
+
+/**
+ * A font size of the app's own scale as drawn. Every text given a size of its own takes it from
+ * here; a text without one takes the theme's, which is scaled alike.
+ */
 export function useFontSize(): (size: number) => number {
-  const { textScale } = useComfort().settings;
-  return (size) => Math.round(size * textScale * 10) / 10;
+  const { textScale } = useComfort();
+  return (size) => scaledSize(size, textScale);
+}
+
+/**
+ * The sizes of the toolkit's list item, as drawn. The list item sets its title's size (16) and
+ * its description's (14) of its own rather than from the theme, so they are given back to it.
+ */
+export function useListItemFonts(): {
+  title: { fontSize: number };
+  description: { fontSize: number };
+} {
+  const fontSize = useFontSize();
+  return { title: { fontSize: fontSize(16) }, description: { fontSize: fontSize(14) } };
 }

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
 
+import { scaledSize } from './comfort';
+
 /** Palette keys present in both themes. */
 interface SharedPalette {
   background: string;
@@ -121,7 +123,7 @@ const CONTRAST_THEMES = new Map<AppTheme, AppTheme>([
 type Fonts = BaseTheme['fonts'];
 
 function scaledFonts(fonts: Fonts, scale: number): Fonts {
-  const size = (value: number) => Math.round(value * scale * 10) / 10;
+  const size = (value: number) => scaledSize(value, scale);
   return Object.fromEntries(
     Object.entries(fonts).map(([variant, font]) => [
       variant,

@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Button, Text } from 'react-native-paper';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -60,6 +61,7 @@ export function AdjustmentsCard({
   onClose,
 }: AdjustmentsCardProps) {
   const { fixed } = useAppTheme();
+  const fontSize = useFontSize();
   const { qrLinkOrigin } = useAppConfig();
   // Asked for only when the card is shown; a schema without a short id shows no code.
   const shortId = useSchemaShortId(docID, category).data;
@@ -87,16 +89,26 @@ export function AdjustmentsCard({
     >
       <View style={[styles.page, { backgroundColor: fixed.qrPage }]} {...PRINT_PAGE}>
         <ScrollView contentContainerStyle={styles.content}>
-          <Text style={[styles.title, ink]} role="heading">
+          <Text
+            style={[styles.title, { fontSize: fontSize(30), lineHeight: fontSize(38) }, ink]}
+            role="heading"
+          >
             {title}
           </Text>
           {sections.map(({ title: sectionTitle, lines }) => (
             <View key={sectionTitle} style={styles.section}>
-              <Text style={[styles.sectionTitle, ink]} role="heading" aria-level={2}>
+              <Text
+                style={[styles.sectionTitle, { fontSize: fontSize(24) }, ink]}
+                role="heading"
+                aria-level={2}
+              >
                 {sectionTitle}
               </Text>
               {lines.map((line, index) => (
-                <Text key={index} style={[styles.line, ink]}>
+                <Text
+                  key={index}
+                  style={[styles.line, { fontSize: fontSize(22), lineHeight: fontSize(30) }, ink]}
+                >
                   {`• ${line}`}
                 </Text>
               ))}
@@ -118,7 +130,9 @@ export function AdjustmentsCard({
                   }}
                 />
               </View>
-              <Text style={[styles.link, ink]}>{`Scan to read more: ${link}`}</Text>
+              <Text style={[styles.link, { fontSize: fontSize(18) }, ink]}>
+                {`Scan to read more: ${link}`}
+              </Text>
             </View>
           ) : null}
           <View style={styles.actions} {...PRINT_LEFT_OUT}>

@@ -42,7 +42,7 @@ const TAB_LABEL_MAX_SCALE = 1.5;
 
 function EventTabBar({ state, navigation }: BottomTabBarProps) {
   const { colors, fixed } = useAppTheme();
-  const { textScale } = useComfort().settings;
+  const { textScale } = useComfort();
   const labelScale = Math.min(textScale, TAB_LABEL_MAX_SCALE);
   return (
     <BottomNavigation.Bar

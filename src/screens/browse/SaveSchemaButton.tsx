@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -20,6 +21,7 @@ const STATUS: Record<SaveState, string | null> = {
 /** Saves the schema whole, so that all of it opens with no connection. */
 export function SaveSchemaButton({ id, name }: { id: string; name: string }) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const client = useClient();
   const { apiOrigin } = useAppConfig();
   const [state, setState] = useState<SaveState>('idle');
@@ -47,7 +49,7 @@ export function SaveSchemaButton({ id, name }: { id: string; name: string }) {
       </Button>
       {status ? (
         <Text
-          style={[styles.status, { color: colors.text }]}
+          style={[styles.status, { fontSize: fontSize(14), color: colors.text }]}
           accessibilityLiveRegion="polite"
           aria-live="polite"
         >

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
-import { useFontSize } from '@/app/theme/comfort';
+import { useComfort, useFontSize, useListItemFonts } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
@@ -94,17 +94,19 @@ interface ItemProps {
  */
 export function Item({ title, description, icon }: ItemProps) {
   const { colors, fixed } = useAppTheme();
+  const fonts = useListItemFonts();
+  const larger = useComfort().textScale > 1;
   const name = String(title ?? '');
   return (
     <View style={[styles.row, { backgroundColor: colors.listbackground }]}>
       <List.Item
-        style={styles.entry}
+        style={[styles.entry, larger && styles.closeToSpeak]}
         title={name}
         description={description}
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
-        titleStyle={[styles.title, { color: colors.listheadertext }]}
-        descriptionStyle={{ color: fixed.categoryRowText }}
+        titleStyle={[styles.title, fonts.title, { color: colors.listheadertext }]}
+        descriptionStyle={[fonts.description, { color: fixed.categoryRowText }]}
         left={(props) => (
           <Icon name={icon} size={24} color={fixed.categoryRowText} style={props.style} />
         )}
@@ -130,6 +132,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, padding: SPACE.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, minHeight: 56 },
+  // The toolkit keeps a wide gap at the row's end; at a larger size its words need that room.
+  closeToSpeak: { paddingRight: 0 },
   title: { fontWeight: 'bold' },
   speak: { paddingHorizontal: SPACE.l },
 });

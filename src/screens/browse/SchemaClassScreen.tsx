@@ -3,7 +3,7 @@ import { Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
 import { openRoute } from '@/app/routes/navigation';
-import { useComfort, useFontSize } from '@/app/theme/comfort';
+import { useComfort, useFontSize, useListItemFonts } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
@@ -50,6 +50,7 @@ function CoverPicture() {
 export function SchemaClassScreen() {
   const { colors } = useAppTheme();
   const fontSize = useFontSize();
+  const listItemFonts = useListItemFonts();
   const { justify } = useComfort().settings;
   const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
   const askForCategories = useAskAhead(GET_META_DATA, { idno: META_DATA_ID });
@@ -79,8 +80,10 @@ export function SchemaClassScreen() {
       <List.Item
         title="Generic Schemas"
         description="General schemas for common social situations."
-        titleStyle={[styles.entryTitle, { color: colors.listheadertext }]}
-        descriptionStyle={{ color: colors.listtext }}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
+        titleStyle={[styles.entryTitle, listItemFonts.title, { color: colors.listheadertext }]}
+        descriptionStyle={[listItemFonts.description, { color: colors.listtext }]}
         style={[
           styles.entry,
           { borderColor: colors.border, backgroundColor: colors.listbackground },

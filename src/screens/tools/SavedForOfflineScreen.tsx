@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
+import { useFontSize } from '@/app/theme/comfort';
 import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
@@ -63,6 +64,7 @@ const COMPLETE = {
 
 function SavedRow({ item }: { item: SavedItem }) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
   const client = useClient();
   const { apiOrigin } = useAppConfig();
   const [state, setState] = useState<RowState>('idle');
@@ -78,7 +80,7 @@ function SavedRow({ item }: { item: SavedItem }) {
   const words = item.kept !== null && !item.whole ? COMPLETE : UPDATE;
   return (
     <View style={[styles.row, { backgroundColor: colors.itembackground }]}>
-      <Text style={[styles.title, textColour]}>{item.title}</Text>
+      <Text style={[styles.title, { fontSize: fontSize(16) }, textColour]}>{item.title}</Text>
       {item.kept ? <Text style={textColour}>{item.kept}</Text> : null}
       <Text style={textColour}>
         {`Saved ${savedDate(item.savedAt)} · ${formatBytes(item.bytes)}`}

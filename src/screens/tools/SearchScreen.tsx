@@ -110,6 +110,8 @@ function Results({
   hint: string | null;
 }) {
   const { colors } = useAppTheme();
+  const fontSize = useFontSize();
+  const countSize = { fontSize: fontSize(14) };
   return (
     <ContentList
       items={results}
@@ -118,14 +120,14 @@ function Results({
       header={
         <View style={styles.head}>
           <Text
-            style={[styles.count, { color: colors.text }]}
+            style={[styles.count, countSize, { color: colors.text }]}
             accessibilityLiveRegion="polite"
             aria-live="polite"
           >
             {results.length === 1 ? '1 result' : `${results.length} results`}
           </Text>
           {hint && results.length > 0 ? (
-            <Text style={[styles.count, { color: colors.text }]}>{hint}</Text>
+            <Text style={[styles.count, countSize, { color: colors.text }]}>{hint}</Text>
           ) : null}
         </View>
       }

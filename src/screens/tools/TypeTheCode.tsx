@@ -8,6 +8,7 @@ import {
   targetOfLink,
   type AddressTarget,
 } from '@/app/routes/addresses';
+import { useFontSize } from '@/app/theme/comfort';
 import { SPACE } from '@/app/theme/spacing';
 import { useAppTheme } from '@/app/theme/themes';
 import { GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
@@ -71,6 +72,7 @@ export function TypeTheCode() {
   const { qrLinkOrigin } = useAppConfig();
   const origins = useMemo(() => appOrigins(qrLinkOrigin), [qrLinkOrigin]);
   const { colors, stock } = useAppTheme();
+  const fontSize = useFontSize();
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState('');
   const [said, setSaid] = useState('');
@@ -140,13 +142,16 @@ export function TypeTheCode() {
         autoCorrect={false}
         autoFocus
         returnKeyType="go"
-        style={[styles.field, { color: stock.onSurface, borderColor: stock.outline }]}
+        style={[
+          styles.field,
+          { fontSize: fontSize(18), color: stock.onSurface, borderColor: stock.outline },
+        ]}
       />
       <Button mode="contained" {...button} onPress={submit}>
         Open
       </Button>
       <Text
-        style={[styles.said, { color: stock.onSurface }]}
+        style={[styles.said, { fontSize: fontSize(16), color: stock.onSurface }]}
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
