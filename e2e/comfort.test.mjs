@@ -276,6 +276,11 @@ async function textSizesOnEveryScreen(options) {
   const { page, context } = await openApp(browser, APP, { viewport: SMALL_PHONE, ...options });
   const screens = {};
   await visitEveryScreen(page, async (where) => {
+    if (where === 'QR Code Scanner') {
+      await page.getByRole('button', { name: 'Type the code instead' }).click();
+      await page.getByRole('button', { name: 'Open', exact: true }).click();
+      await page.getByText(/^This is not one of our codes\./).waitFor();
+    }
     if (where === 'Search') {
       await page.getByRole('textbox', { name: 'Search schemas and events' }).fill('GP');
       await page.getByText(/\d+ results?/).waitFor({ timeout: 20000 });
