@@ -196,7 +196,10 @@ describe('browsing schemas in the browser', () => {
         await opened().first().waitFor({ timeout: 20000 });
         await waitUntilSettled(page);
         await back(page).click();
-        // At once, where the control stands: no wait for the screen to settle first.
+        // As soon as the events screen is the one shown (no longer hidden from assistive
+        // technology, as a screen under another is), where the control stands: no wait for the
+        // transition to end.
+        await page.getByRole('button', { name: opener }).waitFor();
         await page.mouse.click(centres[at].x, centres[at].y);
         await shows()
           .first()
