@@ -43,6 +43,10 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
 }
 
 /**
+ * Drawing the likely next screen out of sight, beside only running its code at idle, takes the
+ * press on "Generic Schemas" to the first category from 60 to 45 ms, and to the next screen's first
+ * frame from 44 to 28 ms, for 0.3 MiB of heap (npm run bench, 9 pairs each, 2027-01-05).
+ *
  * Where the run-ahead screens are drawn out of sight: hidden, with no route of their own, no
  * effects, and their queries sending nothing; each drawing is dropped once rendered.
  */
