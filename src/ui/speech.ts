@@ -1,3 +1,4 @@
+import { findFocusedRoute, type NavigationState } from '@react-navigation/native';
 import type { Voice } from 'expo-speech';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
@@ -63,19 +64,32 @@ export function engineOptions(
   return { language: chosen.language, rate, voice: chosen.identifier };
 }
 
+/** Who redraws on a change of the voices, of the phrase speaking or of the notice. */
+const listeners = new Set<() => void>();
+
+function publish() {
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
 let knownVoices: VoiceList = [];
 let voicesOnTheWay: Promise<VoiceList> | null = null;
-const voiceListeners = new Set<() => void>();
 
 /**
  * Asks the engine for its voices in the background, for the Voice row of the preferences. A press
  * never waits for it: it speaks with what is known at that moment.
  */
-export function loadVoices(): Promise<VoiceList> {
+function loadVoices(): Promise<VoiceList> {
   voicesOnTheWay ??= listVoices().then((list) => {
     voicesOnTheWay = null;
     knownVoices = list;
-    voiceListeners.forEach((listener) => listener());
+    publish();
     return list;
   });
   return voicesOnTheWay;
@@ -87,20 +101,13 @@ export function followVoices(): () => void {
   return watchVoices(() => void loadVoices());
 }
 
-function subscribeVoices(listener: () => void): () => void {
-  voiceListeners.add(listener);
-  return () => {
-    voiceListeners.delete(listener);
-  };
-}
-
 /** The voices last heard of; asked for again when the calling component is first drawn. */
 export function useVoiceList(): VoiceList {
   useEffect(() => {
     void loadVoices();
   }, []);
   return useSyncExternalStore(
-    subscribeVoices,
+    subscribe,
     () => knownVoices,
     () => knownVoices,
   );
@@ -115,18 +122,6 @@ interface Speaking {
 let speaking: Speaking | null = null;
 let noticeShown = false;
 let utterances = 0;
-const listeners = new Set<() => void>();
-
-function publish() {
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 function setSpeaking(next: Speaking | null) {
   speaking = next;
@@ -191,24 +186,13 @@ export function pressSpeech(
 /** The screen a phrase was started on: the deepest shown route with its record. */
 let shownScreen: string | null = null;
 
-interface RouteState {
-  index?: number;
-  routes: readonly { key?: string; name: string; params?: object; state?: RouteState }[];
-}
-
-function deepestShown(state: RouteState): string {
-  const route = state.routes[state.index ?? 0];
-  if (!route) return '';
-  if (route.state) return deepestShown(route.state);
-  return `${route.key ?? route.name} ${JSON.stringify(route.params)}`;
-}
-
 /**
  * Told of every change of the navigation state: a phrase belongs to the screen or tab that
  * started it, and ends when another is shown. Opening the drawer leaves the screen shown.
  */
-export function stopOnLeavingScreen(state: RouteState | undefined): void {
-  const now = state ? deepestShown(state) : null;
+export function stopOnLeavingScreen(state: NavigationState | undefined): void {
+  const route = state && findFocusedRoute(state);
+  const now = route ? `${route.key ?? route.name} ${JSON.stringify(route.params)}` : null;
   if (shownScreen !== null && now !== shownScreen) stopSpeaking();
   shownScreen = now;
 }
