@@ -142,7 +142,12 @@ export function targetOf(address: string): AddressTarget {
 
 function shortIdTarget(escaped: string): AddressTarget | null {
   const text = decoded(escaped);
-  const shortUUID = text === null ? null : acceptShortId(text);
+  return text === null ? null : shortIdSchemaTarget(text);
+}
+
+/** The events of the schema whose short id `text` is, if it is one. */
+export function shortIdSchemaTarget(text: string): AddressTarget | null {
+  const shortUUID = acceptShortId(text);
   return shortUUID === null ? null : browse('Schema Events', { shortUUID, classType: GENERIC });
 }
 

@@ -3,8 +3,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import {
-  acceptShortId,
   openTarget,
+  shortIdSchemaTarget,
   targetOfLink,
   type AddressTarget,
 } from '@/app/routes/addresses';
@@ -42,14 +42,8 @@ const SCHEMA_ROUTES = new Set<string>([
  */
 export function targetOfTyped(typed: string, origins: readonly string[]): AddressTarget | null {
   const text = typed.trim();
-  const shortUUID = acceptShortId(text);
-  if (shortUUID !== null) {
-    return {
-      drawer: 'Browse Schemas',
-      route: 'Schema Events',
-      record: { shortUUID, classType: 'generic' },
-    };
-  }
+  const byShortId = shortIdSchemaTarget(text);
+  if (byShortId !== null) return byShortId;
   const target = targetOfLink(text, origins);
   return target?.drawer === 'Browse Schemas' && SCHEMA_ROUTES.has(target.route) ? target : null;
 }
