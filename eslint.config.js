@@ -3,18 +3,21 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 /**
- * The layers of src/, from the bottom up: the theme and the route map; the platform layer; the
+ * The layers of src/, from the bottom up: plain helpers that know nothing of the app (lib/); the
+ * theme and the route map; the platform layer; the
  * packaged pictures; the content client; the shared blocks; the screens; the shell. A folder
  * imports only from the layers below it, so no two folders depend on each other; test support is
  * for tests alone.
  */
 const UPPER = {
-  'app/shell': ['@/app/shell/*'],
+  shell: ['@/shell/*'],
   screens: ['@/screens/*', '@/screens/*/*'],
   ui: ['@/ui/*'],
   content: ['@/content/*'],
   assets: ['@/assets/*'],
   platform: ['@/platform/*'],
+  theme: ['@/theme/*'],
+  routes: ['@/routes/*'],
   testing: ['@/testing/*'],
 };
 const above = (...layers) =>
@@ -26,14 +29,18 @@ const above = (...layers) =>
   );
 const LAYERS = [
   {
-    files: ['src/app/theme/**', 'src/app/routes/**'],
-    above: ['app/shell', 'screens', 'ui', 'content', 'assets', 'platform'],
+    files: ['src/lib/**'],
+    above: ['theme', 'routes', 'shell', 'screens', 'ui', 'content', 'assets', 'platform'],
   },
-  { files: ['src/platform/**'], above: ['app/shell', 'screens', 'ui', 'content', 'assets'] },
-  { files: ['src/assets/**'], above: ['app/shell', 'screens', 'ui', 'content'] },
-  { files: ['src/content/**'], above: ['app/shell', 'screens', 'ui'] },
-  { files: ['src/ui/**'], above: ['app/shell', 'screens'] },
-  { files: ['src/screens/**'], above: ['app/shell'] },
+  {
+    files: ['src/theme/**', 'src/routes/**'],
+    above: ['shell', 'screens', 'ui', 'content', 'assets', 'platform'],
+  },
+  { files: ['src/platform/**'], above: ['shell', 'screens', 'ui', 'content', 'assets'] },
+  { files: ['src/assets/**'], above: ['shell', 'screens', 'ui', 'content'] },
+  { files: ['src/content/**'], above: ['shell', 'screens', 'ui'] },
+  { files: ['src/ui/**'], above: ['shell', 'screens'] },
+  { files: ['src/screens/**'], above: ['shell'] },
 ];
 
 module.exports = defineConfig([

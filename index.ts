@@ -11,6 +11,6 @@ prepareFirstRender(parseConfig(readBuildEnv()).ok);
 // Each part runs when it is first asked for: on the web, each in a task of its own (registerApp).
 /* eslint-disable @typescript-eslint/no-require-imports -- an import would run them here and now */
 const expo = () => require('expo') as typeof import('expo');
-const root = () => (require('@/app/shell/Root') as typeof import('@/app/shell/Root')).Root;
+const root = () => (require('@/shell/Root') as typeof import('@/shell/Root')).Root;
 /* eslint-enable @typescript-eslint/no-require-imports */
 registerApp([expo, ...START_STAGES, root], () => expo().registerRootComponent(root()));

@@ -6,7 +6,7 @@ import AppRegistry from 'expo/src/launch/AppRegistry';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import { Root } from '@/app/shell/Root';
+import { Root } from '@/shell/Root';
 import { APP_GLYPH_FONT } from '@/platform/generated/appGlyphFont';
 
 const APP_KEY = 'main';

@@ -1,4 +1,4 @@
-import { acceptShortId } from '@/app/routes/addresses';
+import { acceptShortId } from '@/routes/addresses';
 
 /**
  * Where a record's picture is loaded from: the content origin followed by the path exactly as the

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 import { GET_SCHEMA_EVENTS } from '@contract/documents';
 import { contentServiceForFile } from '@/testing/contentService';
 import {

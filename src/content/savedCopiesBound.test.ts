@@ -1,4 +1,4 @@
-import { memoryCopyBackend } from '@/platform/memoryCopyBackend';
+import { memoryCopyBackend } from '@/testing/memoryCopyBackend';
 import { damageThroughPut, SAVED_COPY_CASES } from '@/testing/savedCopyCases';
 
 // The memory backend that every other jest test saves into; the phones' SQLite backend runs the

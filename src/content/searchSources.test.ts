@@ -1,4 +1,4 @@
-import { memoryCopyBackend } from '@/platform/memoryCopyBackend';
+import { memoryCopyBackend } from '@/testing/memoryCopyBackend';
 
 import { SavedCopies } from './savedCopies';
 import { SearchIndex } from './searchIndex';

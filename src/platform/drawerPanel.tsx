@@ -2,7 +2,7 @@ import { useDrawerProgress } from '@react-navigation/drawer';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useReducedMotion } from '@/app/theme/motion';
+import { useReducedMotion } from '@/theme/motion';
 
 import type { DrawerPanelProps } from './drawerPanel.types';
 

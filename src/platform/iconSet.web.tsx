@@ -5,7 +5,7 @@ import { glyphNameShard } from './appGlyphs';
 import { APP_GLYPH_CODES, APP_GLYPH_FONT } from './generated/appGlyphFont';
 import { GLYPH_NAME_TABLES } from './generated/glyphNames';
 import { WHOLE_FONT_FACES } from './generated/wholeFont';
-import { retryingLoad } from './retryingLoad';
+import { retryingLoad } from '@/lib/retryingLoad';
 
 /**
  * The web build's MaterialCommunityIcons: metro.config.js hands this module to every import of

@@ -1,4 +1,4 @@
-import type { AppPalette } from '@/app/theme/themes';
+import type { AppPalette } from '@/theme/themes';
 
 // The phones draw their own focus and have no Space key to wire up; the web build does both
 // (keyboardSupport.web.ts).

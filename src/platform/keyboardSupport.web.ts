@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { FIXED_COLOURS, type AppPalette } from '@/app/theme/themes';
+import { FIXED_COLOURS, type AppPalette } from '@/theme/themes';
 
 const STYLE_ID = 'keyboard-focus';
 

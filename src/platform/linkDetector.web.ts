@@ -1,7 +1,7 @@
 import type LinkifyIt from 'linkify-it';
 import { useEffect, useState } from 'react';
 
-import { retryingLoad } from './retryingLoad';
+import { retryingLoad } from '@/lib/retryingLoad';
 
 /**
  * The web build fetches the web-address detector and its Unicode tables in a chunk of their own

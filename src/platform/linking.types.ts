@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { DrawerParamList } from '@/app/routes/routes';
+import type { DrawerParamList } from '@/routes/routes';
 
 /** How the app reads and writes its addresses; the shell's address book fills it in. */
 export interface AddressBook {

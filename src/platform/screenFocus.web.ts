@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { screenTitleId } from './screenTitleId';
+import { screenTitleId } from '@/routes/screenTitleId';
 
 /** How long a new screen's title may take to be drawn (a screen's code may still be on its way). */
 const WAIT_FRAMES = 300;

@@ -19,8 +19,8 @@ import { textOf } from '@/testing/textOf';
 
 import { FAULTS, reshape, type Fault, type Reshape } from '../../server/testing';
 
-import { openRoute } from '@/app/routes/navigation';
-import type { BrowseRouteName } from '@/app/routes/routes';
+import { openRoute } from '@/routes/navigation';
+import type { BrowseRouteName } from '@/routes/routes';
 
 /*
  * The fault table: every content route against every way the network and the service fail,

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { App } from '@/app/shell/App';
+import { App } from '@/shell/App';
 import { ConfigProvider } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 

@@ -4,8 +4,8 @@ import type { NavigationState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 
-import { navigationRef, openRoute } from '@/app/routes/navigation';
-import type { EventRecord } from '@/app/routes/routes';
+import { navigationRef, openRoute } from '@/routes/navigation';
+import type { EventRecord } from '@/routes/routes';
 import { renderApp, testConfig, type RenderAppOptions } from '@/testing/renderApp';
 import { textOf } from '@/testing/textOf';
 

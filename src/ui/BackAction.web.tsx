@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { MIN_TARGET } from '@/app/theme/spacing';
+import { MIN_TARGET } from '@/theme/spacing';
 
 import type { BackActionProps } from './BackAction.types';
 import { Icon } from './Icon';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 
 import { FilledButton } from './FilledButton';
 

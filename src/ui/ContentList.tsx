@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { SPACE } from '@/app/theme/spacing';
+import { SPACE } from '@/theme/spacing';
 import { PRINT_WHOLE, usePrinting } from '@/platform/printing';
 
 export interface ContentListProps<Item> {

@@ -2,10 +2,10 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useFontSize } from '@/app/theme/comfort';
-import { useReducedMotion } from '@/app/theme/motion';
-import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/app/theme/spacing';
-import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
+import { useFontSize } from '@/theme/comfort';
+import { useReducedMotion } from '@/theme/motion';
+import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/theme/spacing';
+import { FIXED_COLOURS, useAppTheme } from '@/theme/themes';
 import { cardDialogProps, returnFocusTo, useModalFocusTrap } from '@/platform/modalFocus';
 import { PRINT_CONTENT, usePrinting } from '@/platform/printing';
 

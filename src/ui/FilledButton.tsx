@@ -2,9 +2,9 @@ import type { Ref } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { useComfort } from '@/app/theme/comfort';
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { useComfort } from '@/theme/comfort';
+import { MIN_TARGET, SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 
 export interface FilledButtonProps {
   /** The button's view, for giving it the focus back. */

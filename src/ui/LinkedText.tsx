@@ -1,7 +1,7 @@
 import type LinkifyIt from 'linkify-it';
 import { Linking, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useFontSize } from '@/app/theme/comfort';
+import { useFontSize } from '@/theme/comfort';
 import { currentLinkDetector, useLinkDetector } from '@/platform/linkDetector';
 
 export interface TextPart {

@@ -3,9 +3,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
-import { useFontSize } from '@/app/theme/comfort';
-import { useAppTheme } from '@/app/theme/themes';
-import { SPACE } from '@/app/theme/spacing';
+import { useFontSize } from '@/theme/comfort';
+import { useAppTheme } from '@/theme/themes';
+import { SPACE } from '@/theme/spacing';
 import { useAppConfig } from '@/content/ContentProviders';
 import { saveEverything, type SaveOutcome, type SaveProgress } from '@/content/saveForOffline';
 

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomDarkTheme } from '@/app/theme/themes';
+import { CustomDarkTheme } from '@/theme/themes';
 
 import { ScreenBoundary } from './ScreenBoundary';
 
-jest.mock('@/app/routes/navigation', () => ({ openRoute: jest.fn() }));
-const { openRoute } = jest.requireMock('@/app/routes/navigation') as { openRoute: jest.Mock };
+jest.mock('@/routes/navigation', () => ({ openRoute: jest.fn() }));
+const { openRoute } = jest.requireMock('@/routes/navigation') as { openRoute: jest.Mock };
 
 function Broken({ fail }: { fail: boolean }): React.ReactElement {
   if (fail) {

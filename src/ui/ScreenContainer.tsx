@@ -9,8 +9,8 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import type { QueryError, QueryState } from '@/content/useContentQuery';
 import { MEETS_WIDE_WINDOWS } from '@/platform/detection';
 import { PRINT_PAGE, usePrinting } from '@/platform/printing';

@@ -3,13 +3,13 @@ import { useContext } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import type { BrowseRouteName, BrowseStackParamList } from '@/app/routes/routes';
-import { useComfort } from '@/app/theme/comfort';
-import { MIN_TARGET } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import type { BrowseRouteName, BrowseStackParamList } from '@/routes/routes';
+import { useComfort } from '@/theme/comfort';
+import { MIN_TARGET } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { useDocumentTitle } from '@/platform/documentTitle';
-import { screenTitleId } from '@/platform/screenTitleId';
+import { screenTitleId } from '@/routes/screenTitleId';
 
 import { BackAction } from './BackAction';
 

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomDefaultTheme } from '@/app/theme/themes';
+import { CustomDefaultTheme } from '@/theme/themes';
 
 import { ShareActions } from './ShareActions';
 

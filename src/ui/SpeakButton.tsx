@@ -1,9 +1,9 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useComfort } from '@/app/theme/comfort';
-import { GLYPH_TARGET } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { useComfort } from '@/theme/comfort';
+import { GLYPH_TARGET } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 
 import { Icon } from './Icon';
 import { pressSpeech, useSpeaking } from './speech';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme/themes';
+import { useAppTheme } from '@/theme/themes';
 
 import { dismissSpeechNotice, followVoices, stopWhenHidden, useSpeechNoticeShown } from './speech';
 

@@ -4,7 +4,7 @@ import { Linking, Modal, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { CustomDarkTheme, CustomDefaultTheme } from '@/app/theme/themes';
+import { CustomDarkTheme, CustomDefaultTheme } from '@/theme/themes';
 
 import { capitalisedWords, ExplainerCard, ExplainerModal } from './ExplainerModal';
 import { GroupAccordion } from './GroupAccordion';

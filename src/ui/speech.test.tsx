@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { PaperProvider } from 'react-native-paper';
 
-import { DEFAULT_COMFORT } from '@/app/theme/comfort';
-import { CustomDefaultTheme } from '@/app/theme/themes';
+import { DEFAULT_COMFORT } from '@/theme/comfort';
+import { CustomDefaultTheme } from '@/theme/themes';
 
 import { SpeakButton } from './SpeakButton';
 import { NO_VOICE_NOTICE, SpeechNotice } from './SpeechNotice';

@@ -3,7 +3,7 @@ import type { Voice } from 'expo-speech';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import type { ComfortSettings } from '@/app/theme/comfort';
+import type { ComfortSettings } from '@/theme/comfort';
 import {
   type EngineOptions,
   listVoices,

@@ -3,9 +3,9 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Button, Text } from 'react-native-paper';
 
-import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { useFontSize } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { shortLink } from '@/content/links';
 import { useSchemaShortId } from '@/content/shortId';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Print from 'expo-print';
 import { Share } from 'react-native';
 
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
   ANALYSIS_PACK,

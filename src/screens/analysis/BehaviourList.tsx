@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { EventRecord } from '@/app/routes/routes';
-import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/app/theme/themes';
+import type { EventRecord } from '@/routes/routes';
+import { useFontSize } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { FIXED_COLOURS, useAppTheme, type AppThemeColours } from '@/theme/themes';
 import { GET_SCHEMA_BEHAVIOURS } from '@contract/documents';
 import type { Behaviour } from '@contract/records';
 import { behavioursOfTab, type BehaviourTab } from '@/content/selectors';

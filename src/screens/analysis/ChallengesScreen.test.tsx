@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 import { images, type ImageName } from '@/assets/images';
 import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {

@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import type { EventRecord, ScreenProps } from '@/app/routes/routes';
-import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import type { EventRecord, ScreenProps } from '@/routes/routes';
+import { useFontSize } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { FIXED_COLOURS, useAppTheme } from '@/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_CHALLENGES } from '@contract/documents';
 import type { Challenge } from '@contract/records';

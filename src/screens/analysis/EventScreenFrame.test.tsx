@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/routes/navigation';
-import type { EventRecord } from '@/app/routes/routes';
+import { openRoute } from '@/routes/navigation';
+import type { EventRecord } from '@/routes/routes';
 
 import { contentServiceForFile } from '@/testing/contentService';
 import {

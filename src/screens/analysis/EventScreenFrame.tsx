@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import type { EventRecord } from '@/app/routes/routes';
+import type { EventRecord } from '@/routes/routes';
 import type { ContentDocument } from '@contract/documents';
 import type { Schema } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';

@@ -1,4 +1,4 @@
-import type { TabProps } from '@/app/routes/routes';
+import type { TabProps } from '@/routes/routes';
 
 import { BehaviourList } from './BehaviourList';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openRoute } from '@/app/routes/navigation';
-import { CustomDarkTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import { CustomDarkTheme } from '@/theme/themes';
 import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {
   ANALYSIS_PACK,

@@ -8,9 +8,9 @@ import type {
   EventTabParamList,
   ScreenProps,
   TabRouteName,
-} from '@/app/routes/routes';
-import { useComfort } from '@/app/theme/comfort';
-import { FIXED_COLOURS, useAppTheme } from '@/app/theme/themes';
+} from '@/routes/routes';
+import { useComfort } from '@/theme/comfort';
+import { FIXED_COLOURS, useAppTheme } from '@/theme/themes';
 import { Icon } from '@/ui/Icon';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 

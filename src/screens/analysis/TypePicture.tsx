@@ -1,8 +1,8 @@
 import { Image, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 
 export interface TypePictureProps {

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/app/theme/themes';
+import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from '@/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 import { spoken } from '@/testing/screens';
 import { CONFLICT_TYPES, COMMUNICATION_STYLES, NORM_TYPES } from '@contract/values';

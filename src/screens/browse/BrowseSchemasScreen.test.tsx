@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import * as Speech from 'expo-speech';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 import { GET_SCHEMA_BY_CATEGORY } from '@contract/documents';
 import { FLAGS_KEY } from '@/screens/browse/Flags';
 import { contentServiceForFile } from '@/testing/contentService';

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import type { ScreenProps } from '@/app/routes/routes';
-import { useFontSize } from '@/app/theme/comfort';
-import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import type { ScreenProps } from '@/routes/routes';
+import { useFontSize } from '@/theme/comfort';
+import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { GET_META_DATA, GET_SCHEMA_BY_CATEGORY, META_DATA_ID } from '@contract/documents';
 import type { SchemasByCategoryResult } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';

@@ -1,11 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import type { EventRecord } from '@/app/routes/routes';
-import { useFontSize } from '@/app/theme/comfort';
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import type { EventRecord } from '@/routes/routes';
+import { useFontSize } from '@/theme/comfort';
+import { MIN_TARGET, SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 import type { EventsEvent } from '@contract/records';
 import { useAppConfig } from '@/content/ContentProviders';

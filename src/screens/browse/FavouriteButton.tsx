@@ -2,8 +2,8 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 import { useClient } from 'urql';
 
-import { GLYPH_TARGET } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { GLYPH_TARGET } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { deviceFavourites, favouriteKey, useKeptList, type Favourite } from '@/content/keptLists';
 import { saveSchema } from '@/content/saveForOffline';

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { useFontSize } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 
 interface Flag {

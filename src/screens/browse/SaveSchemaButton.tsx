@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
-import { useFontSize } from '@/app/theme/comfort';
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { useFontSize } from '@/theme/comfort';
+import { MIN_TARGET, SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { saveSchema } from '@/content/saveForOffline';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Speech from 'expo-speech';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import { CustomDarkTheme, CustomDefaultTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import { CustomDarkTheme, CustomDefaultTheme } from '@/theme/themes';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {

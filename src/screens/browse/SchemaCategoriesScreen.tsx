@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import { useComfort, useFontSize, useListItemFonts } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import { useComfort, useFontSize, useListItemFonts } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 import type { MetaDataResult } from '@contract/records';
 import { present } from '@/content/selectors';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Linking, Share, StyleSheet } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import { useComfort, useFontSize, useListItemFonts } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import { useComfort, useFontSize, useListItemFonts } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { FIRST_SCREEN_COVER } from '@/assets/firstScreenCover.mjs';
 import { images } from '@/assets/images';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';

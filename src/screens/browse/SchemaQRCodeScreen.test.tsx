@@ -6,8 +6,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { Path, Rect } from 'react-native-svg';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { openRoute } from '@/app/routes/navigation';
-import type { BrowseStackParamList } from '@/app/routes/routes';
+import { openRoute } from '@/routes/navigation';
+import type { BrowseStackParamList } from '@/routes/routes';
 import { GET_SCHEMA_SUMMARY } from '@contract/documents';
 import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';
 import {

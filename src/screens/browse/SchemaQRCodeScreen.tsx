@@ -2,10 +2,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '@/app/routes/routes';
-import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import type { ScreenProps } from '@/routes/routes';
+import { useFontSize } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_SUMMARY } from '@contract/documents';
 import type { SchemaSummaryResult } from '@contract/records';

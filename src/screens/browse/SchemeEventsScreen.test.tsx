@@ -4,8 +4,8 @@ import * as Speech from 'expo-speech';
 import { Image } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import type { BrowseStackParamList } from '@/app/routes/routes';
+import { openRoute } from '@/routes/navigation';
+import type { BrowseStackParamList } from '@/routes/routes';
 import { images } from '@/assets/images';
 import { GET_SCHEMA_EVENTS, GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
 import { CLOSED_ORIGIN, contentServiceForFile } from '@/testing/contentService';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { useFontSize } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import type { AppConfig } from '@/content/settings';
 import { FilledButton } from '@/ui/FilledButton';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SPACE } from '@/app/theme/spacing';
+import { SPACE } from '@/theme/spacing';
 import { useKeptList, type KeptList } from '@/content/keptLists';
 import { returnFocusTo } from '@/platform/modalFocus';
 import { ContentList } from '@/ui/ContentList';

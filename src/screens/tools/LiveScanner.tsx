@@ -9,8 +9,8 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, StyleSheet, View } from 'react-native';
 
-import { openRoute } from '@/app/routes/navigation';
-import { useAppTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import { useAppTheme } from '@/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
 import { acceptShortLink } from '@/content/links';
 import { CAMERA_IN_BROWSER } from '@/platform/detection';

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
-import { useFontSize } from '@/app/theme/comfort';
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { openRoute } from '@/routes/navigation';
+import { useFontSize } from '@/theme/comfort';
+import { MIN_TARGET, SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { PLACE_SEPARATOR, type EventScreen } from '@/content/searchIndex';
 import { PRINT_CONTENT } from '@/platform/printing';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { BarcodeScanningResult, PermissionResponse } from 'expo-camera';
 
-import { openDrawerRoute, openRoute } from '@/app/routes/navigation';
+import { openDrawerRoute, openRoute } from '@/routes/navigation';
 import { renderApp, testConfig } from '@/testing/renderApp';
 import { drawerRoute, stack } from '@/testing/screens';
 

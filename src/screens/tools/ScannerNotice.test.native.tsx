@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomDefaultTheme } from '@/app/theme/themes';
+import { CustomDefaultTheme } from '@/theme/themes';
 
 import { LiveStatus, ScannerNotice } from './ScannerNotice';
 

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { ANNOUNCES_EACH_MESSAGE } from '@/platform/detection';
 
 /**

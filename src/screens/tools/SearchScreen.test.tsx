@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 import { GET_META_DATA } from '@contract/documents';
 import { deviceCopies } from '@/content/savedCopies';
 import { contentServiceForFile } from '@/testing/contentService';

@@ -4,9 +4,9 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useClient } from 'urql';
 
-import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { useFontSize } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { deviceCopies } from '@/content/savedCopies';
 import { SearchIndex, type SearchResult } from '@/content/searchIndex';
 import { askForCategoryLists, notSearched, savedSearchables } from '@/content/searchSources';

@@ -7,10 +7,10 @@ import {
   shortIdSchemaTarget,
   targetOfLink,
   type AddressTarget,
-} from '@/app/routes/addresses';
-import { useFontSize } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+} from '@/routes/addresses';
+import { useFontSize } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { GET_SCHEMAS_BY_SHORT_UUID } from '@contract/documents';
 import { useAppConfig } from '@/content/ContentProviders';
 import { present } from '@/content/selectors';

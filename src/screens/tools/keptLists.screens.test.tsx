@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 import { deviceFavourites, deviceRecentlyRead } from '@/content/keptLists';
 import { contentServiceForFile } from '@/testing/contentService';
 import {

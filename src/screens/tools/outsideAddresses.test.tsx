@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { openDrawerRoute } from '@/app/routes/navigation';
-import type { DrawerRouteName } from '@/app/routes/routes';
+import { openDrawerRoute } from '@/routes/navigation';
+import type { DrawerRouteName } from '@/routes/routes';
 import { renderApp, testConfig } from '@/testing/renderApp';
 
 const config = testConfig();

@@ -1,5 +1,5 @@
 import type { ConflictTypeLabel } from '@contract/values';
-import { useAppTheme } from '@/app/theme/themes';
+import { useAppTheme } from '@/theme/themes';
 import { CONFLICT_PICTURES, pictureOf, themedPicture } from '@/content/selectors';
 
 import { TypePicture } from '../TypePicture';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { SPACE } from '@/app/theme/spacing';
+import { SPACE } from '@/theme/spacing';
 import { SaveEverything } from '@/ui/SaveEverything';
 
 /** "Save everything" in the drawer's Preferences: every category and schema, for offline use. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
+import { MIN_TARGET, SPACE } from '@/theme/spacing';
 
 export interface WrappingMenuEntryProps {
   label: string;

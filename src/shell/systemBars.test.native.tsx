@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SystemUI from 'expo-system-ui';
 import { StatusBar } from 'react-native';
 
-import { CustomDarkTheme, CustomDefaultTheme } from '@/app/theme/themes';
+import { CustomDarkTheme, CustomDefaultTheme } from '@/theme/themes';
 import { renderApp } from '@/testing/renderApp';
 
 // The drawer's panel counts as hidden under jest: its slide does not run.

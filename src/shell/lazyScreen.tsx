@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { FETCHES_SCREEN_CODE } from '@/platform/detection';
 import { whenIdle } from '@/platform/idleTask';
 import { LoadingView, NoticeView } from '@/ui/QueryViews';
-import { retryingLoad } from '@/platform/retryingLoad';
+import { retryingLoad } from '@/lib/retryingLoad';
 
 import { rehearse, type Rehearsable } from './RehearsalStage';
 

@@ -15,15 +15,15 @@ import type { AppConfig } from '@/content/settings';
 
 import { DrawerScreen } from './DrawerScreen';
 import { NewVersionPrompt } from './NewVersionPrompt';
-import { addressBook } from '@/app/routes/addresses';
-import { navigationRef } from '@/app/routes/navigation';
+import { addressBook } from '@/routes/addresses';
+import { navigationRef } from '@/routes/navigation';
 import {
   APP_PREFERENCES_KEY,
   NAVIGATION_STATE_KEY,
   PreferencesContext,
   type Preferences,
-} from '@/app/theme/preferences';
-import type { DrawerRouteName } from '@/app/routes/routes';
+} from '@/theme/preferences';
+import type { DrawerRouteName } from '@/routes/routes';
 import {
   COMFORT_PREFERENCES_KEY,
   ComfortProvider,
@@ -31,8 +31,8 @@ import {
   parseComfort,
   type Comfort,
   type ComfortSettings,
-} from '@/app/theme/comfort';
-import { CustomDarkTheme, CustomDefaultTheme, drawnTheme, type AppTheme } from '@/app/theme/themes';
+} from '@/theme/comfort';
+import { CustomDarkTheme, CustomDefaultTheme, drawnTheme, type AppTheme } from '@/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
 import { navigationLinking, useIncomingLinks } from '@/platform/linking';
 import { focusTitleAfterChange } from '@/platform/screenFocus';

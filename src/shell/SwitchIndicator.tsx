@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 
 /**
  * The row's switch. It only shows the state: the row takes every press, the switch included, and

@@ -6,10 +6,10 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { lazyScreen, usePrefetchWhenIdle } from './lazyScreen';
 import { RehearsalStage } from './RehearsalStage';
 
-import { useReducedMotion } from '@/app/theme/motion';
+import { useReducedMotion } from '@/theme/motion';
 import { installReducedMotionStyles } from '@/platform/reducedMotionStyles';
 import { STACK_TRANSITION } from '@/platform/stackTransition';
-import type { BrowseStackParamList } from '@/app/routes/routes';
+import type { BrowseStackParamList } from '@/routes/routes';
 
 installReducedMotionStyles();
 

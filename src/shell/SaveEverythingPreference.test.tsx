@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 import { ProgressBar } from 'react-native-paper';
 
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 import { GET_SCHEMA_ADJUSTMENTS } from '@contract/documents';
 import { savedItems } from '@/content/saveForOffline';
 import { deviceCopies, savedDate } from '@/content/savedCopies';
@@ -14,7 +14,7 @@ import { contentServiceForFile } from '@/testing/contentService';
 import { opening, pressMenuEntry, renderAgainst, waitUntilLoaded } from '@/testing/screens';
 import { textOf } from '@/testing/textOf';
 
-import { FAULTS, FIXTURE_CONTENT_DIR } from '../../../server/testing';
+import { FAULTS, FIXTURE_CONTENT_DIR } from '../../server/testing';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

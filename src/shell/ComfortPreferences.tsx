@@ -14,9 +14,9 @@ import {
   useComfort,
   useFontSize,
   type ComfortSettings,
-} from '@/app/theme/comfort';
-import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+} from '@/theme/comfort';
+import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 
 const RATE_NAMES: Record<(typeof SPEECH_RATES)[number], string> = {
   0.6: 'Slow',

@@ -1,4 +1,4 @@
-import type { CopyBackend, CopyEntry, CopyRecord } from './copyBackend.types';
+import type { CopyBackend, CopyEntry, CopyRecord } from '@/platform/copyBackend.types';
 
 /**
  * A backend in memory: what jest runs under the real bound and eviction, where expo-sqlite's

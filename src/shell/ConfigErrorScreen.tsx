@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ConfigProblem } from '@/content/settings';
 
-import { SPACE } from '@/app/theme/spacing';
-import { FIXED_COLOURS } from '@/app/theme/themes';
+import { SPACE } from '@/theme/spacing';
+import { FIXED_COLOURS } from '@/theme/themes';
 
 /** Shown instead of the app when a setting is missing or malformed. Never shows a value. */
 export function ConfigErrorScreen({ problems }: { problems: ConfigProblem[] }) {

@@ -9,12 +9,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DrawerParamList } from '@/app/routes/routes';
-import { useComfort, useFontSize } from '@/app/theme/comfort';
-import { useReducedMotion } from '@/app/theme/motion';
-import { PreferencesContext } from '@/app/theme/preferences';
-import { MIN_TARGET, SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import type { DrawerParamList } from '@/routes/routes';
+import { useComfort, useFontSize } from '@/theme/comfort';
+import { useReducedMotion } from '@/theme/motion';
+import { PreferencesContext } from '@/theme/preferences';
+import { MIN_TARGET, SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 import { DRAWER_BACK_BEHAVIOR } from '@/platform/detection';
 import { useReturnedFocus, type ReturnFocusRef } from '@/platform/drawerFocus';
 import { DrawerPanel, drawerPanelBackground } from '@/platform/drawerPanel';

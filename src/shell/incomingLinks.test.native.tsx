@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { navigationRef } from '@/app/routes/navigation';
+import { navigationRef } from '@/routes/navigation';
 import { contentServiceForFile } from '@/testing/contentService';
 import { BROWSE_PACK, GP, renderAgainst, stack, waitUntilLoaded } from '@/testing/screens';
 

@@ -11,9 +11,9 @@ import {
   stackNames,
 } from '@/testing/screens';
 
-import { TEST_TOKEN, reshape } from '../../../server/testing';
+import { TEST_TOKEN, reshape } from '../../server/testing';
 
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CustomDefaultTheme } from '@/app/theme/themes';
+import { CustomDefaultTheme } from '@/theme/themes';
 
 // The web build copies public/ as it is; the page template there links the icons and the manifest.
-const PUBLIC = path.resolve(__dirname, '../../../public');
+const PUBLIC = path.resolve(__dirname, '../../public');
 const read = (file: string) => fs.readFileSync(path.join(PUBLIC, file), 'utf8');
 const manifest = JSON.parse(read('manifest.json')) as {
   theme_color: string;
@@ -12,7 +12,7 @@ const manifest = JSON.parse(read('manifest.json')) as {
   icons: { src: string }[];
 };
 const appJson = JSON.parse(
-  fs.readFileSync(path.resolve(__dirname, '../../../app.json'), 'utf8'),
+  fs.readFileSync(path.resolve(__dirname, '../../app.json'), 'utf8'),
 ) as {
   expo: { web: { themeColor: string; lang: string } };
 };

@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as client from '@/content/client';
 import { renderApp, testConfig } from '@/testing/renderApp';
 
-import { FIXTURE_CONTENT_DIR, withContentServer } from '../../../server/testing';
+import { FIXTURE_CONTENT_DIR, withContentServer } from '../../server/testing';
 
 import { documentTitle } from './App';
-import { openRoute } from '@/app/routes/navigation';
+import { openRoute } from '@/routes/navigation';
 
 // The drawer panel's visibility follows its slide animation, which does not run under jest; the
 // browser tests open the real panel.

@@ -7,11 +7,11 @@ import { ComfortPreferences } from './ComfortPreferences';
 import { SwitchIndicator } from './SwitchIndicator';
 import { WrappingMenuEntry } from './WrappingMenuEntry';
 
-import { openDrawerRoute } from '@/app/routes/navigation';
-import type { DrawerRouteName } from '@/app/routes/routes';
-import { useComfort } from '@/app/theme/comfort';
-import { SPACE } from '@/app/theme/spacing';
-import { useAppTheme } from '@/app/theme/themes';
+import { openDrawerRoute } from '@/routes/navigation';
+import type { DrawerRouteName } from '@/routes/routes';
+import { useComfort } from '@/theme/comfort';
+import { SPACE } from '@/theme/spacing';
+import { useAppTheme } from '@/theme/themes';
 
 import { SaveEverythingPreference } from './SaveEverythingPreference';
 

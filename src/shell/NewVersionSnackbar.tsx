@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useAppTheme } from '@/app/theme/themes';
+import { useAppTheme } from '@/theme/themes';
 
 export interface NewVersionSnackbarProps {
   /** Lets the new version take over and reloads the page. */

@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { renderApp } from '@/testing/renderApp';
 import { ExplainerModal } from '@/ui/ExplainerModal';
 
-import { navigationRef, openRoute } from '@/app/routes/navigation';
-import { CustomDefaultTheme } from '@/app/theme/themes';
+import { navigationRef, openRoute } from '@/routes/navigation';
+import { CustomDefaultTheme } from '@/theme/themes';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
