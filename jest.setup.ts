@@ -12,7 +12,7 @@ import { actScopeReader } from '@/testing/actScope';
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // expo-sqlite has no native module under jest: saved copies live in memory, under the real bound.
 jest.mock('@/platform/copyBackend', () => ({
-  openCopyBackend: () => jest.requireActual('@/platform/memoryCopyBackend').memoryCopyBackend(),
+  openCopyBackend: () => jest.requireActual('@/testing/memoryCopyBackend').memoryCopyBackend(),
 }));
 
 // The app draws nothing before its icon font is in (the root waits for it); the tests render below
