@@ -18,7 +18,7 @@ import {
   startContentServer,
   type RequestRecord,
 } from './src/index';
-import { createLogger, type Logger } from './src/log';
+import { createLogger, type Logger } from './src/logger';
 import type { MetricsServer } from './src/metrics';
 import { watchPack } from './src/pack-watch';
 import { appendRequestRecord } from './src/record-file';

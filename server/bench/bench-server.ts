@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startContentServer } from '../src/index';
-import { createLogger } from '../src/log';
+import { createLogger } from '../src/logger';
 
 /**
  * One server under test, in a process of its own, so that neither the other server nor the

@@ -5,10 +5,10 @@ import { executeSync, type GraphQLSchema } from 'graphql';
 import { META_DATA_ID } from '../../contract/documents';
 import type { AllowedDocument, AllowList } from './allowlist';
 import { MAX_BODY_BYTES } from './body';
+import type { ContentResponse } from './content-response';
 import type { CorsHeaders } from './cors';
 import { noneMatchNames, strongEtagOf } from './etag';
 import { isPlainObject } from './json';
-import type { ContentResponse } from './log';
 import { isJsonContentType, jsonMediaTypeFor, type JsonMediaType } from './media';
 import type { ContentPack } from './pack/model';
 

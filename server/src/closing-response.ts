@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { ContentResponse } from './log';
+import { ContentResponse } from './content-response';
 
 type WriteHead = (
   this: http.ServerResponse,

@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 
-import type { Logger } from './log';
+import type { Logger } from './logger';
 
 /** What a worker tells its primary when it cannot start: the primary prints it once, not N times. */
 export interface WorkerFatal {

@@ -11,7 +11,8 @@ import {
   Registry,
 } from 'prom-client';
 
-import { documentLabel, type ContentResponse } from './log';
+import type { ContentResponse } from './content-response';
+import { documentLabel } from './document-labels';
 import { TEXT_UTF8 } from './responses';
 
 export const METRICS_PATH = '/metrics';

@@ -8,16 +8,19 @@ import { CachedAnswers, InvalidJson, refuseInvalidJson, sendCachedAnswer } from 
 import { BodyDeadline, readBody, refuseBody } from './body';
 import { closingWhileDraining } from './closing-response';
 import { defaultMaxConnections, descriptorLimit, refuse } from './connections';
+import type { ContentResponse } from './content-response';
 import { CorsPolicy } from './cors';
+import { PICTURE } from './document-labels';
 import { ConnectionFlow } from './flow';
 import { buildSchema } from './graphql';
-import { ContentResponse, createLogger, PICTURE, RequestLog, type Logger } from './log';
+import { createLogger, type Logger } from './logger';
 import type { MetricsServer, ServiceMetrics } from './metrics';
 import { loadContentPack } from './pack/load';
 import type { ContentPack } from './pack/model';
 import { packVersion } from './pack/version';
 import { Pictures, PICTURES_PREFIX } from './pictures';
 import { stepHeadersOf } from './request-headers';
+import { RequestLog } from './request-log';
 import { requestRecordOf, type RequestRecord } from './request-record';
 import { errorBody, JSON_UTF8, sendNotFound, UNEXPECTED_BODY } from './responses';
 import {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { ORIGIN_PATTERN, TOKEN_PATTERN } from '../../contract/settings';
-import { LOG_LEVELS } from './log';
+import { LOG_LEVELS } from './logger';
 
 const TOKEN_MESSAGE = 'must be 32 lower-case hexadecimal characters';
 

@@ -11,10 +11,12 @@ import {
 } from 'graphql-yoga';
 
 import type { AllowList } from './allowlist';
+import type { ContentResponse } from './content-response';
 import type { CorsHeaders } from './cors';
-import { NO_DOCUMENT, type ContentResponse, type Logger } from './log';
+import { NO_DOCUMENT } from './document-labels';
 import { noneMatchNames, strongEtagOf } from './etag';
 import { isPlainObject } from './json';
+import type { Logger } from './logger';
 import type { HeaderRecord } from './responses';
 
 export const GRAPHQL_PATH = '/api/graphql';

@@ -5,8 +5,9 @@ import { Writable } from 'node:stream';
 
 import { GET_META_DATA } from '../../contract/documents';
 import { loadContentPack } from '../src/index';
-import { loggerTo, REFUSAL_LINES_PER_SECOND } from '../src/log';
+import { loggerTo } from '../src/logger';
 import { packVersion } from '../src/pack/version';
+import { REFUSAL_LINES_PER_SECOND } from '../src/request-log';
 import {
   FIXTURE_CONTENT_DIR,
   TEST_TOKEN,
