@@ -2,8 +2,6 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import type net from 'node:net';
 
-import type { HeaderRecord } from './responses';
-
 /**
  * How long a connection stays open after a refusal that it is still sending a body for. The
  * answer and our end of the stream go first, then reading stops: closing at once, with unread
@@ -38,30 +36,6 @@ export function closeAfterAnswer(req: http.IncomingMessage): void {
     timer.unref();
     this.once('close', () => clearTimeout(timer));
   };
-}
-
-/**
- * Writes a refusal. When the request still has a body coming, the answer says `connection: close`
- * and the connection ends after it, so the body is never read.
- */
-export function refuse(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  status: number,
-  headers: HeaderRecord,
-  body?: string,
-): void {
-  const framed =
-    body === undefined
-      ? headers
-      : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
-  if (hasPendingBody(req)) {
-    closeAfterAnswer(req);
-    res.writeHead(status, { ...framed, connection: 'close' });
-  } else {
-    res.writeHead(status, framed);
-  }
-  res.end(body);
 }
 
 /** Descriptors kept free of connections: the pack's files, a reload, the watcher, stdio. */

@@ -1,7 +1,6 @@
 import type http from 'node:http';
 
-import { refuse } from './connections';
-import type { HeaderRecord } from './responses';
+import { refuse, type HeaderRecord } from './responses';
 
 /** Any local development server, on any port, when no list of origins is configured. */
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;

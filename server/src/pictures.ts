@@ -2,11 +2,10 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { refuse } from './connections';
 import type { CorsPolicy } from './cors';
 import { noneMatchNames, strongEtagOf } from './etag';
 import { IMAGE_CONTENT_TYPES } from './pack/load';
-import { sendNotFound, TEXT_UTF8 } from './responses';
+import { refuse, sendNotFound, TEXT_UTF8 } from './responses';
 
 export const PICTURES_PREFIX = '/images/';
 

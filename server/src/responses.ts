@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { refuse } from './connections';
+import { closeAfterAnswer, hasPendingBody } from './connections';
 
 /** Response headers by lower-case name; the CORS headers of a request travel as one of these. */
 export type HeaderRecord = Record<string, string>;
@@ -14,6 +14,30 @@ export function errorBody(message: string, code: string): string {
 }
 
 export const UNEXPECTED_BODY = errorBody('Unexpected error.', 'INTERNAL_SERVER_ERROR');
+
+/**
+ * Writes a refusal. When the request still has a body coming, the answer says `connection: close`
+ * and the connection ends after it, so the body is never read.
+ */
+export function refuse(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  headers: HeaderRecord,
+  body?: string,
+): void {
+  const framed =
+    body === undefined
+      ? headers
+      : { ...headers, 'content-length': String(Buffer.byteLength(body)) };
+  if (hasPendingBody(req)) {
+    closeAfterAnswer(req);
+    res.writeHead(status, { ...framed, connection: 'close' });
+  } else {
+    res.writeHead(status, framed);
+  }
+  res.end(body);
+}
 
 export function sendNotFound(req: http.IncomingMessage, res: http.ServerResponse): void {
   refuse(req, res, 404, { 'content-type': TEXT_UTF8 }, 'Not found\n');

@@ -7,7 +7,7 @@ import { AllowList } from './allowlist';
 import { CachedAnswers, InvalidJson, refuseInvalidJson, sendCachedAnswer } from './answers';
 import { BodyDeadline, readBody, refuseBody } from './body';
 import { closingWhileDraining } from './closing-response';
-import { defaultMaxConnections, descriptorLimit, refuse } from './connections';
+import { defaultMaxConnections, descriptorLimit } from './connections';
 import type { ContentResponse } from './content-response';
 import { CorsPolicy } from './cors';
 import { PICTURE } from './document-labels';
@@ -22,7 +22,7 @@ import { Pictures, PICTURES_PREFIX } from './pictures';
 import { stepHeadersOf } from './request-headers';
 import { RequestLog } from './request-log';
 import { requestRecordOf, type RequestRecord } from './request-record';
-import { errorBody, JSON_UTF8, sendNotFound, UNEXPECTED_BODY } from './responses';
+import { errorBody, JSON_UTF8, refuse, sendNotFound, UNEXPECTED_BODY } from './responses';
 import {
   DEFAULT_BODY_TIMEOUT_SECONDS,
   DEFAULT_DRAIN_READY_SECONDS,

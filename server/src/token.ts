@@ -1,9 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import type http from 'node:http';
 
-import { refuse } from './connections';
 import type { CorsHeaders } from './cors';
-import { errorBody, JSON_UTF8 } from './responses';
+import { errorBody, JSON_UTF8, refuse } from './responses';
 
 const BEARER = /^Bearer +([^\s]+) *$/i;
 const USUAL_PREFIX = 'Bearer ';
