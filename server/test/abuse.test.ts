@@ -6,8 +6,8 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { META_REQUEST, postGraphQL, rawRequest } from './client';
-import { graphqlHead, RawConnection } from './sockets';
+import { META_REQUEST, postGraphQL, rawRequest } from '../testing/client';
+import { graphqlHead, RawConnection } from '../testing/sockets';
 
 /** A chunk of a chunked body. */
 const chunk = (bytes: Buffer | string) =>

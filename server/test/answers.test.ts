@@ -18,7 +18,7 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { postGraphQL, type RawResponse } from './client';
+import { postGraphQL, type RawResponse } from '../testing/client';
 
 const CLINIC = FIXTURE_SCHEMAS.clinic.id;
 

@@ -4,7 +4,7 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { META_REQUEST, postGraphQL, rawRequest } from './client';
+import { META_REQUEST, postGraphQL, rawRequest } from '../testing/client';
 
 const PICTURE = '/images/schemas/desk.png';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
 import { readRequestRecords } from '../src/record-file';
 import { FIXTURE_CONTENT_DIR, TEST_TOKEN } from '../testing';
-import { postGraphQL } from './client';
+import { postGraphQL } from '../testing/client';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FIXTURE_CONTENT_DIR, TEST_TOKEN } from '../testing';
-import { META_REQUEST, postGraphQL, rawRequest } from './client';
+import { META_REQUEST, postGraphQL, rawRequest } from '../testing/client';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 

@@ -18,7 +18,7 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { postGraphQL } from './client';
+import { postGraphQL } from '../testing/client';
 
 const CLINIC = FIXTURE_SCHEMAS.clinic.id;
 const BUS = FIXTURE_SCHEMAS.bus.id;

@@ -10,8 +10,8 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { startServiceProcess, type ServiceProcess } from './process';
-import { RawConnection } from './sockets';
+import { startServiceProcess, type ServiceProcess } from '../testing/process';
+import { RawConnection } from '../testing/sockets';
 
 const MiB = 1024 * 1024;
 

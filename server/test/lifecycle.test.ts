@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
 import { FIXTURE_CONTENT_DIR, TEST_TOKEN, withContentServer } from '../testing';
-import { postGraphQL, rawRequest } from './client';
-import { startServiceProcess, type ServiceProcess } from './process';
-import { graphqlHead, RawConnection } from './sockets';
+import { postGraphQL, rawRequest } from '../testing/client';
+import { startServiceProcess, type ServiceProcess } from '../testing/process';
+import { graphqlHead, RawConnection } from '../testing/sockets';
 
 const META_BODY = JSON.stringify({
   query: GET_META_DATA,

@@ -9,7 +9,7 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { META_REQUEST, rawRequest, type RawResponse } from './client';
+import { META_REQUEST, rawRequest, type RawResponse } from '../testing/client';
 
 /** server/deploy/nginx.conf as it is (only its ports and folders local) before the service. */
 const describeWithNginx = fs.existsSync(NGINX) ? describe : describe.skip;

@@ -14,7 +14,7 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { META_REQUEST, postGraphQL, rawRequest, type RawResponse } from './client';
+import { META_REQUEST, postGraphQL, rawRequest, type RawResponse } from '../testing/client';
 
 /** The same document laid out otherwise: the cheap match misses it, so yoga answers it. */
 const META_REFORMATTED = {

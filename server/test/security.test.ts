@@ -8,7 +8,7 @@ import {
   withContentServer,
   type TestContentServer,
 } from '../testing';
-import { META_REQUEST, postGraphQL, rawRequest } from './client';
+import { META_REQUEST, postGraphQL, rawRequest } from '../testing/client';
 
 let server: TestContentServer;
 
