@@ -5,10 +5,7 @@ module.exports = function (api) {
   // The web build imports each toolkit component from its own module instead of through the
   // toolkit's index, so that a component only a later screen uses loads with that screen.
   if (platform === 'web') {
-    plugins.push([
-      'react-native-paper/babel',
-      { mappings: require.resolve('./scripts/web/toolkitImportMap.cjs') },
-    ]);
+    plugins.push('react-native-paper/babel');
   }
   if (jest) plugins.push('./jest/dynamicImport');
   return { presets: ['babel-preset-expo'], plugins };

@@ -9,8 +9,9 @@ import { START_STAGES } from '@/platform/startStages';
 prepareFirstRender(parseConfig(readBuildEnv()).ok);
 
 // Each part runs when it is first asked for: on the web, each in a task of its own (registerApp).
+// Expo's own start-up comes first: on the web it sets up the loading of later chunks.
 /* eslint-disable @typescript-eslint/no-require-imports -- an import would run them here and now */
 const expo = () => require('expo') as typeof import('expo');
 const root = () => (require('@/shell/Root') as typeof import('@/shell/Root')).Root;
 /* eslint-enable @typescript-eslint/no-require-imports */
-registerApp([expo, ...START_STAGES, root], () => expo().registerRootComponent(root()));
+registerApp([expo, ...START_STAGES, root], root);

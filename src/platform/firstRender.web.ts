@@ -1,9 +1,5 @@
-import { startTransition, useEffect, useState } from 'react';
-
-/** Expo's web entry hydrates the page's markup instead of drawing afresh when this is set. */
-declare namespace globalThis {
-  let __EXPO_ROUTER_HYDRATE__: unknown;
-}
+import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 
 /** Where the app's own tree goes, in the page and in the build's markup of the first screen. */
 const ROOT_ID = 'root';
@@ -36,7 +32,6 @@ export function prepareFirstRender(settingsValid: boolean): void {
   const drawn = root !== null && root.firstElementChild !== null;
   takesOverPage = drawn && settingsValid && window.location.pathname === FIRST_SCREEN_PATH;
   if (drawn && !takesOverPage) root.replaceChildren();
-  globalThis.__EXPO_ROUTER_HYDRATE__ = takesOverPage;
 }
 
 /**
@@ -71,25 +66,29 @@ function inNextTask(task: () => void): void {
 }
 
 /**
- * Registers the app's root (`register`, which on the web also renders it), with the start cut
+ * Draws the app's root (`root`, asked for last) into the page's root element, with the start cut
  * into tasks so that none holds the page for long: the web build runs a module only when its
  * exports are first used, so each of `warmUps` runs the modules it touches in a task of its own,
- * one after the other, and `register` comes last.
+ * one after the other, and the root comes last.
  * A press on the page's markup before the last task does nothing, as before the code has come.
  *
  * Taking the markup over, React hydrates it in a transition: in short slices with the page free
  * in between, while the screen is already readable. A press that comes in the middle makes React
- * finish the take-over at once, and the press is then carried out.
+ * finish the take-over at once, and the press is then carried out. The root is rendered as it
+ * stands, with no wrapping element, as the build drew it (scripts/web/firstScreenEntry.mjs).
  */
-export function registerApp(warmUps: readonly (() => unknown)[], register: () => void): void {
+export function registerApp(warmUps: readonly (() => unknown)[], root: () => ComponentType): void {
   const [next, ...rest] = warmUps;
   if (next === undefined) {
-    if (takesOverPage) startTransition(register);
-    else register();
+    const container = document.getElementById(ROOT_ID);
+    if (container === null) throw new Error(`The page has no element with the id "${ROOT_ID}".`);
+    const element = createElement(root());
+    if (takesOverPage) startTransition(() => void hydrateRoot(container, element));
+    else createRoot(container).render(element);
     return;
   }
   inNextTask(() => {
     next();
-    registerApp(rest, register);
+    registerApp(rest, root);
   });
 }
