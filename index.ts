@@ -1,7 +1,7 @@
 // First, as the phones' gesture library asks; the web build has none.
 import '@/platform/gestureHandler';
 
-import { parseConfig, readBuildEnv } from '@/content/settings';
+import { parseConfig, readBuildEnv } from '@/content/config';
 import { prepareFirstRender, registerApp } from '@/platform/firstRender';
 import { START_STAGES } from '@/platform/startStages';
 

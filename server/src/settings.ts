@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ORIGIN_PATTERN, TOKEN_PATTERN } from '../../contract/settings';
+import { ORIGIN_PATTERN, TOKEN_PATTERN } from '../../contract/config';
 import { LOG_LEVELS } from './logger';
 
 const TOKEN_MESSAGE = 'must be 32 lower-case hexadecimal characters';

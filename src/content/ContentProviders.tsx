@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Provider as UrqlProvider } from 'urql';
 
 import type { ContentClient } from './client';
-import type { AppConfig } from './settings';
+import type { AppConfig } from './config';
 
 const ConfigContext = createContext<AppConfig | null>(null);
 
@@ -10,7 +10,7 @@ export function ConfigProvider({ config, children }: { config: AppConfig; childr
   return <ConfigContext.Provider value={config}>{children}</ConfigContext.Provider>;
 }
 
-/** The validated settings; only drawn below the root, which checks them at start. */
+/** The validated configuration; only drawn below the root, which checks them at start. */
 export function useAppConfig(): AppConfig {
   const config = useContext(ConfigContext);
   if (!config) throw new Error('useAppConfig is used outside ConfigProvider');

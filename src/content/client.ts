@@ -12,7 +12,7 @@ import { filter, map, merge, pipe, share, tap } from 'wonka';
 
 import { savedCopyExchange, savedCopyOf } from './savedCopyExchange';
 import { deviceCopies, type SavedCopies } from './savedCopies';
-import type { AppConfig } from './settings';
+import type { AppConfig } from './config';
 
 const parsedDocuments = new Map<string, TypedDocumentNode<unknown, never>>();
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { registerRootComponent } from 'expo';
 
 /** The phones have no page to take over (see firstRender.web.ts). */
-export function prepareFirstRender(_settingsValid: boolean): void {}
+export function prepareFirstRender(_configValid: boolean): void {}
 
 /** The phones draw the app at once; see firstRender.web.ts for the browser. */
 export function useAppShown(): boolean {

@@ -23,14 +23,14 @@ let takesOverPage = false;
 /**
  * The build draws the first screen into the page, so that it can be read before the code has
  * come. The app takes that markup over (hydrates it) only where it is the screen the app would
- * draw: at the first screen's address, with settings that let the app start. Anywhere else the
- * markup is dropped, before anything else is drawn, and the app draws its own screen afresh, as
- * it does from a page without markup (a plain export).
+ * draw: at the first screen's address, with a configuration that lets the app start. Anywhere
+ * else the markup is dropped, before anything else is drawn, and the app draws its own screen
+ * afresh, as it does from a page without markup (a plain export).
  */
-export function prepareFirstRender(settingsValid: boolean): void {
+export function prepareFirstRender(configValid: boolean): void {
   const root = document.getElementById(ROOT_ID);
   const drawn = root !== null && root.firstElementChild !== null;
-  takesOverPage = drawn && settingsValid && window.location.pathname === FIRST_SCREEN_PATH;
+  takesOverPage = drawn && configValid && window.location.pathname === FIRST_SCREEN_PATH;
   if (drawn && !takesOverPage) root.replaceChildren();
 }
 

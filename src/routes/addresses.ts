@@ -217,7 +217,7 @@ function classFrom(query: string): string {
 }
 
 /**
- * The path of a link to one of `origins` (scheme and host, as the app's settings give them), or
+ * The path of a link to one of `origins` (scheme and host, as the app's configuration gives them), or
  * null for a link elsewhere. The scheme may be left out, as people type an address, and the host
  * is compared in any letter case, as browsers do; the path keeps its case, since short ids are
  * case-sensitive.

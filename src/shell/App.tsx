@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { createContentClient, type ContentClient } from '@/content/client';
 import { ContentClientProvider } from '@/content/ContentProviders';
-import type { AppConfig } from '@/content/settings';
+import type { AppConfig } from '@/content/config';
 
 import { DrawerScreen } from './DrawerScreen';
 import { NewVersionPrompt } from './NewVersionPrompt';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ConfigProblem } from '@/content/settings';
+import type { ConfigProblem } from '@/content/config';
 
 import { SPACE } from '@/theme/spacing';
 import { FIXED_COLOURS } from '@/theme/themes';

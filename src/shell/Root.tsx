@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigProvider } from '@/content/ContentProviders';
-import { parseConfig, readBuildEnv } from '@/content/settings';
+import { parseConfig, readBuildEnv } from '@/content/config';
 
 import { App } from './App';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -12,19 +12,19 @@ import { GestureRoot } from '@/platform/gestures';
 import { useIconFont } from '@/platform/iconFont';
 import { initialSafeArea } from '@/platform/safeAreaStart';
 
-/** What the entry point registers: settings check, icon font, then the app. */
+/** What the entry point registers: configuration check, icon font, then the app. */
 export function Root() {
-  const settings = useMemo(() => parseConfig(readBuildEnv()), []);
+  const checked = useMemo(() => parseConfig(readBuildEnv()), []);
   const iconFontReady = useIconFont();
   const shown = useAppShown();
   const [safeAreaStart] = useState(initialSafeArea);
-  if (!settings.ok) return <ConfigErrorScreen problems={settings.problems} />;
+  if (!checked.ok) return <ConfigErrorScreen problems={checked.problems} />;
   if (!iconFontReady || !shown) return null;
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={safeAreaStart}>
-        <ConfigProvider config={settings.config}>
-          <App config={settings.config} />
+        <ConfigProvider config={checked.config}>
+          <App config={checked.config} />
         </ConfigProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from '@/shell/App';
 import { ConfigProvider } from '@/content/ContentProviders';
-import type { AppConfig } from '@/content/settings';
+import type { AppConfig } from '@/content/config';
 
 import { TEST_TOKEN } from '../../server/testing';
 
@@ -36,7 +36,7 @@ export interface RenderAppOptions {
   requestTimeLimitMs?: number;
 }
 
-/** The whole app as the entry point draws it, below the settings and font checks. */
+/** The whole app as the entry point draws it, below the configuration and font checks. */
 export function renderApp(config: AppConfig = testConfig(), options: RenderAppOptions = {}) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>

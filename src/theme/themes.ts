@@ -176,7 +176,7 @@ export const FIXED_COLOURS: FixedColours = Object.freeze({
   /** The page of the QR code and scanner screens, and what is written on it. */
   qrPage: '#ffffff',
   onQrPage: '#000000',
-  /** The page shown when the settings stop the app, drawn before any theme, and its text. */
+  /** The page shown when the configuration stops the app, drawn before any theme, and its text. */
   configErrorPage: '#ffffff',
   onConfigErrorPage: '#000000',
   /** The "Behaviours" button's icon. */

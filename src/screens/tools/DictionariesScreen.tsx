@@ -5,7 +5,7 @@ import { useFontSize } from '@/theme/comfort';
 import { SPACE } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
-import type { AppConfig } from '@/content/settings';
+import type { AppConfig } from '@/content/config';
 import { FilledButton } from '@/ui/FilledButton';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 

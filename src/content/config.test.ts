@@ -1,5 +1,5 @@
 import { envSchema } from '../../server/src/settings';
-import { parseConfig } from './settings';
+import { parseConfig } from './config';
 
 const VALID: Record<string, string> = {
   EXPO_PUBLIC_API_ORIGIN: 'https://content.example.org',
@@ -15,8 +15,8 @@ const VALID: Record<string, string> = {
   EXPO_PUBLIC_MACQUARIE_DICTIONARY_URL: 'https://macquarie.example.org',
 };
 
-describe('settings', () => {
-  it('reads a complete set into the settings record', () => {
+describe('config', () => {
+  it('reads a complete set into the config record', () => {
     const result = parseConfig({ ...VALID, EXPO_PUBLIC_API_ORIGIN: 'http://localhost:4000' });
     expect(result).toEqual({
       ok: true,
@@ -48,15 +48,16 @@ describe('settings', () => {
     if (value?.trim()) expect(result.problems[0]?.problem).not.toContain(value);
   });
 
-  it('names every missing setting at once', () => {
+  it('names every missing variable at once', () => {
     const result = parseConfig({});
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.problems.map((p) => p.variable)).toEqual(Object.keys(VALID));
   });
 });
 
-// The app and the local content service read the same token and origin settings; a value one of
-// them takes and the other refuses would only show when the two are run together.
+// The app's configuration and the local content service's settings take the same token and origin
+// forms; a value one of them takes and the other refuses would only show when the two are run
+// together.
 describe('the rules shared with the content service', () => {
   const service = (env: Record<string, string>) =>
     envSchema.safeParse({ CONTENT_API_TOKEN: VALID.EXPO_PUBLIC_API_TOKEN, ...env }).success;

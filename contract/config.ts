@@ -1,7 +1,8 @@
 /**
- * The forms of the settings that the app and the content service share: the bearer token that
- * one sends and the other expects, and what counts as an origin (scheme and host, no path, no
- * trailing slash) for the app's service address and the service's allowed web origins.
+ * The forms of the values that the app's configuration and the content service's settings share:
+ * the bearer token that one sends and the other expects, and what counts as an origin (scheme and
+ * host, no path, no trailing slash) for the app's service address and the service's allowed web
+ * origins.
  */
 
 /** Tokens are 128-bit random values written in lower-case hex; anything else is a slip (a

@@ -3,9 +3,9 @@ import {
   ORIGIN_PATTERN,
   TOKEN_PATTERN,
   WEB_ADDRESS_PATTERN,
-} from '@contract/settings';
+} from '@contract/config';
 
-/** The deployed app's settings, supplied at build time as EXPO_PUBLIC_* variables. */
+/** The deployed app's configuration, supplied at build time as EXPO_PUBLIC_* variables. */
 export interface AppConfig {
   apiOrigin: string;
   apiToken: string;
@@ -70,7 +70,7 @@ const RULES: { key: keyof AppConfig; variable: string; rule: Rule }[] = [
 ];
 
 /**
- * Checks every setting against its form. A problem names the variable and what is wrong; it never
+ * Checks every variable against its form. A problem names the variable and what is wrong; it never
  * repeats the value, since one of them is a secret.
  */
 export function parseConfig(env: Record<string, string | undefined>): ConfigResult {
@@ -90,7 +90,7 @@ export function parseConfig(env: Record<string, string | undefined>): ConfigResu
 }
 
 /**
- * The build's settings. Expo inlines EXPO_PUBLIC_* values only where they are written out in
+ * The build's configuration. Expo inlines EXPO_PUBLIC_* values only where they are written out in
  * full, so each one is named here literally.
  */
 export function readBuildEnv(): Record<string, string | undefined> {
