@@ -4,7 +4,7 @@ const prettier = require('eslint-config-prettier');
 
 /**
  * The layers of src/, from the bottom up: plain helpers that know nothing of the app (lib/); the
- * theme and the route map; the platform layer; the
+ * theme, the route map and the store of what is kept on the device; the platform layer; the
  * packaged pictures; the content client; the shared blocks; the screens; the shell. A folder
  * imports only from the layers below it, so no two folders depend on each other; test support is
  * for tests alone.
@@ -18,6 +18,7 @@ const UPPER = {
   platform: ['@/platform/*'],
   theme: ['@/theme/*'],
   routes: ['@/routes/*'],
+  store: ['@/store/*'],
   testing: ['@/testing/*'],
 };
 const above = (...layers) =>
@@ -30,10 +31,10 @@ const above = (...layers) =>
 const LAYERS = [
   {
     files: ['src/lib/**'],
-    above: ['theme', 'routes', 'shell', 'screens', 'ui', 'content', 'assets', 'platform'],
+    above: ['theme', 'routes', 'store', 'shell', 'screens', 'ui', 'content', 'assets', 'platform'],
   },
   {
-    files: ['src/theme/**', 'src/routes/**'],
+    files: ['src/theme/**', 'src/routes/**', 'src/store/**'],
     above: ['shell', 'screens', 'ui', 'content', 'assets', 'platform'],
   },
   { files: ['src/platform/**'], above: ['shell', 'screens', 'ui', 'content', 'assets'] },

@@ -1,14 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  FAVOURITES_KEY,
-  favouritesList,
-  RECENTLY_READ_KEY,
-  RECENTLY_READ_LIMIT,
-  recentlyReadList,
-  type Favourite,
-  type ReadEvent,
-} from './keptLists';
+import { FAVOURITES, RECENTLY_READ, type Favourite, type ReadEvent } from '@/store/deviceStore';
+
+import { favouritesList, RECENTLY_READ_LIMIT, recentlyReadList } from './keptLists';
 
 const GP: Favourite = { kind: 'schema', id: 'gp', name: 'Visiting the GP', category: 'Health' };
 const RECEPTION: Favourite = {
@@ -45,7 +39,7 @@ describe('favourites', () => {
 
     await later.toggle({ ...GP, name: 'renamed' });
     expect(later.current()).toEqual([RECEPTION]);
-    expect(await stored(FAVOURITES_KEY)).toEqual([RECEPTION]);
+    expect(await stored(FAVOURITES.key)).toEqual([RECEPTION]);
   });
 
   it('keeps a schema and its own event apart, and an event of one schema apart from the same name in another', async () => {
@@ -57,24 +51,24 @@ describe('favourites', () => {
   });
 
   it('loses nothing to changes made at once before the stored list is read', async () => {
-    await AsyncStorage.setItem(FAVOURITES_KEY, JSON.stringify([GP]));
+    await AsyncStorage.setItem(FAVOURITES.key, JSON.stringify([GP]));
     const favourites = favouritesList();
     await Promise.all([favourites.add(RECEPTION), favourites.remove('schema gp')]);
     expect(favourites.current()).toEqual([RECEPTION]);
-    expect(await stored(FAVOURITES_KEY)).toEqual([RECEPTION]);
+    expect(await stored(FAVOURITES.key)).toEqual([RECEPTION]);
   });
 
   it.each([
     ['not JSON', '{oops'],
     ['not a list', '{"kind":"schema"}'],
   ])('starts empty from a stored value that is %s', async (_, value) => {
-    await AsyncStorage.setItem(FAVOURITES_KEY, value);
+    await AsyncStorage.setItem(FAVOURITES.key, value);
     expect(await favouritesList().load()).toEqual([]);
   });
 
   it('drops the stored entries that are not favourites and keeps the rest', async () => {
     await AsyncStorage.setItem(
-      FAVOURITES_KEY,
+      FAVOURITES.key,
       JSON.stringify([null, { kind: 'schema', id: 7 }, { ...RECEPTION, screen: 'Elsewhere' }, GP]),
     );
     expect(await favouritesList().load()).toEqual([GP]);
@@ -88,7 +82,7 @@ describe('favourites', () => {
     favourites.subscribe(heard);
     await favourites.clear();
     expect(heard).toHaveBeenCalled();
-    expect(await stored(FAVOURITES_KEY)).toEqual([]);
+    expect(await stored(FAVOURITES.key)).toEqual([]);
     expect(await AsyncStorage.getItem('APP_PREFERENCES')).toBe('{"theme":"dark"}');
   });
 });
@@ -107,6 +101,6 @@ describe('recently read', () => {
     expect(kept.map((item) => item.id)).not.toContain('s1');
     expect(kept.map((item) => item.id)).not.toContain('s2');
     expect(kept.at(-1)?.id).toBe('s3');
-    expect(await stored(RECENTLY_READ_KEY)).toEqual(kept);
+    expect(await stored(RECENTLY_READ.key)).toEqual(kept);
   });
 });

@@ -1,37 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { EventScreen } from './searchIndex';
+import {
+  FAVOURITES,
+  readStored,
+  RECENTLY_READ,
+  writeStored,
+  type Favourite,
+  type ReadEvent,
+  type StoredEntry,
+} from '@/store/deviceStore';
 
-/** A schema or an event the reader starred, with the names to show it by while offline. */
-export type Favourite =
-  | { kind: 'schema'; id: string; name: string; category: string }
-  | {
-      kind: 'event';
-      id: string;
-      schemaName: string;
-      category: string;
-      eventName: string;
-      screen: EventScreen | null;
-    };
-
-/** An event whose screen was opened, and the screen it was read on. */
-export interface ReadEvent {
-  id: string;
-  schemaName: string;
-  category: string;
-  eventName: string;
-  screen: EventScreen;
-}
-
-export const FAVOURITES_KEY = 'FAVOURITES';
-export const RECENTLY_READ_KEY = 'RECENTLY_READ';
 export const RECENTLY_READ_LIMIT = 20;
-
-const SCREENS: readonly unknown[] = ['Schema Event', 'Challenges', 'Adjustments'];
-const isText = (value: unknown): value is string => typeof value === 'string';
-const fields = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 
 export function favouriteKey(item: Favourite): string {
   return item.kind === 'schema' ? `schema ${item.id}` : `event ${item.id} ${item.eventName}`;
@@ -39,40 +18,16 @@ export function favouriteKey(item: Favourite): string {
 
 export const readEventKey = (item: ReadEvent) => `event ${item.id} ${item.eventName}`;
 
-function isFavourite(value: unknown): value is Favourite {
-  const item = fields(value);
-  if (!isText(item.id) || !isText(item.category)) return false;
-  if (item.kind === 'schema') return isText(item.name);
-  return (
-    item.kind === 'event' &&
-    isText(item.schemaName) &&
-    isText(item.eventName) &&
-    (item.screen === null || SCREENS.includes(item.screen))
-  );
-}
-
-function isReadEvent(value: unknown): value is ReadEvent {
-  const item = fields(value);
-  return (
-    isText(item.id) &&
-    isText(item.schemaName) &&
-    isText(item.category) &&
-    isText(item.eventName) &&
-    SCREENS.includes(item.screen)
-  );
-}
-
 export interface KeptListOptions<Item> {
-  storageKey: string;
+  /** Where the list is kept; its parse drops what is not an item (an older or damaged record). */
+  stored: StoredEntry<readonly Item[]>;
   keyOf: (item: Item) => string;
-  /** Drops what a stored value holds that is not an item (an older or damaged record). */
-  accepts: (value: unknown) => value is Item;
   /** The most kept; the oldest go first. */
   limit?: number;
 }
 
 /**
- * A short list kept in AsyncStorage under a key of its own, newest first, each item once. The list
+ * A short list kept on the device under a key of its own, newest first, each item once. The list
  * in memory is the truth once read: every change is applied there first and written after, one
  * write after another, so that two quick changes never leave the older one stored.
  */
@@ -93,17 +48,11 @@ export class KeptList<Item> {
   }
 
   load(): Promise<readonly Item[]> {
-    this.reading ??= AsyncStorage.getItem(this.options.storageKey)
-      .then((stored) => {
-        const parsed: unknown = stored ? JSON.parse(stored) : [];
-        return Array.isArray(parsed) ? parsed.filter(this.options.accepts) : [];
-      })
-      .catch(() => [])
-      .then((found) => {
-        this.items = found;
-        this.changed();
-        return this.items;
-      });
+    this.reading ??= readStored(this.options.stored).then((found) => {
+      this.items = found ?? this.options.stored.fallback;
+      this.changed();
+      return this.items;
+    });
     return this.reading;
   }
 
@@ -147,10 +96,10 @@ export class KeptList<Item> {
 
   private async change(next: (items: readonly Item[]) => readonly Item[]): Promise<void> {
     await this.load();
-    this.items = next(this.items ?? []);
+    const items = next(this.items ?? []);
+    this.items = items;
     this.changed();
-    const record = JSON.stringify(this.items);
-    const write = this.writing.then(() => AsyncStorage.setItem(this.options.storageKey, record));
+    const write = this.writing.then(() => writeStored(this.options.stored, items));
     this.writing = write.catch(() => {});
     return write;
   }
@@ -161,14 +110,13 @@ export class KeptList<Item> {
 }
 
 export function favouritesList(): KeptList<Favourite> {
-  return new KeptList({ storageKey: FAVOURITES_KEY, keyOf: favouriteKey, accepts: isFavourite });
+  return new KeptList({ stored: FAVOURITES, keyOf: favouriteKey });
 }
 
 export function recentlyReadList(): KeptList<ReadEvent> {
   return new KeptList({
-    storageKey: RECENTLY_READ_KEY,
+    stored: RECENTLY_READ,
     keyOf: readEventKey,
-    accepts: isReadEvent,
     limit: RECENTLY_READ_LIMIT,
   });
 }

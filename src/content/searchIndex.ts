@@ -1,10 +1,9 @@
 /**
  * The search over what the device holds: schemas by name and events by name. Kept free of the
- * app's other modules, so that the node bench measures this very code.
+ * app's other modules at run time (a type of the route map leaves nothing behind), so that the
+ * node bench measures this very code.
  */
-
-/** The screens an event result can open, as route names of the browse stack. */
-export type EventScreen = 'Schema Event' | 'Challenges' | 'Adjustments';
+import type { EventScreen } from '@/routes/routes';
 
 export interface SearchableEvent {
   name: string;

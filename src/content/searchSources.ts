@@ -9,10 +9,12 @@ import type {
 } from '@contract/records';
 import type { OperationResult } from '@urql/core';
 
+import type { EventScreen } from '@/routes/routes';
+
 import { contentDocument, type ContentClient } from './client';
 import { savedCopyOf } from './savedCopyExchange';
 import { deviceCopies, listSavedAnswers, type SavedCopies } from './savedCopies';
-import type { EventScreen, SearchableEvent, SearchableSchema } from './searchIndex';
+import type { SearchableEvent, SearchableSchema } from './searchIndex';
 import { present } from './selectors';
 
 /** The screen an event of the events list leads into first, as its first button does. */

@@ -53,6 +53,14 @@ export type ScreenProps<Name extends BrowseRouteName> = CompositeScreenProps<
   DrawerScreenProps<DrawerParamList>
 >;
 
+/** The screens one event is read on: where a search result, a favourite or a read event opens. */
+export const EVENT_SCREENS = [
+  'Schema Event',
+  'Challenges',
+  'Adjustments',
+] as const satisfies readonly BrowseRouteName[];
+export type EventScreen = (typeof EVENT_SCREENS)[number];
+
 export type TabProps<Name extends TabRouteName> = CompositeScreenProps<
   BottomTabScreenProps<EventTabParamList, Name>,
   ScreenProps<'Schema Event'>

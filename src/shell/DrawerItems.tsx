@@ -3,7 +3,7 @@ import { Drawer, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/ui/Icon';
 
-import { ComfortPreferences } from './ComfortPreferences';
+import { ComfortPreferenceRows } from './ComfortPreferenceRows';
 import { SwitchIndicator } from './SwitchIndicator';
 import { WrappingMenuEntry } from './WrappingMenuEntry';
 
@@ -101,7 +101,7 @@ export function DrawerItems({ toggleTheme, isDarkTheme }: DrawerItemsProps) {
           </View>
         </TouchableRipple>
         <SaveEverythingPreference />
-        <ComfortPreferences />
+        <ComfortPreferenceRows />
       </Drawer.Section>
     </ScrollView>
   );

@@ -1,4 +1,3 @@
-import { DEFAULT_COMFORT, parseComfort } from './comfort';
 import {
   CustomDarkTheme,
   CustomDefaultTheme,
@@ -94,25 +93,5 @@ describe('stronger contrast', () => {
     );
     // The same combination is the same theme, so the tree is not redrawn for nothing.
     expect(drawnTheme(CustomDarkTheme, true, 2)).toBe(scaled);
-  });
-});
-
-describe('the stored reading settings', () => {
-  it.each([
-    ['nothing stored', null, DEFAULT_COMFORT],
-    ['not JSON', 'large please', DEFAULT_COMFORT],
-    ['a list', '[2]', DEFAULT_COMFORT],
-    [
-      'every setting',
-      '{"textScale":2,"strongerContrast":false,"justify":false,"speechRate":0.6,"voice":"v1"}',
-      { textScale: 2, strongerContrast: false, justify: false, speechRate: 0.6, voice: 'v1' },
-    ],
-    [
-      'values off the steps or of the wrong kind fall back one by one',
-      '{"textScale":3,"strongerContrast":"yes","justify":0,"speechRate":1.2,"voice":""}',
-      { ...DEFAULT_COMFORT, speechRate: 1.2 },
-    ],
-  ])('%s', (_, raw, expected) => {
-    expect(parseComfort(raw)).toEqual(expected);
   });
 });

@@ -1,60 +1,22 @@
-import { createContext, useContext } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
-/**
- * The reading and listening settings. Each starts at the value that draws and speaks the app as it
- * always has, so a first start looks exactly like the app without them.
- */
-export interface ComfortSettings {
-  /** Multiplies every font size; 1 is the app's own sizes. */
-  textScale: number;
-  /** true or false once the user has chosen; null follows the system's own contrast setting. */
-  strongerContrast: boolean | null;
-  /** The first screen's and Help's paragraphs are justified, or aligned to the left. */
-  justify: boolean;
-  /** The speech engine's rate: 1 is its normal pace. */
-  speechRate: number;
-  /** The chosen voice's identifier, or null for the system's voice of the app's language. */
-  voice: string | null;
-}
-
-export const COMFORT_PREFERENCES_KEY = 'COMFORT_PREFERENCES';
-
-export const TEXT_SCALES = [0.85, 1, 1.15, 1.3, 1.5, 1.75, 2] as const;
-export const SPEECH_RATES = [0.6, 0.8, 1, 1.2, 1.5] as const;
-
-export const DEFAULT_COMFORT: ComfortSettings = Object.freeze({
-  textScale: 1,
-  strongerContrast: null,
-  justify: true,
-  speechRate: 1,
-  voice: null,
-});
-
-function oneOf<T extends number>(values: readonly T[], value: unknown, fallback: T): T {
-  return values.find((allowed) => allowed === value) ?? fallback;
-}
-
-/** The stored settings; anything missing or malformed falls back to its default alone. */
-export function parseComfort(raw: string | null): ComfortSettings {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw ?? '');
-  } catch {
-    return DEFAULT_COMFORT;
-  }
-  if (!parsed || typeof parsed !== 'object') return DEFAULT_COMFORT;
-  const record = parsed as Record<string, unknown>;
-  return {
-    textScale: oneOf(TEXT_SCALES, record.textScale, DEFAULT_COMFORT.textScale),
-    strongerContrast: typeof record.strongerContrast === 'boolean' ? record.strongerContrast : null,
-    justify: typeof record.justify === 'boolean' ? record.justify : DEFAULT_COMFORT.justify,
-    speechRate: oneOf(SPEECH_RATES, record.speechRate, DEFAULT_COMFORT.speechRate),
-    voice: typeof record.voice === 'string' && record.voice !== '' ? record.voice : null,
-  };
-}
+import {
+  COMFORT_PREFERENCES,
+  readStored,
+  writeStored,
+  type ComfortPreferences,
+} from '@/store/deviceStore';
 
 export interface Comfort {
-  settings: ComfortSettings;
+  preferences: ComfortPreferences;
   /**
    * What every font size is multiplied by as drawn: the chosen text size times the system's own
    * (on the web, the browser's font size), so that each of them grows every text.
@@ -62,12 +24,12 @@ export interface Comfort {
   textScale: number;
   /** Whether stronger contrast is drawn: the user's choice, else the system's. */
   strongerContrast: boolean;
-  change: (update: Partial<ComfortSettings>) => void;
+  change: (update: Partial<ComfortPreferences>) => void;
 }
 
 const ComfortContext = createContext<Comfort>({
-  settings: DEFAULT_COMFORT,
-  textScale: DEFAULT_COMFORT.textScale,
+  preferences: COMFORT_PREFERENCES.fallback,
+  textScale: COMFORT_PREFERENCES.fallback.textScale,
   strongerContrast: false,
   change: () => {},
 });
@@ -76,6 +38,50 @@ export const ComfortProvider = ComfortContext.Provider;
 
 export function useComfort(): Comfort {
   return useContext(ComfortContext);
+}
+
+/** What the system itself asks for, which the comfort preferences are drawn over. */
+export interface SystemComfort {
+  /** The system's own contrast setting, followed until the user chooses. */
+  prefersContrast: boolean;
+  /** The system's text size (on the web, the browser's font size), as a multiple of its normal. */
+  textScale: number;
+}
+
+/**
+ * The comfort preferences, kept under a key of their own beside the theme's. They are read once
+ * at start and written on each change only, so a first start writes nothing new.
+ */
+export function useComfortPreferences(system: SystemComfort): Comfort {
+  const [preferences, setPreferences] = useState<ComfortPreferences>(COMFORT_PREFERENCES.fallback);
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    readStored(COMFORT_PREFERENCES).then((stored) => {
+      // A choice made while the read was on its way is newer than what it brings.
+      if (!chosen.current && stored) setPreferences(stored);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!chosen.current) return;
+    writeStored(COMFORT_PREFERENCES, preferences).catch(() => {});
+  }, [preferences]);
+
+  const change = useCallback((update: Partial<ComfortPreferences>) => {
+    chosen.current = true;
+    setPreferences((current) => ({ ...current, ...update }));
+  }, []);
+
+  return useMemo(
+    () => ({
+      preferences,
+      textScale: preferences.textScale * system.textScale,
+      strongerContrast: preferences.strongerContrast ?? system.prefersContrast,
+      change,
+    }),
+    [preferences, system.textScale, system.prefersContrast, change],
+  );
 }
 
 /** A font size at the drawn text scale; the toolkit's type scale follows the same one. */

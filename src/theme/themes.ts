@@ -1,3 +1,4 @@
+import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
 
@@ -152,6 +153,22 @@ export function drawnTheme(theme: AppTheme, strongerContrast: boolean, textScale
     drawn.set(key, made);
   }
   return made;
+}
+
+/** The navigation library's theme for a drawn theme: its header bars and screens in our colours. */
+export function navigationTheme(theme: AppTheme): NavigationTheme {
+  const { colors } = theme;
+  return {
+    ...DefaultTheme,
+    dark: theme.dark,
+    colors: {
+      ...DefaultTheme.colors,
+      background: colors.background,
+      card: colors.headerBackground,
+      text: colors.headerText,
+      border: colors.border,
+    },
+  };
 }
 
 /** The toolkit's stock colours for what no palette key colours (switch, outlines, ripples). */

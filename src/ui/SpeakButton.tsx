@@ -24,11 +24,11 @@ export interface SpeakButtonProps {
 export function SpeakButton({ phrase, size, label = 'Read aloud' }: SpeakButtonProps) {
   const owner = useId();
   const speaking = useSpeaking(owner);
-  const { settings } = useComfort();
+  const { preferences } = useComfort();
   const { fixed } = useAppTheme();
   return (
     <Pressable
-      onPress={() => pressSpeech(owner, phrase(), settings)}
+      onPress={() => pressSpeech(owner, phrase(), preferences)}
       accessibilityRole="button"
       accessibilityLabel={speaking ? 'Stop reading' : label}
       style={styles.target}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Speech from 'expo-speech';
 import { PaperProvider } from 'react-native-paper';
 
-import { DEFAULT_COMFORT } from '@/theme/comfort';
+import { COMFORT_PREFERENCES } from '@/store/deviceStore';
 import { CustomDefaultTheme } from '@/theme/themes';
 
 import { SpeakButton } from './SpeakButton';
@@ -64,39 +64,39 @@ describe('the phrase as spoken', () => {
 });
 
 describe('what the engine is asked to speak with', () => {
-  const settings = (speechRate: number, chosen: string | null = null) => ({
+  const preferences = (speechRate: number, chosen: string | null = null) => ({
     speechRate,
     voice: chosen,
   });
-  it.each<[string, ReturnType<typeof settings>, VoiceList, ReturnType<typeof engineOptions>]>([
-    ['no voice chosen: the app language', settings(1), VOICES, { language: 'en', rate: 1 }],
+  it.each<[string, ReturnType<typeof preferences>, VoiceList, ReturnType<typeof engineOptions>]>([
+    ['no voice chosen: the app language', preferences(1), VOICES, { language: 'en', rate: 1 }],
     [
       'the chosen voice, at the chosen rate',
-      settings(0.6, 'us-1'),
+      preferences(0.6, 'us-1'),
       VOICES,
       { language: 'en_US', rate: 0.6, voice: 'us-1' },
     ],
     [
       'a chosen voice that has gone: the app language again',
-      settings(1.5, 'gone'),
+      preferences(1.5, 'gone'),
       VOICES,
       { language: 'en', rate: 1.5 },
     ],
     [
       'no voice of the app language',
-      settings(1.2),
+      preferences(1.2),
       [voice('fr-1', 'fr-FR', true)],
       { language: 'en', rate: 1.2 },
     ],
     [
       'an engine that cannot list voices',
-      settings(0.8, 'us-1'),
+      preferences(0.8, 'us-1'),
       'unknown',
       { language: 'en', rate: 0.8 },
     ],
     [
       'an empty list, which may be one not known yet: still spoken',
-      settings(1, 'us-1'),
+      preferences(1, 'us-1'),
       [],
       { language: 'en', rate: 1 },
     ],
@@ -138,7 +138,7 @@ describe('a speech button', () => {
     fireEvent.press(first());
     await screen.findByRole('button', { name: 'Stop reading' });
     expect(speakMock).toHaveBeenLastCalledWith('Ask at link: nhs.uk.', expect.anything());
-    expect(lastOptions()).toMatchObject({ ...engineOptions(DEFAULT_COMFORT, VOICES) });
+    expect(lastOptions()).toMatchObject({ ...engineOptions(COMFORT_PREFERENCES.fallback, VOICES) });
 
     fireEvent.press(screen.getByRole('button', { name: 'Stop reading' }));
     expect(Speech.stop).toHaveBeenCalled();

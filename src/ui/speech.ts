@@ -3,7 +3,7 @@ import type { Voice } from 'expo-speech';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import type { ComfortSettings } from '@/theme/comfort';
+import type { ComfortPreferences } from '@/store/deviceStore';
 import {
   type EngineOptions,
   listVoices,
@@ -54,12 +54,12 @@ export function appLanguageVoices(list: VoiceList): Voice[] {
  * engine has not said yet, so it never keeps a phrase from the engine.
  */
 export function engineOptions(
-  settings: Pick<ComfortSettings, 'speechRate' | 'voice'>,
+  preferences: Pick<ComfortPreferences, 'speechRate' | 'voice'>,
   list: VoiceList,
 ): EngineOptions {
-  const rate = settings.speechRate;
+  const rate = preferences.speechRate;
   const chosen =
-    list === 'unknown' ? undefined : list.find((voice) => voice.identifier === settings.voice);
+    list === 'unknown' ? undefined : list.find((voice) => voice.identifier === preferences.voice);
   if (!chosen) return { language: APP_LANGUAGE, rate };
   return { language: chosen.language, rate, voice: chosen.identifier };
 }
@@ -162,7 +162,7 @@ export function stopSpeaking(): void {
 export function pressSpeech(
   owner: string,
   phrase: string,
-  settings: Pick<ComfortSettings, 'speechRate' | 'voice'>,
+  preferences: Pick<ComfortPreferences, 'speechRate' | 'voice'>,
 ): void {
   if (speaking?.owner === owner) {
     stopSpeaking();
@@ -174,7 +174,7 @@ export function pressSpeech(
   const utterance = utterances;
   setSpeaking({ owner, utterance });
   try {
-    speakPhrase(spokenForm(phrase), engineOptions(settings, knownVoices), {
+    speakPhrase(spokenForm(phrase), engineOptions(preferences, knownVoices), {
       onEnd: () => ended(utterance),
       onFailure: () => failed(utterance),
     });

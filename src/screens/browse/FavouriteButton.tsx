@@ -5,7 +5,8 @@ import { useClient } from 'urql';
 import { GLYPH_TARGET } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/themes';
 import { useAppConfig } from '@/content/ContentProviders';
-import { deviceFavourites, favouriteKey, useKeptList, type Favourite } from '@/content/keptLists';
+import { deviceFavourites, favouriteKey, useKeptList } from '@/content/keptLists';
+import type { Favourite } from '@/store/deviceStore';
 import { saveSchema } from '@/content/saveForOffline';
 import { Icon } from '@/ui/Icon';
 

@@ -51,7 +51,7 @@ export function SchemaClassScreen() {
   const { colors } = useAppTheme();
   const fontSize = useFontSize();
   const listItemFonts = useListItemFonts();
-  const { justify } = useComfort().settings;
+  const { justify } = useComfort().preferences;
   const { websiteUrl, appStoreListingUrl, playStoreListingUrl } = useAppConfig();
   const askForCategories = useAskAhead(GET_META_DATA, { idno: META_DATA_ID });
 

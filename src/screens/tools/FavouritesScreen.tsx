@@ -1,4 +1,5 @@
-import { deviceFavourites, favouriteKey, type Favourite } from '@/content/keptLists';
+import { deviceFavourites, favouriteKey } from '@/content/keptLists';
+import type { Favourite } from '@/store/deviceStore';
 
 import { FavouriteButton } from '../browse/FavouriteButton';
 

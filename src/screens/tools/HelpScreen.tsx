@@ -25,7 +25,7 @@ export function HelpScreen() {
     buttonColor: colors.defaultButtonBackground,
     textColor: colors.defaultButtonTextColor,
   };
-  const { justify } = useComfort().settings;
+  const { justify } = useComfort().preferences;
   const textStyle = [justify && styles.justified, { color: colors.text }];
 
   return (

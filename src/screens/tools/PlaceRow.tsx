@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openRoute } from '@/routes/navigation';
+import type { EventScreen } from '@/routes/routes';
 import { useFontSize } from '@/theme/comfort';
 import { MIN_TARGET, SPACE } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/themes';
-import { PLACE_SEPARATOR, type EventScreen } from '@/content/searchIndex';
+import { PLACE_SEPARATOR } from '@/content/searchIndex';
 import { PRINT_CONTENT } from '@/platform/printing';
 
 /** What a row opens: a schema's events, or one event's screen. */

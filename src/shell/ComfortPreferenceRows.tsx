@@ -8,15 +8,10 @@ import { appLanguageVoices, pressSpeech, useSpeaking, useVoiceList } from '@/ui/
 
 import { SwitchIndicator } from './SwitchIndicator';
 
-import {
-  SPEECH_RATES,
-  TEXT_SCALES,
-  useComfort,
-  useFontSize,
-  type ComfortSettings,
-} from '@/theme/comfort';
+import { useComfort, useFontSize } from '@/theme/comfort';
 import { GLYPH_TARGET, MIN_TARGET, SPACE } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/themes';
+import { SPEECH_RATES, TEXT_SCALES, type ComfortPreferences } from '@/store/deviceStore';
 
 const RATE_NAMES: Record<(typeof SPEECH_RATES)[number], string> = {
   0.6: 'Slow',
@@ -135,16 +130,17 @@ function Stepper<T extends number>(props: StepperProps<T>) {
 }
 
 function VoiceChoice({
-  settings,
+  preferences,
   change,
-}: Pick<ReturnType<typeof useComfort>, 'settings' | 'change'>) {
+}: Pick<ReturnType<typeof useComfort>, 'preferences' | 'change'>) {
   const { colors } = useAppTheme();
   const voices = appLanguageVoices(useVoiceList());
   if (voices.length === 0) return null;
   // The system's voice first, then the installed voices of the app's language by name.
   const choices = [null, ...voices.map((voice) => voice.identifier)];
-  const at = Math.max(0, choices.indexOf(settings.voice));
-  const name = voices.find((voice) => voice.identifier === settings.voice)?.name ?? 'System voice';
+  const at = Math.max(0, choices.indexOf(preferences.voice));
+  const name =
+    voices.find((voice) => voice.identifier === preferences.voice)?.name ?? 'System voice';
   const next = () => change({ voice: choices[(at + 1) % choices.length] ?? null });
   return (
     <TouchableRipple
@@ -161,24 +157,24 @@ function VoiceChoice({
   );
 }
 
-/** The reading and listening settings, below the theme's row in the drawer's Preferences. */
-export function ComfortPreferences() {
-  const { settings, strongerContrast, change } = useComfort();
+/** The reading and listening preferences, below the theme's row in the drawer's Preferences. */
+export function ComfortPreferenceRows() {
+  const { preferences, strongerContrast, change } = useComfort();
   const { colors, stock } = useAppTheme();
   const fontSize = useFontSize();
   const sampleSpeaking = useSpeaking(SAMPLE_OWNER);
   const percent = (scale: number) => `${Math.round(scale * 100)} %`;
   const pick =
-    <K extends keyof ComfortSettings>(key: K) =>
-    (value: ComfortSettings[K]) =>
-      change({ [key]: value } as Partial<ComfortSettings>);
+    <K extends keyof ComfortPreferences>(key: K) =>
+    (value: ComfortPreferences[K]) =>
+      change({ [key]: value } as Partial<ComfortPreferences>);
 
   return (
     <View>
       <Stepper
         label="Text size"
         steps={TEXT_SCALES}
-        value={settings.textScale as (typeof TEXT_SCALES)[number]}
+        value={preferences.textScale as (typeof TEXT_SCALES)[number]}
         valueText={percent}
         less="Smaller text"
         more="Larger text"
@@ -194,13 +190,13 @@ export function ComfortPreferences() {
       />
       <ToggleRow
         label="Justify text"
-        on={settings.justify}
-        onPress={() => change({ justify: !settings.justify })}
+        on={preferences.justify}
+        onPress={() => change({ justify: !preferences.justify })}
       />
       <Stepper
         label="Speech rate"
         steps={SPEECH_RATES}
-        value={settings.speechRate as (typeof SPEECH_RATES)[number]}
+        value={preferences.speechRate as (typeof SPEECH_RATES)[number]}
         valueText={(rate) => RATE_NAMES[rate]}
         less="Slower speech"
         more="Faster speech"
@@ -208,7 +204,7 @@ export function ComfortPreferences() {
       />
       <View style={styles.row}>
         <TouchableRipple
-          onPress={() => pressSpeech(SAMPLE_OWNER, SAMPLE_PHRASE, settings)}
+          onPress={() => pressSpeech(SAMPLE_OWNER, SAMPLE_PHRASE, preferences)}
           accessibilityRole="button"
           accessibilityLabel={sampleSpeaking ? 'Stop reading' : 'Hear a sample'}
           style={[styles.sampleButton, { borderColor: stock.outline }]}
@@ -218,7 +214,7 @@ export function ComfortPreferences() {
           </Text>
         </TouchableRipple>
       </View>
-      <VoiceChoice settings={settings} change={change} />
+      <VoiceChoice preferences={preferences} change={change} />
     </View>
   );
 }
