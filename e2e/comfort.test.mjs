@@ -35,12 +35,12 @@ after(async () => {
   await browser?.close();
 });
 
-/** The reading settings in place before the app reads them, as a returning user has them. */
-function withComfort(settings) {
+/** The reading preferences in place before the app reads them, as a returning user has them. */
+function withComfort(preferences) {
   return (context) =>
     context.addInitScript(
       (stored) => localStorage.setItem('COMFORT_PREFERENCES', stored),
-      JSON.stringify(settings),
+      JSON.stringify(preferences),
     );
 }
 
@@ -271,7 +271,7 @@ function shownTextSizes() {
   return sizes;
 }
 
-/** The font size of every text on every screen, for a user with these settings. */
+/** The font size of every text on every screen, for a user with these preferences. */
 async function textSizesOnEveryScreen(options) {
   const { page, context } = await openApp(browser, APP, { viewport: SMALL_PHONE, ...options });
   const screens = {};

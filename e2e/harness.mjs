@@ -25,8 +25,8 @@ export const DRAWER_ROUTES = [
   'Recently read',
 ];
 
-/** The settings the web build was made with: the committed defaults under the run's own. */
-export const SETTINGS = {
+/** The configuration the web build was made with: the committed defaults under the run's own. */
+export const CONFIG = {
   ...readDotEnv(),
   ...Object.fromEntries(
     Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  SETTINGS,
+  CONFIG,
   checkAccessibility,
   launchBrowser,
   openApp,
@@ -16,7 +16,7 @@ const APP = process.env.E2E_APP_ORIGIN;
 const GP = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../server/content/schemas/01-visiting-the-gp.json')),
 );
-const LINK = `${SETTINGS.EXPO_PUBLIC_QR_LINK_ORIGIN}/${GP.shortuuid}`;
+const LINK = `${CONFIG.EXPO_PUBLIC_QR_LINK_ORIGIN}/${GP.shortuuid}`;
 const RECEPTION = 'Arriving at reception';
 const RECEPTION_ADJUSTMENTS = GP.events
   .find((event) => event.event_name === RECEPTION)

@@ -21,7 +21,7 @@ import {
   sampleSchema,
   writeCameraFeed,
 } from './cameraFeed.mjs';
-import { SETTINGS, launchBrowser, openApp, openFromMenu } from './harness.mjs';
+import { CONFIG, launchBrowser, openApp, openFromMenu } from './harness.mjs';
 
 const APP = process.env.E2E_PLAIN_APP_ORIGIN;
 const FIRST_SCREEN_TEXT = 'Generic Schemas';
@@ -36,7 +36,7 @@ describe('the plain export', () => {
 
   before(async () => {
     assert.ok(APP, 'E2E_PLAIN_APP_ORIGIN names no served export (run through e2e/run.mjs)');
-    writeCameraFeed(feed, `${SETTINGS.EXPO_PUBLIC_QR_LINK_ORIGIN}/${schema.shortuuid}`);
+    writeCameraFeed(feed, `${CONFIG.EXPO_PUBLIC_QR_LINK_ORIGIN}/${schema.shortuuid}`);
     browser = await launchBrowser({ args: fakeCameraArgs(feed) });
   });
   after(async () => {
@@ -70,7 +70,7 @@ describe('the plain export', () => {
     }
     assert.ok(
       total <= FIRST_SCREEN_JS_BUDGET,
-      `${(total / 1024).toFixed(1)} KiB gzipped (the bundler's settings of .env not read?)`,
+      `${(total / 1024).toFixed(1)} KiB gzipped (the bundler's configuration in .env not read?)`,
     );
   });
 

@@ -15,7 +15,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { writeBenchPack } from '../scripts/bench-pack.mjs';
 import { startContentService } from '../scripts/local-stack.mjs';
 
-import { SETTINGS, launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
+import { CONFIG, launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
 
 const APP = process.env.E2E_APP_ORIGIN;
 const API = process.env.E2E_API_ORIGIN;
@@ -27,7 +27,7 @@ const HEALTH = ['01-visiting-the-gp.json', '02-going-to-the-dentist.json'].map((
   content(`schemas/${file}`),
 );
 const GP = HEALTH[0];
-const LINK = `${SETTINGS.EXPO_PUBLIC_QR_LINK_ORIGIN}/${GP.shortuuid}`;
+const LINK = `${CONFIG.EXPO_PUBLIC_QR_LINK_ORIGIN}/${GP.shortuuid}`;
 const RECEPTION = GP.events.find((event) => event.event_name === 'Arriving at reception');
 const EVENT_PATH = `/schema/${GP.id}/${encodeURIComponent(RECEPTION.event_name)}`;
 const CHALLENGE = RECEPTION.challenges.find((challenge) => challenge.rank === 1);

@@ -12,8 +12,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, process.env.E2E_WORK_DIR ?? '.tmp');
 
 const service = await startContentService({ port: 0 });
-/** Settings a broken deployment might carry; the app must name them instead of starting. */
-const BROKEN_SETTINGS = {
+/** A configuration a broken deployment might carry; the app must name it instead of starting. */
+const BROKEN_CONFIG = {
   EXPO_PUBLIC_API_TOKEN: 'Secret-Token-That-Is-Malformed',
   EXPO_PUBLIC_QR_LINK_ORIGIN: 'http://tovarel.app',
 };
@@ -33,13 +33,13 @@ try {
   web = await finishAndServe({
     fromDir: plainDir,
     outDir: webDir,
-    settings: plain.settings,
+    config: plain.config,
     sourceMaps: true,
   });
-  // Its own build: the bundler must not serve the good settings from its cache.
+  // Its own build: the bundler must not serve the good configuration from its cache.
   broken = await buildAndServe({
     outDir: resolve(WORK, 'e2e-web-broken'),
-    overrides: BROKEN_SETTINGS,
+    overrides: BROKEN_CONFIG,
     sourceMaps: true,
   });
   const named = process.argv.slice(2).map((name) => resolve(name));
@@ -60,7 +60,7 @@ try {
         E2E_PLAIN_APP_ORIGIN: plain.origin,
         E2E_API_ORIGIN: apiOrigin,
         E2E_BROKEN_APP_ORIGIN: broken.origin,
-        E2E_BROKEN_SETTINGS: JSON.stringify(BROKEN_SETTINGS),
+        E2E_BROKEN_CONFIG: JSON.stringify(BROKEN_CONFIG),
       },
     });
     child.on('exit', (exitCode) => done(exitCode ?? 1));

@@ -16,7 +16,7 @@ import {
   launchBrowser,
   openApp,
   openFromMenu,
-  SETTINGS,
+  CONFIG,
   switchToDark,
 } from './harness.mjs';
 
@@ -27,7 +27,7 @@ const SCANNER_CODE = ['launchModernScanner is not supported on web', 'readBarcod
 
 describe('scanning a schema code with a fake camera', () => {
   const schema = sampleSchema();
-  const link = `${SETTINGS.EXPO_PUBLIC_QR_LINK_ORIGIN}/${schema.shortuuid}`;
+  const link = `${CONFIG.EXPO_PUBLIC_QR_LINK_ORIGIN}/${schema.shortuuid}`;
   const folder = mkdtempSync(join(tmpdir(), 'tovarel-camera-'));
   const feed = join(folder, 'schema-code.y4m');
   let browser;

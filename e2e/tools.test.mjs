@@ -6,7 +6,7 @@ import {
   launchBrowser,
   openApp,
   openFromMenu,
-  SETTINGS,
+  CONFIG,
   switchToDark,
 } from './harness.mjs';
 
@@ -22,22 +22,22 @@ const DICTIONARIES = [
   [
     'Urban Dictionary',
     'A user generated dictionary that can be helpful in understanding slang or cultural words.',
-    SETTINGS.EXPO_PUBLIC_URBAN_DICTIONARY_URL,
+    CONFIG.EXPO_PUBLIC_URBAN_DICTIONARY_URL,
   ],
   [
     'Oxford English Dictionary',
     'The historical dictionary of the English language first published in 1884.',
-    SETTINGS.EXPO_PUBLIC_OXFORD_DICTIONARY_URL,
+    CONFIG.EXPO_PUBLIC_OXFORD_DICTIONARY_URL,
   ],
   [
     'Merriam-Webster American English Dictionary',
     'A 150-year-old American English Dictionary used widely in the USA.',
-    SETTINGS.EXPO_PUBLIC_MERRIAM_WEBSTER_URL,
+    CONFIG.EXPO_PUBLIC_MERRIAM_WEBSTER_URL,
   ],
   [
     'Macquarie Australian English Dictionary',
     'Recognised since its first publication in 1981 as the standard authority on the English language in Australia.',
-    SETTINGS.EXPO_PUBLIC_MACQUARIE_DICTIONARY_URL,
+    CONFIG.EXPO_PUBLIC_MACQUARIE_DICTIONARY_URL,
   ],
 ];
 
@@ -133,15 +133,15 @@ describe('help screen', () => {
 
       assert.equal(
         await addressOpenedBy(context, documentation),
-        `${SETTINGS.EXPO_PUBLIC_WEBSITE_URL}/documentation`,
+        `${CONFIG.EXPO_PUBLIC_WEBSITE_URL}/documentation`,
       );
       assert.equal(
         await addressOpenedBy(context, crisis),
-        asOpened(SETTINGS.EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL),
+        asOpened(CONFIG.EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL),
       );
       assert.deepEqual(outside, [
-        `${SETTINGS.EXPO_PUBLIC_WEBSITE_URL}/documentation`,
-        asOpened(SETTINGS.EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL),
+        `${CONFIG.EXPO_PUBLIC_WEBSITE_URL}/documentation`,
+        asOpened(CONFIG.EXPO_PUBLIC_CRISIS_CONTACT_LIST_URL),
       ]);
       // The app itself stays where it was.
       await page.getByText(HELP_TEXTS[0]).waitFor();

@@ -9,8 +9,8 @@ const { readDotEnvFile } = require('../server/src/dotenv.cjs');
 
 const ROOT = resolve(__dirname, '..');
 
-/** Settings of the two files; each file is made only when its settings are all set. */
-const SETTINGS = {
+/** The variables of the two files; each file is made only when its variables are all set. */
+const VARIABLES = {
   fingerprints: 'APP_LINKS_ANDROID_SHA256_FINGERPRINTS',
   teamId: 'APP_LINKS_IOS_TEAM_ID',
 };
@@ -19,8 +19,8 @@ const SETTINGS = {
 const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 
-/** The environment over the committed `.env`, as every Expo command sees its settings. */
-function readSettings(env = process.env) {
+/** The environment over the committed `.env`, as every Expo command sees its configuration. */
+function readBuildEnv(env = process.env) {
   return { ...readDotEnvFile(resolve(ROOT, '.env')), ...env };
 }
 
@@ -32,11 +32,12 @@ function appIds(appJson = JSON.parse(readFileSync(resolve(ROOT, 'app.json'), 'ut
 }
 
 /**
- * The Expo config with the link settings for the short links' host. An origin that is not set is
- * the settings check's to report (the app names it at start); the config then goes without links.
+ * The Expo config with the link entries for the short links' host. An origin that is not set is
+ * the configuration check's to report (the app names it at start); the config then goes without
+ * links.
  */
-function withAppLinks(config, settings = readSettings()) {
-  const origin = settings.EXPO_PUBLIC_QR_LINK_ORIGIN;
+function withAppLinks(config, env = readBuildEnv()) {
+  const origin = env.EXPO_PUBLIC_QR_LINK_ORIGIN;
   let host;
   try {
     // Links are checked at the default port: the host name alone is what both systems take.
@@ -66,18 +67,18 @@ function blank(value) {
 }
 
 /**
- * The files below `/.well-known/` for these settings, by name: none whose setting is missing. A
- * setting that is set but malformed stops the build, naming it, rather than publish a file that
+ * The files below `/.well-known/` for this environment, by name: none whose variable is missing.
+ * A variable that is set but malformed stops the build, naming it, rather than publish a file that
  * the phones would turn down without a word.
  */
-function wellKnownFiles(settings = readSettings(), ids = appIds()) {
+function wellKnownFiles(env = readBuildEnv(), ids = appIds()) {
   const files = {};
-  const fingerprints = settings[SETTINGS.fingerprints];
+  const fingerprints = env[VARIABLES.fingerprints];
   if (!blank(fingerprints)) {
     const list = fingerprints.split(',').map((value) => value.trim().toUpperCase());
     if (!list.every((value) => FINGERPRINT.test(value))) {
       throw new Error(
-        `${SETTINGS.fingerprints} must be SHA-256 fingerprints (32 hex pairs joined by ":"), separated by commas.`,
+        `${VARIABLES.fingerprints} must be SHA-256 fingerprints (32 hex pairs joined by ":"), separated by commas.`,
       );
     }
     files['assetlinks.json'] = [
@@ -91,11 +92,11 @@ function wellKnownFiles(settings = readSettings(), ids = appIds()) {
       },
     ];
   }
-  const teamId = settings[SETTINGS.teamId];
+  const teamId = env[VARIABLES.teamId];
   if (!blank(teamId)) {
     if (!TEAM_ID.test(teamId.trim())) {
       throw new Error(
-        `${SETTINGS.teamId} must be the ten capital letters and digits of a team id.`,
+        `${VARIABLES.teamId} must be the ten capital letters and digits of a team id.`,
       );
     }
     const appId = `${teamId.trim()}.${ids.iosBundleId}`;
@@ -111,4 +112,4 @@ function wellKnownFiles(settings = readSettings(), ids = appIds()) {
   return files;
 }
 
-module.exports = { SETTINGS, withAppLinks, wellKnownFiles, readSettings, appIds };
+module.exports = { VARIABLES, withAppLinks, wellKnownFiles, readBuildEnv, appIds };

@@ -363,7 +363,7 @@ async function bareRun(browser, bareOrigin, pack) {
   };
 }
 
-/** The bare page's plain export, with the app's service settings, in a bundler cache of its own. */
+/** The bare page's plain export, with the app's service config, in a bundler cache of its own. */
 function buildBarePage(outDir, apiOrigin) {
   const tmp = resolve(WORK, 'bare-tmp');
   mkdirSync(tmp, { recursive: true });

@@ -1,6 +1,6 @@
-// Builds the web app: `npx expo export --platform web` with the given settings, then the steps of
+// Builds the web app: `npx expo export --platform web` with the given config, then the steps of
 // scripts/web/ that make it faster. Expo inlines EXPO_PUBLIC_* values while bundling and its
-// bundler cache is not keyed on them, so each distinct set of settings gets a cache folder of its
+// bundler cache is not keyed on them, so each distinct configuration gets a cache folder of its
 // own (and --clear), never a stale bundle with other values. Everything else the export needs
 // comes from the project itself (.env, app.config.js, metro.config.js), so that the plain command
 // makes the same app.
@@ -16,13 +16,13 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 /**
  * The export alone into `outDir`; `overrides` replace the committed defaults of .env. Resolves
- * with the settings it was bundled with; `signal` stops it.
+ * with the configuration it was bundled with; `signal` stops it.
  */
 export async function exportWeb(outDir, overrides = {}, { signal } = {}) {
-  const settings = { ...readDotEnv(), ...pickPublic(process.env), ...overrides };
+  const config = { ...readDotEnv(), ...pickPublic(process.env), ...overrides };
   // Keyed on the output folder too, so that two builds at once never share a bundler cache.
   const key = createHash('sha256')
-    .update(JSON.stringify({ settings, outDir: resolve(outDir) }))
+    .update(JSON.stringify({ config, outDir: resolve(outDir) }))
     .digest('hex')
     .slice(0, 16);
   const tmp = join(ROOT, '.tmp', `expo-${key}`);
@@ -42,7 +42,7 @@ export async function exportWeb(outDir, overrides = {}, { signal } = {}) {
     const child = spawn('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...settings, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...config, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
       // npx passes no signal on to the bundler it starts, so a stoppable build gets a process
       // group of its own, ended whole.
       detached: Boolean(signal),
@@ -67,14 +67,14 @@ export async function exportWeb(outDir, overrides = {}, { signal } = {}) {
       code === 0 ? done() : fail(new Error(`expo export exited with ${code}`)),
     );
   });
-  return settings;
+  return config;
 }
 
 /** Builds into `outDir` as `npm run build:web` does. */
 export async function buildWeb(outDir, overrides = {}, options = {}) {
-  const settings = await exportWeb(outDir, overrides, options);
-  await finishWebExport(outDir, settings);
-  return settings;
+  const config = await exportWeb(outDir, overrides, options);
+  await finishWebExport(outDir, config);
+  return config;
 }
 
 function pickPublic(env) {

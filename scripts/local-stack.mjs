@@ -74,8 +74,8 @@ const withOrigin = (apiOrigin, overrides) => ({
 
 /**
  * Builds the web app against `apiOrigin` into `outDir` and serves it: as `npm run build:web` builds
- * it, or with `plain` as the standard export alone makes it. The server answers with the settings
- * the app was bundled with.
+ * it, or with `plain` as the standard export alone makes it. The server answers with the
+ * configuration the app was bundled with.
  */
 export async function buildAndServe({
   apiOrigin,
@@ -87,31 +87,31 @@ export async function buildAndServe({
   sourceMaps,
 }) {
   const build = plain ? exportWeb : buildWeb;
-  const settings = await build(outDir, withOrigin(apiOrigin, overrides));
+  const config = await build(outDir, withOrigin(apiOrigin, overrides));
   const served = await serveStatic(outDir, {
     port,
     host,
     sourceMaps,
-    apiOrigin: settings.EXPO_PUBLIC_API_ORIGIN,
+    apiOrigin: config.EXPO_PUBLIC_API_ORIGIN,
   });
-  return { ...served, settings };
+  return { ...served, config };
 }
 
 /**
- * Serves a copy of the export in `fromDir` (bundled with `settings`), finished as `npm run
+ * Serves a copy of the export in `fromDir` (bundled with `config`), finished as `npm run
  * build:web` finishes its own: the same build as that command's, for one export fewer. The copy
  * leaves out the precompressed twins that serving `fromDir` wrote, as a fresh export has none.
  */
 export async function finishAndServe({
   fromDir,
   outDir,
-  settings,
+  config,
   port = 0,
   host = '127.0.0.1',
   sourceMaps,
 }) {
   rmSync(outDir, { recursive: true, force: true });
   cpSync(fromDir, outDir, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
-  await finishWebExport(outDir, settings);
+  await finishWebExport(outDir, config);
   return serveStatic(outDir, { port, host, sourceMaps });
 }

@@ -104,9 +104,9 @@ async function main() {
 
   console.log('Building the web app...');
   const outDir = resolve(options.out ?? resolve(ROOT, 'dist'));
-  let settings;
+  let config;
   try {
-    settings = await buildWeb(
+    config = await buildWeb(
       outDir,
       { EXPO_PUBLIC_API_ORIGIN: service.origin },
       { signal: build.signal },
@@ -120,7 +120,7 @@ async function main() {
   const web = await serveStatic(outDir, {
     port: webPort,
     host: WEB_HOST,
-    apiOrigin: settings.EXPO_PUBLIC_API_ORIGIN,
+    apiOrigin: config.EXPO_PUBLIC_API_ORIGIN,
   }).catch((error) => {
     throw new StartError(
       error.code === 'EADDRINUSE'

@@ -65,10 +65,10 @@ describe("the export's content security policy", () => {
   });
 
   it('replaces its own policy when run again on a page whose scripts changed', () => {
-    const settings = { EXPO_PUBLIC_API_ORIGIN: 'http://localhost:4000' };
-    writeContentSecurityPolicy(root, settings);
+    const config = { EXPO_PUBLIC_API_ORIGIN: 'http://localhost:4000' };
+    writeContentSecurityPolicy(root, config);
     writeFileSync(join(root, 'index.html'), read().replace(INLINE, 'window.__changed = 1;'));
-    writeContentSecurityPolicy(root, settings);
+    writeContentSecurityPolicy(root, config);
     const html = read();
     expect(html.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
     const scripts = directive(policyInPage(html), 'script-src');

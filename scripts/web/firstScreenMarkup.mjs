@@ -68,7 +68,7 @@ async function bundleForNode(outFile, outDir) {
     'process.env.NODE_ENV': '"production"',
     'process.env.EXPO_OS': '"web"',
   };
-  // The committed settings: the screen draws none of them, and with them the app always starts.
+  // The committed configuration: the screen draws none of it, and with it the app always starts.
   for (const [name, value] of Object.entries(readDotEnv())) {
     if (name.startsWith('EXPO_PUBLIC_')) define[`process.env.${name}`] = JSON.stringify(value);
   }

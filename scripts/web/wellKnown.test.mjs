@@ -45,8 +45,8 @@ describe('the links that open the app', () => {
       { APP_LINKS_ANDROID_SHA256_FINGERPRINTS: ' ', APP_LINKS_IOS_TEAM_ID: 'ABCDE12345' },
       ['apple-app-site-association'],
     ],
-  ])('makes only the files whose settings are set: %s', (_, settings, names) => {
-    expect(Object.keys(appLinks.wellKnownFiles(settings, IDS)).sort()).toEqual(names);
+  ])('makes only the files whose variables are set: %s', (_, env, names) => {
+    expect(Object.keys(appLinks.wellKnownFiles(env, IDS)).sort()).toEqual(names);
   });
 
   it('names the app and its signing certificates', () => {
@@ -72,8 +72,8 @@ describe('the links that open the app', () => {
   it.each([
     [{ APP_LINKS_ANDROID_SHA256_FINGERPRINTS: 'AB:CD' }, /APP_LINKS_ANDROID_SHA256_FINGERPRINTS/],
     [{ APP_LINKS_IOS_TEAM_ID: 'abcde12345' }, /APP_LINKS_IOS_TEAM_ID/],
-  ])('stops the build on a malformed setting, naming it', (settings, name) => {
-    expect(() => appLinks.wellKnownFiles(settings, IDS)).toThrow(name);
+  ])('stops the build on a malformed variable, naming it', (env, name) => {
+    expect(() => appLinks.wellKnownFiles(env, IDS)).toThrow(name);
   });
 
   it('writes the files into the build, and removes one whose setting has gone', () => {

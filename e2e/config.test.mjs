@@ -4,7 +4,7 @@ import { after, before, it } from 'node:test';
 import { checkAccessibility, launchBrowser, openApp } from './harness.mjs';
 
 const BROKEN_APP = process.env.E2E_BROKEN_APP_ORIGIN;
-const BROKEN = JSON.parse(process.env.E2E_BROKEN_SETTINGS ?? '{}');
+const BROKEN = JSON.parse(process.env.E2E_BROKEN_CONFIG ?? '{}');
 
 let browser;
 before(async () => {
@@ -14,7 +14,7 @@ after(async () => {
   await browser?.close();
 });
 
-it('names each malformed setting on one plain screen, without showing its value', async () => {
+it('names each malformed variable on one plain screen, without showing its value', async () => {
   const { context, page, problems } = await openApp(browser, BROKEN_APP, {
     deviceScaleFactor: 1,
     ready: 'Tovarel cannot start',
@@ -25,6 +25,6 @@ it('names each malformed setting on one plain screen, without showing its value'
   for (const value of Object.values(BROKEN)) assert.equal(text.includes(value), false);
   assert.equal(text.includes('Browse Schemas'), false);
   assert.deepEqual(problems, []);
-  await checkAccessibility(page, 'settings problem screen');
+  await checkAccessibility(page, 'configuration problem screen');
   await context.close();
 });
