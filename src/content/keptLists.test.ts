@@ -1,18 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FAVOURITES, RECENTLY_READ, type Favourite, type ReadEvent } from '@/store/deviceStore';
+import { FAVOURITES, RECENTLY_READ, type ReadEvent } from '@/store/deviceStore';
+import { GP, RECEPTION } from '@/testing/keptItems';
 
 import { favouritesList, RECENTLY_READ_LIMIT, recentlyReadList } from './keptLists';
 
-const GP: Favourite = { kind: 'schema', id: 'gp', name: 'Visiting the GP', category: 'Health' };
-const RECEPTION: Favourite = {
-  kind: 'event',
-  id: 'gp',
-  schemaName: 'Visiting the GP',
-  category: 'Health',
-  eventName: 'Arriving at reception',
-  screen: 'Adjustments',
-};
 const read = (n: number): ReadEvent => ({
   id: `s${n}`,
   schemaName: `Schema ${n}`,

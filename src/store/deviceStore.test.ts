@@ -15,6 +15,7 @@ import {
   type ReadEvent,
   type StoredEntry,
 } from './deviceStore';
+import { GP, RECEPTION } from '@/testing/keptItems';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -59,15 +60,6 @@ const COMFORT_DEFAULTS: ComfortPreferences = {
   voice: null,
 };
 
-const GP: Favourite = { kind: 'schema', id: 'gp', name: 'Visiting the GP', category: 'Health' };
-const RECEPTION: Favourite = {
-  kind: 'event',
-  id: 'gp',
-  schemaName: 'Visiting the GP',
-  category: 'Health',
-  eventName: 'Arriving at reception',
-  screen: null,
-};
 const READ: ReadEvent = {
   id: 'gp',
   schemaName: 'Visiting the GP',
@@ -179,12 +171,16 @@ describe('the values kept on the device', () => {
         ]),
         [GP],
       ],
-      ['an event without a screen', JSON.stringify([RECEPTION]), [RECEPTION]],
+      [
+        'an event without a screen',
+        JSON.stringify([{ ...RECEPTION, screen: null }]),
+        [{ ...RECEPTION, screen: null }],
+      ],
     ],
     writes: [
       [
         'a schema and an event',
-        [GP, { ...RECEPTION, screen: 'Adjustments' }],
+        [GP, RECEPTION],
         '[{"kind":"schema","id":"gp","name":"Visiting the GP","category":"Health"},' +
           '{"kind":"event","id":"gp","schemaName":"Visiting the GP","category":"Health",' +
           '"eventName":"Arriving at reception","screen":"Adjustments"}]',
