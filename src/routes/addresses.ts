@@ -1,5 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { DRAWER_ROUTE_NAMES, DRAWER_ROUTES } from './drawerRoutes';
 import { openDrawerRoute, openEventTab, openRoute } from './navigation';
 import type {
   BrowseRouteName,
@@ -23,17 +24,6 @@ interface BrowseTarget<Name extends BrowseRouteName> {
   record: BrowseStackParamList[Name];
   tab?: TabRouteName;
 }
-
-const DRAWER_PATHS: Record<Exclude<DrawerRouteName, 'Browse Schemas'>, string> = {
-  'QR Code Scanner': 'scanner',
-  Dictionaries: 'dictionaries',
-  Help: 'help',
-  'Saved for offline': 'saved',
-  // Six characters would read as a short link, so "search" and "recent" are not paths.
-  Search: 'find',
-  Favourites: 'favourites',
-  'Recently read': 'recently-read',
-};
 
 const TAB_PATHS: Record<TabRouteName, string | null> = {
   'Expected Behaviour': null,
@@ -71,7 +61,7 @@ function eventPath({ docID, event_name }: EventRecord, rest: string): string {
 
 /** The address of a target: readable, with every name escaped as one segment. */
 export function pathOf(target: AddressTarget): string {
-  if (target.drawer !== 'Browse Schemas') return `/${DRAWER_PATHS[target.drawer]}`;
+  if (target.drawer !== 'Browse Schemas') return `/${DRAWER_ROUTES[target.drawer].path}`;
   switch (target.route) {
     case 'Schema Class':
       return '/';
@@ -153,11 +143,8 @@ export function shortIdSchemaTarget(text: string): AddressTarget | null {
 
 function fixedTarget([head, ...rest]: string[], classType: string): AddressTarget | null {
   if (rest.length === 0 && head === '') return browse('Schema Class', undefined);
-  for (const [drawer, name] of Object.entries(DRAWER_PATHS)) {
-    if (rest.length === 0 && head === name) {
-      return { drawer: drawer as keyof typeof DRAWER_PATHS };
-    }
-  }
+  const drawer = DRAWER_ROUTE_NAMES.find((name) => DRAWER_ROUTES[name].path === head);
+  if (rest.length === 0 && drawer !== undefined && drawer !== 'Browse Schemas') return { drawer };
   const [first, ...more] = rest;
   if (head === 'categories' && first === undefined) {
     return browse('Schema Categories', { classType });

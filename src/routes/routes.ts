@@ -3,6 +3,8 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
+import type { DrawerRouteName } from './drawerRoutes';
+
 /** The record every screen of one event reads. */
 export interface EventRecord {
   docID: string;
@@ -33,19 +35,18 @@ export type EventTabParamList = {
   'Unlawful Behaviour': EventRecord;
 };
 
+/**
+ * One entry per route of the drawer's table. The browse stack may be told which of its screens to
+ * show; every other route opens with nothing.
+ */
 export type DrawerParamList = {
-  'Browse Schemas': NavigatorScreenParams<BrowseStackParamList> | undefined;
-  'QR Code Scanner': undefined;
-  Dictionaries: undefined;
-  Help: undefined;
-  'Saved for offline': undefined;
-  Search: undefined;
-  Favourites: undefined;
-  'Recently read': undefined;
+  [Name in DrawerRouteName]: Name extends 'Browse Schemas'
+    ? NavigatorScreenParams<BrowseStackParamList> | undefined
+    : undefined;
 };
 
 export type BrowseRouteName = keyof BrowseStackParamList & string;
-export type DrawerRouteName = keyof DrawerParamList & string;
+export type { DrawerRouteName };
 export type TabRouteName = keyof EventTabParamList & string;
 
 export type ScreenProps<Name extends BrowseRouteName> = CompositeScreenProps<

@@ -11,7 +11,7 @@ import { useNavigationState } from './navigationState';
 import { NewVersionPrompt } from './NewVersionPrompt';
 import { navigationRef } from '@/routes/navigation';
 import { PreferencesContext, useThemePreference } from '@/theme/preferences';
-import type { DrawerRouteName } from '@/routes/routes';
+import { DRAWER_ROUTES } from '@/routes/drawerRoutes';
 import { ComfortProvider, useComfortPreferences } from '@/theme/comfort';
 import { drawnTheme, navigationTheme } from '@/theme/themes';
 import { useKeyboardSupport } from '@/platform/keyboardSupport';
@@ -21,17 +21,6 @@ import { useSystemTextScale } from '@/platform/systemTextScale';
 import { SpeechNotice } from '@/ui/SpeechNotice';
 
 const APP_NAME = 'Tovarel';
-
-const DRAWER_ROUTES: Record<DrawerRouteName, true> = {
-  'Browse Schemas': true,
-  'QR Code Scanner': true,
-  Dictionaries: true,
-  Help: true,
-  'Saved for offline': true,
-  Search: true,
-  Favourites: true,
-  'Recently read': true,
-};
 
 /**
  * The browser tab names the screen as its header bar does: the screen's own header title (which

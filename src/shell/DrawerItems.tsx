@@ -7,8 +7,8 @@ import { ComfortPreferenceRows } from './ComfortPreferenceRows';
 import { SwitchIndicator } from './SwitchIndicator';
 import { WrappingMenuEntry } from './WrappingMenuEntry';
 
+import { DRAWER_ROUTE_NAMES, DRAWER_ROUTES } from '@/routes/drawerRoutes';
 import { openDrawerRoute } from '@/routes/navigation';
-import type { DrawerRouteName } from '@/routes/routes';
 import { useComfort } from '@/theme/comfort';
 import { SPACE } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/themes';
@@ -24,25 +24,11 @@ function MenuIcon({ glyph }: MenuIconProps) {
   return <Icon name={glyph} size={25} color={colors.iconColor} />;
 }
 
-export const BrowseSchemaIcon = () => <MenuIcon glyph="home" />;
-export const QRCodeScannerIcon = () => <MenuIcon glyph="qrcode" />;
-export const DictionariesIcon = () => <MenuIcon glyph="book-alphabet" />;
-export const HelpIcon = () => <MenuIcon glyph="help-circle" />;
-export const SavedForOfflineIcon = () => <MenuIcon glyph="cloud-download" />;
-export const SearchIcon = () => <MenuIcon glyph="magnify" />;
-export const FavouritesIcon = () => <MenuIcon glyph="star" />;
-export const RecentlyReadIcon = () => <MenuIcon glyph="history" />;
-
-const MENU: { label: string; route: DrawerRouteName; icon: () => React.JSX.Element }[] = [
-  { label: 'Browse Schemas', route: 'Browse Schemas', icon: BrowseSchemaIcon },
-  { label: 'QR Code Scanner', route: 'QR Code Scanner', icon: QRCodeScannerIcon },
-  { label: 'Dictionaries', route: 'Dictionaries', icon: DictionariesIcon },
-  { label: 'Help', route: 'Help', icon: HelpIcon },
-  { label: 'Saved for offline', route: 'Saved for offline', icon: SavedForOfflineIcon },
-  { label: 'Search', route: 'Search', icon: SearchIcon },
-  { label: 'Favourites', route: 'Favourites', icon: FavouritesIcon },
-  { label: 'Recently read', route: 'Recently read', icon: RecentlyReadIcon },
-];
+/** The menu's entries, in the table's order; a route's name is its entry's label. */
+const MENU = DRAWER_ROUTE_NAMES.map((route) => {
+  const { icon } = DRAWER_ROUTES[route];
+  return { route, label: route, icon: () => <MenuIcon glyph={icon} /> };
+});
 
 export interface DrawerItemsProps {
   toggleTheme: () => void;

@@ -4,12 +4,21 @@ import {
   type DrawerNavigationOptions,
 } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DrawerParamList } from '@/routes/routes';
+import { DRAWER_ROUTE_NAMES } from '@/routes/drawerRoutes';
+import type { DrawerParamList, DrawerRouteName } from '@/routes/routes';
 import { useComfort, useFontSize } from '@/theme/comfort';
 import { useReducedMotion } from '@/theme/motion';
 import { PreferencesContext } from '@/theme/preferences';
@@ -23,52 +32,54 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
 import { BrowseSchemasStackScreen } from './BrowseSchemasStackScreen';
 import { DrawerItems } from './DrawerItems';
-import { lazyScreen, usePrefetchWhenIdle } from './lazyScreen';
+import { lazyScreen, usePrefetchWhenIdle, type Prefetchable } from './lazyScreen';
 
 const DrawerNavigator = createDrawerNavigator<DrawerParamList>();
 
-// On the web the tools' screens (the camera and its decoder among them) are fetched when opened,
-// or ahead, once the page is idle: each is one press of the drawer away.
-const QRCodeScannerScreen = lazyScreen(
-  () => import('@/screens/tools/QRCodeScannerScreen').then((module) => module.QRCodeScannerScreen),
-  { prefetch: () => __prefetchImport('@/screens/tools/QRCodeScannerScreen') },
-);
-const DictionariesScreen = lazyScreen(
-  () => import('@/screens/tools/DictionariesScreen').then((module) => module.DictionariesScreen),
-  { prefetch: () => __prefetchImport('@/screens/tools/DictionariesScreen') },
-);
-const HelpScreen = lazyScreen(
-  () => import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen),
-  { prefetch: () => __prefetchImport('@/screens/tools/HelpScreen') },
-);
-const SavedForOfflineScreen = lazyScreen(
-  () =>
-    import('@/screens/tools/SavedForOfflineScreen').then((module) => module.SavedForOfflineScreen),
-  { prefetch: () => __prefetchImport('@/screens/tools/SavedForOfflineScreen') },
-);
+/**
+ * The screen of each drawer route. On the web the tools' screens (the camera and its decoder among
+ * them) are fetched when opened, or ahead, once the page is idle: each is one press of the drawer
+ * away.
+ */
+const DRAWER_SCREENS = {
+  'Browse Schemas': BrowseSchemasStackScreen,
+  'QR Code Scanner': lazyScreen(
+    () =>
+      import('@/screens/tools/QRCodeScannerScreen').then((module) => module.QRCodeScannerScreen),
+    { prefetch: () => __prefetchImport('@/screens/tools/QRCodeScannerScreen') },
+  ),
+  Dictionaries: lazyScreen(
+    () => import('@/screens/tools/DictionariesScreen').then((module) => module.DictionariesScreen),
+    { prefetch: () => __prefetchImport('@/screens/tools/DictionariesScreen') },
+  ),
+  Help: lazyScreen(() => import('@/screens/tools/HelpScreen').then((module) => module.HelpScreen), {
+    prefetch: () => __prefetchImport('@/screens/tools/HelpScreen'),
+  }),
+  'Saved for offline': lazyScreen(
+    () =>
+      import('@/screens/tools/SavedForOfflineScreen').then(
+        (module) => module.SavedForOfflineScreen,
+      ),
+    { prefetch: () => __prefetchImport('@/screens/tools/SavedForOfflineScreen') },
+  ),
+  Search: lazyScreen(
+    () => import('@/screens/tools/SearchScreen').then((module) => module.SearchScreen),
+    { prefetch: () => __prefetchImport('@/screens/tools/SearchScreen') },
+  ),
+  Favourites: lazyScreen(
+    () => import('@/screens/tools/FavouritesScreen').then((module) => module.FavouritesScreen),
+    { prefetch: () => __prefetchImport('@/screens/tools/FavouritesScreen') },
+  ),
+  'Recently read': lazyScreen(
+    () => import('@/screens/tools/RecentlyReadScreen').then((module) => module.RecentlyReadScreen),
+    { prefetch: () => __prefetchImport('@/screens/tools/RecentlyReadScreen') },
+  ),
+} satisfies Record<DrawerRouteName, ComponentType>;
 
-const SearchScreen = lazyScreen(
-  () => import('@/screens/tools/SearchScreen').then((module) => module.SearchScreen),
-  { prefetch: () => __prefetchImport('@/screens/tools/SearchScreen') },
-);
-const FavouritesScreen = lazyScreen(
-  () => import('@/screens/tools/FavouritesScreen').then((module) => module.FavouritesScreen),
-  { prefetch: () => __prefetchImport('@/screens/tools/FavouritesScreen') },
-);
-const RecentlyReadScreen = lazyScreen(
-  () => import('@/screens/tools/RecentlyReadScreen').then((module) => module.RecentlyReadScreen),
-  { prefetch: () => __prefetchImport('@/screens/tools/RecentlyReadScreen') },
-);
+const isPrefetchable = <Screen extends object>(screen: Screen): screen is Screen & Prefetchable =>
+  'prefetch' in screen;
 
-const DRAWER_TOOLS = () => [
-  QRCodeScannerScreen,
-  DictionariesScreen,
-  HelpScreen,
-  SavedForOfflineScreen,
-  SearchScreen,
-  FavouritesScreen,
-  RecentlyReadScreen,
-];
+const DRAWER_TOOLS = () => Object.values(DRAWER_SCREENS).filter(isPrefetchable);
 
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
 const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
@@ -193,14 +204,9 @@ export function DrawerScreen() {
           <DrawerRouteBoundary navigation={navigation}>{children}</DrawerRouteBoundary>
         )}
       >
-        <DrawerNavigator.Screen name="Browse Schemas" component={BrowseSchemasStackScreen} />
-        <DrawerNavigator.Screen name="QR Code Scanner" component={QRCodeScannerScreen} />
-        <DrawerNavigator.Screen name="Dictionaries" component={DictionariesScreen} />
-        <DrawerNavigator.Screen name="Help" component={HelpScreen} />
-        <DrawerNavigator.Screen name="Saved for offline" component={SavedForOfflineScreen} />
-        <DrawerNavigator.Screen name="Search" component={SearchScreen} />
-        <DrawerNavigator.Screen name="Favourites" component={FavouritesScreen} />
-        <DrawerNavigator.Screen name="Recently read" component={RecentlyReadScreen} />
+        {DRAWER_ROUTE_NAMES.map((name) => (
+          <DrawerNavigator.Screen key={name} name={name} component={DRAWER_SCREENS[name]} />
+        ))}
       </DrawerNavigator.Navigator>
     </ReturnFocusContext.Provider>
   );
