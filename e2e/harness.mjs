@@ -9,21 +9,13 @@ import { afterEach } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
+import { DRAWER_ROUTES as DRAWER_TABLE } from '../src/routes/drawerRoutes.ts';
 import { readDotEnv } from '../scripts/env.mjs';
 
 export const PHONE = { width: 390, height: 844 };
 export const MENU = 'Open navigation menu';
-/** The drawer's routes, in the order its menu lists them. */
-export const DRAWER_ROUTES = [
-  'Browse Schemas',
-  'QR Code Scanner',
-  'Dictionaries',
-  'Help',
-  'Saved for offline',
-  'Search',
-  'Favourites',
-  'Recently read',
-];
+/** The names of the drawer's routes, in the order its menu lists them. */
+export const DRAWER_ROUTES = Object.keys(DRAWER_TABLE);
 
 /** The configuration the web build was made with: the committed defaults under the run's own. */
 export const CONFIG = {

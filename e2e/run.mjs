@@ -49,8 +49,11 @@ try {
       : readdirSync(import.meta.dirname)
           .filter((name) => name.endsWith('.test.mjs'))
           .map((name) => resolve(import.meta.dirname, name));
+  // The tests read some of the app's plain TypeScript files as they are (the drawer's routes, the
+  // query documents), which Node runs as ES modules after saying so once a file.
+  const quiet = '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON';
   code = await new Promise((done) => {
-    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    const child = spawn(process.execPath, [quiet, '--test', '--test-concurrency=1', ...files], {
       cwd: ROOT,
       stdio: 'inherit',
       env: {
