@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as client from '@/content/client';
 import { renderApp, testConfig } from '@/testing/renderApp';
@@ -7,7 +7,9 @@ import { renderApp, testConfig } from '@/testing/renderApp';
 import { FIXTURE_CONTENT_DIR, withContentServer } from '../../server/testing';
 
 import { documentTitle } from './App';
-import { openRoute } from '@/routes/navigation';
+import { DRAWER_ROUTE_NAMES, DRAWER_ROUTES, type DrawerRouteName } from '@/routes/drawerRoutes';
+import { navigationRef, openDrawerRoute, openRoute } from '@/routes/navigation';
+import { APP_GLYPHS } from '@/ui/Icon';
 
 // The drawer panel's visibility follows its slide animation, which does not run under jest; the
 // browser tests open the real panel.
@@ -93,17 +95,37 @@ describe('start-up and the stored theme', () => {
     await settle();
     const state = JSON.parse((await AsyncStorage.getItem('NAVIGATION_STATE')) as string);
     expect(state.routes[state.index].name).toBe('Help');
-    expect(state.routes.map((r: { name: string }) => r.name)).toEqual([
-      'Browse Schemas',
-      'QR Code Scanner',
-      'Dictionaries',
-      'Help',
-      'Saved for offline',
-      'Search',
-      'Favourites',
-      'Recently read',
-    ]);
+    expect(state.routes.map((r: { name: string }) => r.name)).toEqual(DRAWER_ROUTE_NAMES);
   });
+});
+
+describe("the drawer's routes", () => {
+  // Each entry is pressed from the screen of the next one, so that every press changes the screen.
+  const fromNext = DRAWER_ROUTE_NAMES.map((name, at) => [
+    name,
+    DRAWER_ROUTE_NAMES[(at + 1) % DRAWER_ROUTE_NAMES.length] as DrawerRouteName,
+  ]);
+
+  it.each(fromNext)(
+    'the entry "%s", pressed on %s, shows its route under its name',
+    async (name, from) => {
+      renderApp();
+      await settle();
+      await act(async () => openDrawerRoute(from));
+      const menu = within(screen.getByLabelText('Menu', hidden));
+      fireEvent.press(menu.getByLabelText(name, hidden));
+      await waitFor(() => expect(screen.getByRole('heading', { name })).toBeTruthy());
+      const root = navigationRef.getRootState();
+      expect(root?.routes[root.index]?.name).toBe(name);
+    },
+  );
+
+  it.each(DRAWER_ROUTE_NAMES)(
+    'the entry "%s" draws a glyph of the font that comes with the first screen',
+    (name) => {
+      expect(APP_GLYPHS).toContain(DRAWER_ROUTES[name].icon);
+    },
+  );
 });
 
 describe('the content client and the theme', () => {
