@@ -11,9 +11,7 @@ const manifest = JSON.parse(read('manifest.json')) as {
   background_color: string;
   icons: { src: string }[];
 };
-const appJson = JSON.parse(
-  fs.readFileSync(path.resolve(__dirname, '../../app.json'), 'utf8'),
-) as {
+const appJson = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../../app.json'), 'utf8')) as {
   expo: { web: { themeColor: string; lang: string } };
 };
 

@@ -3,12 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 
-import type {
-  EventRecord,
-  EventTabParamList,
-  ScreenProps,
-  TabRouteName,
-} from '@/routes/routes';
+import type { EventRecord, EventTabParamList, ScreenProps, TabRouteName } from '@/routes/routes';
 import { useComfort } from '@/theme/comfort';
 import { FIXED_COLOURS, useAppTheme } from '@/theme/themes';
 import { Icon } from '@/ui/Icon';
