@@ -6,7 +6,7 @@ import { createContentClient } from '@/content/client';
 import { ContentClientProvider } from '@/content/ContentProviders';
 import { contentServiceForFile } from '@/testing/contentService';
 import { testConfig } from '@/testing/renderApp';
-import { BROWSE_PACK, pause } from '@/testing/screens';
+import { BROWSE_PACK } from '@/testing/screens';
 import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 import type { MetaDataResult } from '@contract/records';
 
@@ -43,6 +43,5 @@ it('draws each rehearsal once, out of sight and asking the service nothing, then
   await waitFor(() =>
     expect(screen.queryByText('categories', { includeHiddenElements: true })).toBeNull(),
   );
-  await pause(200);
-  expect(service.requests.length).toBe(before);
+  expect(await service.requestsSince(before, service.front.origin)).toEqual([]);
 });

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 
+import { graphqlEndpoint } from '@/content/client';
 import { deviceCopies } from '@/content/savedCopies';
+import { GET_META_DATA, META_DATA_ID } from '@contract/documents';
 
 import {
   startFaultyFront,
@@ -26,7 +29,21 @@ export interface ContentService {
   readonly requests: TestContentServer['requests'];
   /** In front of the service: passes requests on, or answers them as told. */
   readonly front: FaultyFront;
+  /**
+   * The requests that reached the service since `from` (an earlier length of `requests`), read
+   * once a request of the test's own, sent now to `origin` (where the app sends its requests), has
+   * been answered. Everything here runs in one process over loopback, so a request the app sent
+   * before it has arrived by then: a check that nothing was asked for reads this, and fails if
+   * anything was, where a wait of some fixed time would pass on a slow machine. The test's own
+   * request is taken out of the record.
+   */
+  requestsSince(from: number, origin: string): Promise<RequestRecord[]>;
 }
+
+type RequestRecord = TestContentServer['requests'][number];
+
+/** Marks the test's own request in the record. */
+const LATER_REQUEST = 'x-later-request';
 
 /**
  * The real service on `contentDir` for the tests of the calling file, started once for the file,
@@ -73,6 +90,26 @@ export function contentServiceForFile({
       started();
       if (!front) throw new Error('This file has no fault switch: ask for one with front: true');
       return front;
+    },
+    async requestsSince(from, origin) {
+      const { requests, token } = started();
+      // Inside act: an answer of the app's that lands meanwhile is drawn as it would be.
+      await act(async () => {
+        const answer = await fetch(graphqlEndpoint(origin), {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${token}`,
+            [LATER_REQUEST]: 'yes',
+          },
+          body: JSON.stringify({ query: GET_META_DATA, variables: { idno: META_DATA_ID } }),
+        });
+        await answer.text();
+      });
+      const own = requests.findIndex((r, at) => at >= from && LATER_REQUEST in r.headers);
+      if (own < 0) throw new Error(`The test's own request did not reach the service at ${origin}`);
+      requests.splice(own, 1);
+      return requests.slice(from);
     },
   };
 }

@@ -13,7 +13,6 @@ import {
   GP,
   isLoading,
   isLoadingInAnyView,
-  pause,
   renderAgainst,
   shownInOrder,
   stack,
@@ -175,8 +174,7 @@ describe('the schema list against the service', () => {
     await act(() => openRoute('Schemas', { category: 'Health' }));
     expect(isLoading()).toBe(false);
     expect(shownInOrder(HEALTH)).toEqual(HEALTH);
-    await pause(200);
-    expect(service.requests.length).toBe(asked);
+    expect(await service.requestsSince(asked, service.front.origin)).toEqual([]);
   });
 
   it('shows the failure with its own lead below the header, keeping the back action', async () => {

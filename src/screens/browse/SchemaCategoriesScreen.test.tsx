@@ -10,7 +10,6 @@ import {
   BROWSE_PACK,
   LOADING,
   isLoading,
-  pause,
   renderAgainst,
   shownInOrder,
   stack,
@@ -137,8 +136,7 @@ describe('the categories screen against the service', () => {
     );
     expect(screen.getByText('Sample')).toBeTruthy();
     expect(isLoading()).toBe(true);
-    await pause(200);
-    expect(service.requests.length).toBe(before);
+    expect(await service.requestsSince(before, service.front.origin)).toEqual([]);
   });
 
   it('shows the list again from the cache when the user returns', async () => {
@@ -150,8 +148,7 @@ describe('the categories screen against the service', () => {
     await openCategories();
     expect(isLoading()).toBe(false);
     expect(shownInOrder(CATEGORIES)).toEqual(CATEGORIES);
-    await pause(200);
-    expect(service.requests.length).toBe(asked);
+    expect(await service.requestsSince(asked, service.front.origin)).toEqual([]);
   });
 });
 

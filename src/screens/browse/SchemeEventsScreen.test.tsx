@@ -14,7 +14,6 @@ import {
   BUS,
   GP,
   isLoading,
-  pause,
   renderAgainst,
   shownInOrder,
   stack,
@@ -196,8 +195,7 @@ describe('the events screen against the service', () => {
     const before = await openEvents({ classType: 'generic' });
     expect(screen.getByText('No schema was named for this screen.')).toBeTruthy();
     expect(isLoading()).toBe(false);
-    await pause(200);
-    expect(service.requests.length).toBe(before);
+    expect(await service.requestsSince(before, service.front.origin)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(stack()).toEqual([{ name: 'Schema Class' }]);
   });
