@@ -309,19 +309,20 @@ describe('query state', () => {
   it('asks the new client again after a replacement and never shows a late answer of the old one', async () => {
     // Over once its answer has gone out, or its connection has closed (the old client let go).
     let oldRequestOver = false;
-    const slow = await scriptedServer((_req, res) => {
+    let answerOld = () => {};
+    // The old client's request is answered only once the new client's answer shows; a later
+    // request of the old client's is answered at once.
+    const slow = await scriptedServer((_req, res, count) => {
+      if (count > 1) return json(res, 200, { data: { getSchemasByCategory: [] } });
       res.on('close', () => (oldRequestOver = true));
-      setTimeout(
-        () =>
-          json(res, 200, {
-            data: {
-              getMetaData: {
-                generic_categories: [{ category: 'Stale', description: '', icon: 'home', rank: 1 }],
-              },
+      answerOld = () =>
+        json(res, 200, {
+          data: {
+            getMetaData: {
+              generic_categories: [{ category: 'Stale', description: '', icon: 'home', rank: 1 }],
             },
-          }),
-        300,
-      );
+          },
+        });
     });
     const seen: string[] = [];
     function Recorder() {
@@ -335,19 +336,25 @@ describe('query state', () => {
       </ContentClientProvider>
     );
     try {
-      const { rerender } = render(tree(clientFor(slow.origin)));
+      const old = clientFor(slow.origin);
+      const { rerender } = render(tree(old));
       // The old client's request is on the wire when the client is replaced.
       await waitFor(() => expect(slow.count()).toBe(1));
       const fresh = clientFor(service.origin);
       rerender(tree(fresh));
-      // A busy machine may take a while over either answer.
+      // A busy machine may take a while over the answer.
       await waitFor(() => expect(seen[seen.length - 1]).toMatch(/generic_categories/), {
         timeout: 5000,
       });
-      // Then the old request ends, late, and its answer is given time to show, which it must not.
+      // Then the old request ends, late. A later request of the old client's, once answered, shows
+      // that its answer, where it got one, has been handed on: it must not have been shown.
+      answerOld();
       await waitFor(() => expect(oldRequestOver).toBe(true), { timeout: 5000 });
-      await new Promise((done) => setTimeout(done, 300));
-      expect(slow.count()).toBe(1);
+      await act(() =>
+        old.query(contentDocument(Q.GET_SCHEMA_BY_CATEGORY), { categoryName: 'Later' }).toPromise(),
+      );
+      // The old request and the later one: the old client did not ask again.
+      expect(slow.count()).toBe(2);
       expect(seen.some((entry) => entry.includes('Stale'))).toBe(false);
       expect(seen[seen.length - 1]).not.toMatch(/Stale/);
     } finally {

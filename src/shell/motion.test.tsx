@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -59,20 +59,21 @@ describe('reduced motion', () => {
     renderApp();
     await act(async () => {});
     /** The panel's style as last drawn, its animated part (updated a frame later) included. */
-    const panel = async () => {
-      await act(() => new Promise((done) => setTimeout(done, 50)));
+    const panel = () => {
       const { props } = screen.getByTestId('drawer-panel', { includeHiddenElements: true });
       return { ...StyleSheet.flatten(props.style), ...props.jestAnimatedStyle?.value } as {
         opacity?: number;
         backgroundColor?: string;
       };
     };
-    expect((await panel()).opacity).toBe(1);
+    expect(panel().opacity).toBe(1);
     systemSays(true);
     // Closed, so hidden: it appears only once the drawer has finished opening.
-    expect(await panel()).toMatchObject({
-      opacity: 0,
-      backgroundColor: CustomDefaultTheme.colors.surface,
-    });
+    await waitFor(() =>
+      expect(panel()).toMatchObject({
+        opacity: 0,
+        backgroundColor: CustomDefaultTheme.colors.surface,
+      }),
+    );
   });
 });

@@ -10,7 +10,7 @@ import {
   drawerRoute,
   isLoadingInAnyView,
   measureTabBar,
-  pause,
+  opening,
   pressMenuEntry,
   renderAgainst,
   stack,
@@ -512,8 +512,7 @@ const topOfStack = () => stack().at(-1)?.name;
 /** Shows the route's behaviour tab, once the tabs are open. */
 async function showTab({ tab }: RouteCase) {
   if (!tab) return;
-  // The stack's slide ends on a timer under jest; the tab bar takes presses once laid out.
-  await pause(60);
+  // The tab bar takes presses once laid out.
   measureTabBar();
   // The tab's query may be answered at once from the client, a moment after the press.
   await act(async () => fireEvent.press(screen.getByLabelText(tab)));
@@ -582,9 +581,8 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
     if (row.kind === 'failure') {
       faulty.front.clear();
       const asked = faulty.front.count();
-      await act(async () => openRoute('Schema Class'));
       // Once the failed screen has gone, as it has before a reader can open it again.
-      await pause(60);
+      await opening(() => openRoute('Schema Class'));
       await act(async () => route.open());
       await showTab(route);
       await waitFor(() => expect(isLoadingInAnyView()).toBe(false), WAIT);
@@ -606,11 +604,24 @@ export function describeFaultTable(routes: RouteCase[], { threeSecondAnswer = fa
   it('shows the loading view through a 3-second answer, then the content', async () => {
     await renderAgainst(faulty.front.origin, { requestTimeLimitMs: 5000 });
     faulty.front.add({ fault: FAULTS.slow, document: Q.GET_META_DATA });
+    const started = Date.now();
     await act(() => openRoute('Schema Categories', { classType: 'generic' }));
-    await pause(2500);
-    expect(isLoadingInAnyView()).toBe(true);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    expect(await screen.findByText('Everyday', {}, { timeout: 2000 })).toBeTruthy();
+    // Each look until the content shows: the loading view, and nothing else, until the answer.
+    const looks = new Set<string>();
+    await waitFor(
+      () => {
+        const content = screen.queryByText('Everyday') !== null;
+        looks.add(
+          content ? 'content' : isLoadingInAnyView() ? 'loading' : shownTexts().join(' | '),
+        );
+        expect(content).toBe(true);
+      },
+      { timeout: FAULTS.slow.ms + SETTLE_MS, interval: 50 },
+    );
+    expect([...looks]).toEqual(['loading', 'content']);
+    // The answer was held the full three seconds, so the loading view stood through them.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(FAULTS.slow.ms);
     expect(spinners()).toBe(0);
   }, 10_000);
 }

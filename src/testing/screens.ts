@@ -50,21 +50,31 @@ export async function renderOnEvents(apiOrigin: string, docID = ANALYSIS_SCHEMA.
 }
 
 /**
- * Lets time pass inside `act`, so that pending answers and timers land, or so that a request that
- * should not go out would have reached the service.
- */
-export const pause = (ms: number) =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
-/**
- * Runs an opening and waits out the stack's slide, during which the screens below ignore presses
- * (the test renderer ends each animation on a 16 ms timer).
+ * Runs an opening and waits until no screen that it closed is still drawn: a screen leaves the
+ * tree at the end of its slide (a timer of the test renderer's), and until then it still holds
+ * its query, which a screen opened again on the same record would share.
  */
 export async function opening(run: () => void) {
   await act(run);
-  await pause(60);
+  await waitFor(() => expect(leavingScreens()).toEqual([]));
+}
+
+/** The route keys of the screens drawn for routes that the navigators no longer hold. */
+function leavingScreens(): string[] {
+  const held = new Set<string>();
+  const collect = (state: { routes: readonly { key?: string; state?: unknown }[] } | undefined) =>
+    state?.routes.forEach((route) => {
+      if (route.key) held.add(route.key);
+      collect(route.state as NavigationState | undefined);
+    });
+  collect(navigationRoot());
+  // Every screen is given its route: the screens drawn are the elements that carry one.
+  const drawn = screen.UNSAFE_root.findAll(
+    (element) => typeof element.props.route?.key === 'string',
+  );
+  return [...new Set(drawn.map((element) => element.props.route.key as string))].filter(
+    (key) => !held.has(key),
+  );
 }
 
 export const LOADING = 'Loading from our online database';

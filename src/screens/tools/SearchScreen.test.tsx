@@ -9,7 +9,6 @@ import {
   browseRoutes,
   GP,
   opening,
-  pause,
   pressMenuEntry,
   renderAgainst,
   waitUntilLoaded,
@@ -100,17 +99,19 @@ describe('Search on a device that holds nothing yet', () => {
       ).toBeNull();
     }, WAIT);
     await screen.findByText('Search reaches 3 schemas on this device.', {}, WAIT);
-    await pause(60);
 
     await act(() => fireEvent.changeText(screen.getByLabelText(FIELD), 'WAIT'));
     expect(screen.getByText('1 result')).toBeTruthy();
     const row = screen.getByText(/Health › Visiting the GP › Waiting$/);
     // "Waiting" has no behaviours: its result opens its challenges, as its first button does.
     await act(async () => fireEvent.press(row));
-    await pause(60);
-    expect(shownRoute()).toMatchObject({
-      name: 'Challenges',
-      params: { docID: GP.id, event_name: 'Waiting' },
-    });
+    await waitFor(
+      () =>
+        expect(shownRoute()).toMatchObject({
+          name: 'Challenges',
+          params: { docID: GP.id, event_name: 'Waiting' },
+        }),
+      WAIT,
+    );
   });
 });

@@ -9,7 +9,6 @@ import {
   browseRoutes,
   eventRecord,
   opening,
-  pause,
   pressMenuEntry,
   renderOnEvents,
   waitUntilLoaded,
@@ -65,11 +64,14 @@ describe('recently read', () => {
     await act(async () => fireEvent.press(row));
     expect(shownRoute()).toMatchObject({ name: 'Challenges', params: eventRecord('Meeting') });
     // Read again, it moves to the front.
-    await pause(60);
-    expect(deviceRecentlyRead().current()).toEqual([
-      read('Meeting', 'Challenges'),
-      read('meeting', 'Adjustments'),
-    ]);
+    await waitFor(
+      () =>
+        expect(deviceRecentlyRead().current()).toEqual([
+          read('Meeting', 'Challenges'),
+          read('meeting', 'Adjustments'),
+        ]),
+      WAIT,
+    );
   });
 });
 
