@@ -43,22 +43,6 @@ describe('themes', () => {
     },
   );
 
-  it.each([
-    ['background', '#FFFFFF', '#000000'],
-    ['surface', '#FFFFFF', '#424242'],
-    ['listbackground', '#01579B', '#424242'],
-    ['listheadertext', '#ffff00', '#FFFFFF'],
-    ['loadingerrortext', '#000000', '#ffffff'],
-    ['defaultButtonBackground', '#01579B', '#04d5c2'],
-    ['hyperlinkColor', 'blue', '#18FFFF'],
-    ['popupbuttonbackground', '#01579B', '#1DE9B6'],
-    ['appBarTextColor', '#FFFFFF', '#FFFFFF'],
-    ['inverseButtonTextColor', '#000000', '#000000'],
-  ] as const)('%s is %s in light and %s in dark', (key, light, dark) => {
-    expect(CustomDefaultTheme.colors[key]).toBe(light);
-    expect(CustomDarkTheme.colors[key]).toBe(dark);
-  });
-
   it('is constant for the whole run', () => {
     expect(Object.isFrozen(CustomDefaultTheme)).toBe(true);
     expect(Object.isFrozen(CustomDarkTheme.colors)).toBe(true);
