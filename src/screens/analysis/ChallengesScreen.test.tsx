@@ -135,6 +135,8 @@ describe('the challenges screen against the service', () => {
     await opening(() =>
       fireEvent.press(screen.getByRole('button', { name: 'Resolutions of challenge 3' })),
     );
+    // The opened screen's answer lands while the test waits for it, not unwatched after its end.
+    await waitUntilLoaded();
     expect(stack()).toEqual([
       { name: 'Schema Class' },
       EVENTS_ENTRY,
