@@ -13,8 +13,6 @@ import type {
   PackBehaviour,
   PackCategory,
   PackChallenge,
-  PackCommunicationStyle,
-  PackConflictType,
   PackEvent,
   PackSchema,
   PackTactic,
@@ -25,10 +23,8 @@ type Plain<T> = { [K in keyof T]: T[K] };
 
 type MayBeAbsent<T, K extends keyof T> = Plain<Omit<T, K> & { [P in K]?: T[P] | null }>;
 
-export type SchemaCategory = PackCategory;
+type SchemaCategory = PackCategory;
 export type Behaviour = PackBehaviour;
-export type ConflictTypeInfo = PackConflictType;
-export type CommunicationStyleInfo = PackCommunicationStyle;
 export type Tactic = PackTactic;
 export type Challenge = PackChallenge;
 export type Adjustment = PackAdjustment;
@@ -62,10 +58,10 @@ type EventWith<K extends keyof SchemaEvent> = Pick<
 export type EventsEvent = EventWith<
   'behaviours_available' | 'challenges_available' | 'adjustments_available'
 >;
-export type BehavioursEvent = EventWith<'behaviours'>;
-export type ChallengesEvent = EventWith<'challenges'>;
-export type AdjustmentsEvent = EventWith<'adjustments'>;
-export type SummaryEvent = EventWith<never>;
+type BehavioursEvent = EventWith<'behaviours'>;
+type ChallengesEvent = EventWith<'challenges'>;
+type AdjustmentsEvent = EventWith<'adjustments'>;
+type SummaryEvent = EventWith<never>;
 
 /** Result shapes of the nine documents. */
 export interface MetaDataResult {

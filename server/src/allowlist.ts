@@ -20,13 +20,13 @@ export interface AllowedDocument {
   variableType: string;
 }
 
-export type Verdict =
+type Verdict =
   | { allowed: true; doc: AllowedDocument | null }
   | { allowed: false; message: string; code: string };
 
-export const NOT_ALLOWED_MESSAGE = 'This query is not allowed by the content service.';
-export const ONLY_QUERIES_MESSAGE = 'Only queries are accepted by the content service.';
-export const INTROSPECTION_MESSAGE = 'Introspection is disabled on the content service.';
+const NOT_ALLOWED_MESSAGE = 'This query is not allowed by the content service.';
+const ONLY_QUERIES_MESSAGE = 'Only queries are accepted by the content service.';
+const INTROSPECTION_MESSAGE = 'Introspection is disabled on the content service.';
 
 /**
  * The characters GraphQL passes over between tokens: tab, space, line feed, carriage return,
@@ -61,7 +61,7 @@ const COMMENT = /#[^\n\r]*/g;
  * compared with the app's documents, which hold neither strings nor `#`: a `"` left in the text
  * keeps it from matching, so a `#` inside a string cannot make a different document match.
  */
-export function withoutComments(query: string): string {
+function withoutComments(query: string): string {
   // The lexer ends a comment at a lone surrogate too, and then refuses the character; such a
   // text is left as it is, to fail the match.
   return query.includes('#') && query.isWellFormed() ? query.replace(COMMENT, ' ') : query;

@@ -19,7 +19,7 @@ import type { ContentPack } from './pack/model';
  */
 
 /** One answer in one media type, ready to send. */
-export interface CachedAnswer {
+interface CachedAnswer {
   answer: Answer;
   mediaType: JsonMediaType;
   /** The content-type header for the media type. */
@@ -28,7 +28,7 @@ export interface CachedAnswer {
 
 /** A serialised answer. Only values that name real records are kept, which bounds the memory to
  * the size of the pack whatever clients send; other values are executed each time. */
-export class Answer {
+class Answer {
   /** The body's byte length, ready for the content-length header. */
   readonly length: string;
   /** The same in both media types: it stands for the bytes. */

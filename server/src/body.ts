@@ -14,9 +14,9 @@ const TOO_LARGE_BODY = errorBody(
 const TOO_SLOW_BODY = errorBody('The request body stopped arriving.', 'REQUEST_TIMEOUT');
 
 /** Why a body was not read to its end. */
-export type BodyRefusal = 'too-large' | 'too-slow';
+type BodyRefusal = 'too-large' | 'too-slow';
 
-export interface Waiting {
+interface Waiting {
   last: number;
   stop: () => void;
 }

@@ -24,7 +24,7 @@ export interface WorkerDraining {
  * `kill -- -PGID`) signals each process itself already, and a signal on top would count as the
  * operator's second.
  */
-export interface StopMessage {
+interface StopMessage {
   stop: 'drain' | 'now';
 }
 
@@ -75,7 +75,7 @@ function isWorkerReady(message: unknown): message is WorkerReady {
   );
 }
 
-export interface PrimaryOptions {
+interface PrimaryOptions {
   workers: number;
   logger: Logger;
   /** Called once, when every worker is ready. */
@@ -86,7 +86,7 @@ export interface PrimaryOptions {
   drainTimeoutMs: number;
 }
 
-export interface Primary {
+interface Primary {
   /**
    * Asks every worker to drain and resolves with the exit code the primary should end with.
    * `onDraining` is called once every worker has stopped taking connections.

@@ -7,7 +7,7 @@ import type net from 'node:net';
  * client that pipelines and never reads would have all their answers held in memory, and one
  * that pipelines and reads would have the worker to itself for as long as it sends.
  */
-export interface FlowLimits {
+interface FlowLimits {
   /** The most connections held at once; null for no cap. */
   maxConnections: number | null;
   /** How long written data may wait without any of it leaving before the connection is closed. */
@@ -16,9 +16,9 @@ export interface FlowLimits {
 
 /** Bytes an answer may leave waiting to be written before the connection's next request waits
  * for them to leave: a few answers, so a client reading at any speed keeps getting them. */
-export const WRITE_LIMIT = 64 * 1024;
+const WRITE_LIMIT = 64 * 1024;
 /** Pipelined requests answered one after the other before other connections have a turn. */
-export const IN_A_ROW = 8;
+const IN_A_ROW = 8;
 /** Requests a connection may have waiting for their answers; past this it is closed. */
 export const MAX_PIPELINED = 64;
 

@@ -15,7 +15,7 @@ import type { ContentResponse } from './content-response';
 import { documentLabel } from './document-labels';
 import { TEXT_UTF8 } from './responses';
 
-export const METRICS_PATH = '/metrics';
+const METRICS_PATH = '/metrics';
 
 const LATENCY_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5];
 

@@ -38,8 +38,6 @@ import { ContentStore } from './store';
 import { BearerToken } from './token';
 import { answerWithYoga, createContentYoga, GRAPHQL_PATH, type ContentYoga } from './yoga';
 
-export { GRAPHQL_PATH } from './yoga';
-export { MAX_BODY_BYTES } from './body';
 export type { RequestRecord } from './request-record';
 
 export interface ContentServerOptions {
@@ -85,9 +83,9 @@ export interface ContentServerOptions {
 }
 
 /** What a reload did: the new pack is served, or the old one still is, for `reason`. */
-export type ReloadResult = { reloaded: true } | { reloaded: false; reason: string };
+type ReloadResult = { reloaded: true } | { reloaded: false; reason: string };
 
-export interface RunningContentServer {
+interface RunningContentServer {
   /** e.g. http://127.0.0.1:43123, no trailing slash. */
   origin: string;
   /** Where GET /metrics is served, when asked. */
@@ -105,8 +103,8 @@ export interface RunningContentServer {
 
 export const DEFAULT_CONTENT_DIR = path.resolve(__dirname, '..', 'content');
 
-export const HEALTH_PATH = '/healthz';
-export const READY_PATH = '/readyz';
+const HEALTH_PATH = '/healthz';
+const READY_PATH = '/readyz';
 
 const POST_ONLY_BODY = errorBody('Send GraphQL requests with POST.', 'METHOD_NOT_ALLOWED');
 

@@ -50,7 +50,7 @@ const flagSchema = z
 const blankAsUnset = (value: unknown) =>
   typeof value === 'string' && value.trim() === '' ? undefined : value;
 
-export const DEFAULT_PORT = 4000;
+const DEFAULT_PORT = 4000;
 
 /** A duration in seconds, written as a positive number (a fraction allowed). */
 const secondsSchema = z

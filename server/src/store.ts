@@ -56,7 +56,7 @@ CREATE INDEX adjustments_by_event ON adjustments (event_pk, pk);
  * The rows the resolvers receive: the pack's records without their lists, plus the key that finds
  * the lists and, for each list that may be absent, whether it was given.
  */
-export type CategoryRow = PackCategory;
+type CategoryRow = PackCategory;
 export type SchemaRow = { pk: number } & Pick<
   PackSchema,
   'id' | 'shortuuid' | 'name' | 'category' | 'image_url'
@@ -69,17 +69,17 @@ export type EventRow = { pk: number } & Omit<
     has_challenges: boolean;
     has_adjustments: boolean;
   };
-export type BehaviourRow = PackBehaviour;
+type BehaviourRow = PackBehaviour;
 export type ChallengeRow = { pk: number } & Omit<PackChallenge, 'conflict_types' | 'tactics'> & {
     has_conflict_types: boolean;
     has_tactics: boolean;
   };
-export type ConflictTypeRow = PackConflictType;
+type ConflictTypeRow = PackConflictType;
 export type TacticRow = { pk: number } & Omit<PackTactic, 'communication_styles'> & {
     has_communication_styles: boolean;
   };
-export type CommunicationStyleRow = PackCommunicationStyle;
-export type AdjustmentRow = PackAdjustment;
+type CommunicationStyleRow = PackCommunicationStyle;
+type AdjustmentRow = PackAdjustment;
 
 // SQLite keeps true and false as 1 and 0; these are the columns read back as booleans.
 const EVENT_FLAGS = [

@@ -25,8 +25,7 @@ export interface ConfigProblem {
   problem: string;
 }
 
-export type ConfigResult =
-  { ok: true; config: AppConfig } | { ok: false; problems: ConfigProblem[] };
+type ConfigResult = { ok: true; config: AppConfig } | { ok: false; problems: ConfigProblem[] };
 
 type Rule = { test: (value: string) => boolean; form: string };
 

@@ -18,7 +18,7 @@ export function favouriteKey(item: Favourite): string {
 
 export const readEventKey = (item: ReadEvent) => `event ${item.id} ${item.eventName}`;
 
-export interface KeptListOptions<Item> {
+interface KeptListOptions<Item> {
   /** Where the list is kept; its parse drops what is not an item (an older or damaged record). */
   stored: StoredEntry<readonly Item[]>;
   keyOf: (item: Item) => string;

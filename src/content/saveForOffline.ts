@@ -27,14 +27,14 @@ import {
 import { present } from './selectors';
 
 /** Why one item could not be saved; the message is for the person who asked. */
-export class SaveFailure extends Error {
+class SaveFailure extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'SaveFailure';
   }
 }
 
-export interface SaveContext {
+interface SaveContext {
   client: ContentClient;
   apiOrigin: string;
   signal?: AbortSignal;
@@ -79,7 +79,7 @@ async function shortIdFromList(
   return present(list).find((schema) => schema.id === id)?.shortuuid || null;
 }
 
-export interface SchemaToSave {
+interface SchemaToSave {
   id: string;
   /** The schema's own picture, kept with its events' pictures when given. */
   picture?: string | null;

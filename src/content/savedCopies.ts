@@ -65,12 +65,12 @@ export interface SavedCopyEntry {
   bytes: number;
 }
 
-export interface SavedCopy<Data = unknown> extends SavedCopyEntry {
+interface SavedCopy<Data = unknown> extends SavedCopyEntry {
   data: Data;
 }
 
 /** About 300 schemas saved whole; the sample pack's eight take well under a tenth of it. */
-export const SAVED_COPIES_LIMIT_BYTES = 24 * 1024 * 1024;
+const SAVED_COPIES_LIMIT_BYTES = 24 * 1024 * 1024;
 
 const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 
@@ -84,7 +84,7 @@ function toEntry(entry: CopyEntry): SavedCopyEntry {
   };
 }
 
-export interface SavedCopiesOptions {
+interface SavedCopiesOptions {
   limitBytes?: number;
   now?: () => number;
 }

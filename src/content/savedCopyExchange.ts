@@ -4,7 +4,7 @@ import { fromPromise, fromValue, mergeMap, pipe } from 'wonka';
 import { savedDocumentName, type SavedCopies } from './savedCopies';
 
 /** Set in a result's `extensions` when its data is a saved copy and not the service's answer. */
-export interface SavedCopyMark {
+interface SavedCopyMark {
   savedCopy: { savedAt: number };
 }
 
@@ -17,7 +17,7 @@ export function savedCopyOf(result: Pick<OperationResult, 'extensions'>): Date |
  * The request never reached a service that could answer: no network, refused, or the time limit.
  * A reached service's status or GraphQL errors are its answer, and a copy is no stand-in for it.
  */
-export function isTransportFailure(error: CombinedError | undefined): boolean {
+function isTransportFailure(error: CombinedError | undefined): boolean {
   return (
     error !== undefined &&
     error.networkError !== undefined &&

@@ -66,7 +66,7 @@ function simpleForm(word: string): string {
 }
 
 /** A folded text with each of its words in its simple form. */
-export function simpleForms(folded: string): string {
+function simpleForms(folded: string): string {
   return folded.replace(WORD, simpleForm);
 }
 

@@ -48,7 +48,7 @@ interface Sighting {
 }
 
 /** What search reaches on the device, and what it does not. */
-export interface SearchSources {
+interface SearchSources {
   schemas: SearchableSchema[];
   /** The categories the service lists, from the newest saved list of them; null when none is. */
   categories: string[] | null;

@@ -80,7 +80,7 @@ export function byRank<Entry extends { rank: unknown }>(list: MaybeList<Entry>):
 export type BehaviourTab = 'expected' | 'unpopular' | 'unlawful';
 
 /** The norm types each behaviour tab lists; a type in none of them is shown nowhere. */
-export const BEHAVIOUR_TAB_TYPES: Readonly<Record<BehaviourTab, readonly NormType[]>> = {
+const BEHAVIOUR_TAB_TYPES: Readonly<Record<BehaviourTab, readonly NormType[]>> = {
   expected: EXPECTED_NORM_TYPES,
   unpopular: UNPOPULAR_NORM_TYPES,
   unlawful: UNLAWFUL_NORM_TYPES,
@@ -126,7 +126,7 @@ export function adjustmentGroups<Adjustment extends { adjustment_type: unknown; 
  * Pictures of each value set, by the packaged picture's name. The tables are complete by type: a
  * value added to a set without a picture fails to compile.
  */
-export interface ThemedPicture {
+interface ThemedPicture {
   light: ImageName;
   /** Drawn instead in the dark theme, where the light picture would not read. */
   dark?: ImageName;

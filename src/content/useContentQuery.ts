@@ -87,7 +87,7 @@ function toQueryError(error: CombinedError): QueryError {
   return record;
 }
 
-export interface ContentQueryOptions {
+interface ContentQueryOptions {
   /** Sends nothing while true (a record that names no content); the state stays loading. */
   pause?: boolean;
 }

@@ -5,7 +5,7 @@
  * Glyph names the app uses that the icon font now knows by another name. "text-to-speech" was
  * renamed; "account-voice" is the same picture under its present name.
  */
-export const GLYPH_ALIASES: Readonly<Record<string, string>> = {
+const GLYPH_ALIASES: Readonly<Record<string, string>> = {
   'text-to-speech': 'account-voice',
 };
 

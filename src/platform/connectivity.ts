@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 /** How often a screen on a saved copy or in error asks again while the app stays in front. */
-export const GENTLE_RETRY_MS = 30_000;
+const GENTLE_RETRY_MS = 30_000;
 
 /**
  * Calls `onMaybeBack` whenever the connection may have come back. The phones have no connectivity

@@ -4,8 +4,6 @@ export function watchForConnection(onMaybeBack: () => void): () => void {
   return () => window.removeEventListener('online', onMaybeBack);
 }
 
-export const GENTLE_RETRY_MS = 30_000;
-
 /**
  * True when the browser itself knows it has no network. False says only that it has one: the
  * content service may still be out of reach.

@@ -62,7 +62,7 @@ function loadTable(shard: number): Promise<GlyphTable> {
   return load();
 }
 
-export interface WebIconProps extends TextProps {
+interface WebIconProps extends TextProps {
   name: string;
   size?: number;
   color?: string;

@@ -3,8 +3,6 @@ import { Linking } from 'react-native';
 
 import type { AddressBook, AppLinking } from './linking.types';
 
-export type { AddressBook } from './linking.types';
-
 /**
  * The phones keep no address of their own: the app opens on its first screen from its icon, as
  * always, and the navigation container is given no linking to read a start state from.

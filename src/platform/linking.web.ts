@@ -2,8 +2,6 @@ import { CommonActions } from '@react-navigation/native';
 
 import type { AddressBook, AppLinking } from './linking.types';
 
-export type { AddressBook } from './linking.types';
-
 /**
  * The browser's address bar follows the navigation state, and its back and forward buttons move
  * through it: the navigation container keeps the history, these functions turn state into paths

@@ -9,7 +9,7 @@ const SCALES = [1, 2, 3] as const;
  * the screen's density instead, the smallest that is at least as dense (the densest beyond 3), and
  * keeps the 1x size, which is the size the picture is laid out at.
  */
-export function packagedPicture(source: ImageSourcePropType, density: number): ImageSourcePropType {
+function packagedPicture(source: ImageSourcePropType, density: number): ImageSourcePropType {
   if (typeof source !== 'object' || source === null || Array.isArray(source)) return source;
   const { uri, width, height } = source;
   if (typeof uri !== 'string') return source;

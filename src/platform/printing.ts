@@ -3,8 +3,6 @@ import * as Sharing from 'expo-sharing';
 
 import type { PrintMark } from './printing.types';
 
-export type { PrintMark } from './printing.types';
-
 /** The phones print a document made for the purpose; nothing on screen is marked. */
 export const PRINT_PAGE: PrintMark = {};
 export const PRINT_LEFT_OUT: PrintMark = {};

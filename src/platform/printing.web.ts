@@ -2,8 +2,6 @@ import { useSyncExternalStore } from 'react';
 
 import type { PrintMark } from './printing.types';
 
-export type { PrintMark } from './printing.types';
-
 // The web prints the page itself. The marked page (the shown screen, or the card shown over it) is
 // all that prints: every element beside the path down to it is left out, which takes the drawer,
 // the header bars, the tab bar and the screens lying below on the stack with it, and the path's own

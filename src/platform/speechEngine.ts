@@ -2,7 +2,7 @@ import * as Speech from 'expo-speech';
 
 import type { EngineOptions, PhraseEvents, VoiceList } from './speechEngine.types';
 
-export type { EngineOptions, PhraseEvents, VoiceList } from './speechEngine.types';
+export type { EngineOptions, VoiceList } from './speechEngine.types';
 
 /** Long enough for a phone's engine to start and answer. */
 const VOICE_LIST_WAIT_MS = 3000;

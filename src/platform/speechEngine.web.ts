@@ -2,7 +2,7 @@ import { VoiceQuality } from 'expo-speech';
 
 import type { EngineOptions, PhraseEvents, VoiceList } from './speechEngine.types';
 
-export type { EngineOptions, PhraseEvents, VoiceList } from './speechEngine.types';
+export type { EngineOptions, VoiceList } from './speechEngine.types';
 
 // The Web Speech API directly, not through expo-speech's web module: that module waits for the
 // voice list before it speaks a chosen voice (outside the press, which Safari refuses, and for

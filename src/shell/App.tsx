@@ -36,7 +36,7 @@ export const documentTitle: NonNullable<DocumentTitleOptions['formatter']> = (op
   return `${drawerRoute} · ${APP_NAME}`;
 };
 
-export interface AppProps {
+interface AppProps {
   config: AppConfig;
   /** How long a request may take; the client's own limit unless given (tests give a short one). */
   requestTimeLimitMs?: number;

@@ -30,7 +30,7 @@ const MENU = DRAWER_ROUTE_NAMES.map((route) => {
   return { route, label: route, icon: () => <MenuIcon glyph={icon} /> };
 });
 
-export interface DrawerItemsProps {
+interface DrawerItemsProps {
   toggleTheme: () => void;
   isDarkTheme: boolean;
 }

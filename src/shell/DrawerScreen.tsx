@@ -84,7 +84,7 @@ const DRAWER_TOOLS = () => Object.values(DRAWER_SCREENS).filter(isPrefetchable);
 /** Shared between the panel and the header toggles, so that closing gives focus back. */
 const ReturnFocusContext = createContext<ReturnFocusRef>({ current: false });
 
-export function DrawerContent() {
+function DrawerContent() {
   const preferences = useContext(PreferencesContext);
   const returnFocusRef = useContext(ReturnFocusContext);
   const { colors } = useAppTheme();

@@ -8,7 +8,7 @@ import { RehearsalContext, type Rehearsal } from '@/content/rehearsal';
  * with the props given and its query standing on the sample answer (or loading, with none). The
  * loaded component names them in a static `rehearsals`.
  */
-export interface ScreenRehearsal<Props> extends Rehearsal {
+interface ScreenRehearsal<Props> extends Rehearsal {
   /** What the drawing reads; a screen drawn out of sight has no navigation of its own. */
   props?: Partial<Props>;
 }

@@ -3,7 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { MIN_TARGET, SPACE } from '@/theme/spacing';
 
-export interface WrappingMenuEntryProps {
+interface WrappingMenuEntryProps {
   label: string;
   icon: () => React.JSX.Element;
   color: string;

@@ -15,7 +15,7 @@ import {
 /** An origin where nothing listens, so every request fails in transport. */
 export const CLOSED_ORIGIN = 'http://127.0.0.1:9';
 
-export interface ContentServiceOptions {
+interface ContentServiceOptions {
   /** The content pack the service serves. */
   contentDir: string;
   /** Puts the fault switch in front of the service, for answers that the pack cannot give. */
@@ -23,7 +23,7 @@ export interface ContentServiceOptions {
 }
 
 /** The service of one test file, readable once the file's `beforeAll` has started it. */
-export interface ContentService {
+interface ContentService {
   readonly origin: string;
   /** The authorised requests of the running test, in arrival order. */
   readonly requests: TestContentServer['requests'];

@@ -40,7 +40,7 @@ const WAIT = { timeout: LIMIT_MS + SETTLE_MS, interval: 10 };
 
 /** The table's own pack: one schema whose first event holds one entry of every kind. */
 export const FAULT_PACK = path.resolve(__dirname, '../../server/test-fixtures/faults');
-export const SCHEMA = {
+const SCHEMA = {
   id: 'fa0000000000000000000001',
   shortuuid: 'Flt001',
   name: 'At the pharmacy',
@@ -60,7 +60,7 @@ const SHAPES = [
 ] as const;
 type Shape = (typeof SHAPES)[number];
 
-export interface RouteCase {
+interface RouteCase {
   route: string;
   document: string;
   open: () => void;

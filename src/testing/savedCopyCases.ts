@@ -7,13 +7,13 @@ import type { CopyBackend } from '@/platform/copyBackend.types';
  * cases use no test runner of their own, so that they run as they stand under jest and in a
  * browser page; a failing case throws, naming what it saw.
  */
-export interface BackendUnderTest {
+interface BackendUnderTest {
   backend: CopyBackend;
   /** Spoils the stored copy of one key as a write cut short would: its text is no longer JSON. */
   damage(key: string): Promise<void>;
 }
 
-export type OpenBackend = () => Promise<BackendUnderTest>;
+type OpenBackend = () => Promise<BackendUnderTest>;
 
 /** Damage written through the backend itself, for a store that a test cannot reach apart. */
 export const damageThroughPut =

@@ -126,7 +126,7 @@ export function browseRoutes(): NavigationState['routes'] {
   return state ? state.routes.slice(0, state.index + 1) : [];
 }
 
-export interface Entry {
+interface Entry {
   name: string;
   params?: object;
 }

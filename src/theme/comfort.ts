@@ -15,7 +15,7 @@ import {
   type ComfortPreferences,
 } from '@/store/deviceStore';
 
-export interface Comfort {
+interface Comfort {
   preferences: ComfortPreferences;
   /**
    * What every font size is multiplied by as drawn: the chosen text size times the system's own
@@ -41,7 +41,7 @@ export function useComfort(): Comfort {
 }
 
 /** What the system itself asks for, which the comfort preferences are drawn over. */
-export interface SystemComfort {
+interface SystemComfort {
   /** The system's own contrast setting, followed until the user chooses. */
   prefersContrast: boolean;
   /** The system's text size (on the web, the browser's font size), as a multiple of its normal. */

@@ -4,7 +4,7 @@ import { APP_PREFERENCES, readStored, writeStored, type ThemeName } from '@/stor
 
 import { CustomDarkTheme, CustomDefaultTheme, type AppTheme } from './themes';
 
-export interface Preferences {
+interface Preferences {
   toggleTheme: () => void;
   theme: AppTheme;
 }

@@ -30,8 +30,8 @@ interface SharedPalette {
   iconColor: string;
 }
 
-export type LightPalette = SharedPalette & { backdrop: string };
-export type DarkPalette = SharedPalette & { primary: string };
+type LightPalette = SharedPalette & { backdrop: string };
+type DarkPalette = SharedPalette & { primary: string };
 export type AppPalette = SharedPalette & { primary?: string; backdrop?: string };
 
 type BaseTheme = typeof MD3LightTheme;

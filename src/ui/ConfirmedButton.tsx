@@ -7,7 +7,7 @@ import { useAppTheme } from '@/theme/themes';
 
 import { FilledButton } from './FilledButton';
 
-export interface ConfirmedButtonProps {
+interface ConfirmedButtonProps {
   /** The button's label, and the name of what it does. */
   children: string;
   accessibilityLabel?: string;

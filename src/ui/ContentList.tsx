@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SPACE } from '@/theme/spacing';
 import { PRINT_WHOLE, usePrinting } from '@/platform/printing';
 
-export interface ContentListProps<Item> {
+interface ContentListProps<Item> {
   items: readonly Item[];
   renderItem: ListRenderItem<Item>;
   keyOf: (item: Item, index: number) => string;

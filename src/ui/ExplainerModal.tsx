@@ -19,7 +19,7 @@ export function capitalisedWords(text: string): string {
   });
 }
 
-export interface ExplainerCardProps {
+interface ExplainerCardProps {
   icon?: ReactNode;
   /** Puts the icon in one row with the title instead of above it. */
   iconBesideTitle?: boolean;
@@ -67,7 +67,7 @@ export function ExplainerCard({
   );
 }
 
-export interface ExplainerModalProps {
+interface ExplainerModalProps {
   /** The badge's icon, drawn inside the control that shows the pop-up. */
   badge: ReactNode;
   /** What the badge names, e.g. "Felony"; the control is announced as "Felony: what this means". */

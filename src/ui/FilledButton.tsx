@@ -6,7 +6,7 @@ import { useComfort } from '@/theme/comfort';
 import { MIN_TARGET, SPACE } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/themes';
 
-export interface FilledButtonProps {
+interface FilledButtonProps {
   /** The button's view, for giving it the focus back. */
   ref?: Ref<View>;
   children: string;

@@ -10,12 +10,12 @@ import { PRINT_WHOLE, usePrinting } from '@/platform/printing';
 import { Icon } from './Icon';
 import { SpeakButton } from './SpeakButton';
 
-export interface GroupEntry {
+interface GroupEntry {
   rank: number;
   description: string;
 }
 
-export interface GroupAccordionProps<Entry extends GroupEntry> {
+interface GroupAccordionProps<Entry extends GroupEntry> {
   title: string;
   picture: ImageSourcePropType;
   /** Already filtered and sorted by the screen. */

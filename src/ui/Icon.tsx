@@ -8,7 +8,7 @@ export { APP_GLYPHS, fontGlyphName } from '@/platform/appGlyphs';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export interface IconProps {
+interface IconProps {
   name: string;
   size: number;
   color?: string;

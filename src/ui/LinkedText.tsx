@@ -4,7 +4,7 @@ import { Linking, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useFontSize } from '@/theme/comfort';
 import { currentLinkDetector, useLinkDetector } from '@/platform/linkDetector';
 
-export interface TextPart {
+interface TextPart {
   text: string;
   url?: string;
 }
@@ -34,7 +34,7 @@ export function splitLinks(
   return parts;
 }
 
-export interface LinkedTextProps {
+interface LinkedTextProps {
   text: string;
   style?: StyleProp<TextStyle>;
   linkColor: string;

@@ -11,7 +11,7 @@ import { isDeviceOffline, watchDeviceOffline } from '@/platform/connectivity';
 import { Spinner } from './Spinner';
 
 /** "palette" takes `loadingerrortext`; "default" the toolkit's own; "onWhite" reads on a white page. */
-export type QueryTextColour = 'palette' | 'default' | 'onWhite';
+type QueryTextColour = 'palette' | 'default' | 'onWhite';
 
 function useTextColour(colour: QueryTextColour): string {
   const { colors, stock, fixed } = useAppTheme();

@@ -27,7 +27,7 @@ function summary(outcome: SaveOutcome): string {
     : `${head} Could not be saved: ${outcome.failed.join(', ')}.`;
 }
 
-export interface SaveEverythingProps {
+interface SaveEverythingProps {
   /** The button's label, which also names it to assistive technology. */
   label: string;
   mode: 'contained' | 'outlined';

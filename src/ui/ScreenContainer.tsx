@@ -36,7 +36,7 @@ const COLUMN_WIDTH = 720;
  * - "alone": in place of the whole screen, with no header and no area of its own, so the screen
  *   offers no back action until its result has come.
  */
-export type QueryViewsPlacement = 'inside' | 'alone';
+type QueryViewsPlacement = 'inside' | 'alone';
 
 export interface ScreenQuery<Data> {
   state: QueryState<Data>;
@@ -60,12 +60,12 @@ interface FrameLook {
   printable?: boolean;
 }
 
-export interface StaticScreenProps extends FrameLook {
+interface StaticScreenProps extends FrameLook {
   header?: ScreenHeaderProps;
   children: ReactNode;
 }
 
-export interface ContentScreenProps<Data> extends FrameLook {
+interface ContentScreenProps<Data> extends FrameLook {
   query: ScreenQuery<Data>;
   /** The header; with the views placed "alone" it may depend on the result. */
   header?: ScreenHeaderProps | ((data: Data) => ScreenHeaderProps | undefined);

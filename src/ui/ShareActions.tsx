@@ -9,7 +9,7 @@ import { copyText, shareText, type SharedText, type ShareOutcome } from '@/platf
 
 import { FilledButton } from './FilledButton';
 
-export interface ShareActionsProps {
+interface ShareActionsProps {
   shared: SharedText;
   /** "Copy link" copies this link; without it only "Share" shows. */
   copyLink?: string;

@@ -8,9 +8,9 @@ import { useAppTheme } from '@/theme/themes';
 import { Icon } from './Icon';
 import { pressSpeech, useSpeaking } from './speech';
 
-export type SpeakIconSize = 22 | 25 | 30 | 35;
+type SpeakIconSize = 22 | 25 | 30 | 35;
 
-export interface SpeakButtonProps {
+interface SpeakButtonProps {
   /** Built at the moment of the press. */
   phrase: () => string;
   size: SpeakIconSize;

@@ -14,7 +14,7 @@ import {
 } from '@/platform/speechEngine';
 
 /** The language of every text the app shows, and so of every phrase it reads. */
-export const APP_LANGUAGE = 'en';
+const APP_LANGUAGE = 'en';
 
 export type { VoiceList } from '@/platform/speechEngine';
 

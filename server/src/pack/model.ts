@@ -8,7 +8,6 @@ export {
   metadataFileSchema,
   schemaFileSchema,
   type PackCategory as Category,
-  type PackSchema as SchemaRecord,
 } from '../../../contract/pack';
 
 // The value sets are the app's own: an author's value is checked against what the app matches.

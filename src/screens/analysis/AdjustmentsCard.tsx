@@ -20,7 +20,7 @@ import { printedDocument, type PrintedSection } from '@/ui/printedDocument';
 
 export type CardSection = PrintedSection;
 
-export interface AdjustmentsCardProps {
+interface AdjustmentsCardProps {
   /** The schema's id and category, by which its short link is found for the QR code. */
   docID: string;
   category: string;
@@ -35,7 +35,7 @@ const QR_SIZE = 180;
 export const cardTitle = (eventName: string) => `What helps me at: ${eventName}`;
 
 /** The card as a document of its own, for the phones' PDF: black on white, on one page. */
-export function cardDocument(
+function cardDocument(
   eventName: string,
   sections: CardSection[],
   qrPng: string | null,

@@ -60,20 +60,14 @@ const GROUP_TITLES: [AdjustmentType, string][] = [
 ];
 const titleOf = (type: AdjustmentType) => GROUP_TITLES.find(([value]) => value === type)?.[1] ?? '';
 
-export const Sensory = adjustmentGroup('sensory', titleOf('sensory'));
-export const Communication = adjustmentGroup('communication', titleOf('communication'));
-export const SocialInteraction = adjustmentGroup(
-  'social_interaction',
-  titleOf('social_interaction'),
-);
-export const UnderstandingCompassion = adjustmentGroup(
+const Sensory = adjustmentGroup('sensory', titleOf('sensory'));
+const Communication = adjustmentGroup('communication', titleOf('communication'));
+const SocialInteraction = adjustmentGroup('social_interaction', titleOf('social_interaction'));
+const UnderstandingCompassion = adjustmentGroup(
   'understanding_compassion',
   titleOf('understanding_compassion'),
 );
-export const MeltdownsShutdowns = adjustmentGroup(
-  'meltdowns_shutdowns',
-  titleOf('meltdowns_shutdowns'),
-);
+const MeltdownsShutdowns = adjustmentGroup('meltdowns_shutdowns', titleOf('meltdowns_shutdowns'));
 
 /** The groups that hold adjustments, as the card and the shared text list them. */
 function cardSections(groups: Record<AdjustmentType, Adjustment[]>): CardSection[] {

@@ -50,7 +50,7 @@ const TABS: Readonly<Record<BehaviourTab, TabLook>> = {
   },
 };
 
-export interface BehaviourListProps {
+interface BehaviourListProps {
   tab: BehaviourTab;
   record: EventRecord;
 }

@@ -20,9 +20,9 @@ import type { BackTarget, HeaderAction } from '@/ui/ScreenHeader';
 import { pickEvent, type AnyEvent, type PickedEvent } from './eventNotices';
 
 /** The schema and its event, once the record's event is found in the answer. */
-export type FoundEvent<Event extends AnyEvent> = Extract<PickedEvent<Event>, { found: true }>;
+type FoundEvent<Event extends AnyEvent> = Extract<PickedEvent<Event>, { found: true }>;
 
-export interface EventScreenFrameProps<Event extends AnyEvent> {
+interface EventScreenFrameProps<Event extends AnyEvent> {
   /** A document that asks for one schema by id; its events carry what the screen draws. */
   document: ContentDocument<{ getSchema: Schema<Event> | null }, { id: string }>;
   record: EventRecord;
@@ -116,7 +116,7 @@ function useNoteRead<Event extends AnyEvent>(picked: PickedEvent<Event> | undefi
   }, [id, schemaName, category, eventName, routeName]);
 }
 
-export interface EventPictureProps {
+interface EventPictureProps {
   /** The picture's path on the content service, as the event names it. */
   path: string | null | undefined;
   style: StyleProp<ImageStyle>;

@@ -58,12 +58,12 @@ const PRINTED_GROUPS: [TacticType, string][] = [
   ['reconcile', 'Reconcile'],
 ];
 
-export const CompeteTactics = tacticGroup('compete', 'Compete');
-export const CooperateTactics = tacticGroup('cooperate', 'Cooperate');
-export const NegotiateTactics = tacticGroup('negotiate', 'Negotiate');
+const CompeteTactics = tacticGroup('compete', 'Compete');
+const CooperateTactics = tacticGroup('cooperate', 'Cooperate');
+const NegotiateTactics = tacticGroup('negotiate', 'Negotiate');
 // Withdrawing steps out of the exchange, so its entries sit on the screen's own background.
-export const WithdrawTactics = tacticGroup('withdraw', 'Withdraw', false);
-export const ReconcileTactics = tacticGroup('reconcile', 'Reconcile');
+const WithdrawTactics = tacticGroup('withdraw', 'Withdraw', false);
+const ReconcileTactics = tacticGroup('reconcile', 'Reconcile');
 
 /** One challenge of an event and the tactics that may resolve it, in five groups. */
 export function ResolutionScreen({ route }: ScreenProps<'Resolutions'>) {

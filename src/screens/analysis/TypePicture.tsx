@@ -5,7 +5,7 @@ import { SPACE } from '@/theme/spacing';
 import { useAppTheme } from '@/theme/themes';
 import { images, type ImageName } from '@/assets/images';
 
-export interface TypePictureProps {
+interface TypePictureProps {
   /** The type's packaged picture; none for a value outside the type's set. */
   picture: ImageName | undefined;
   width: number;

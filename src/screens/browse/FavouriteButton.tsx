@@ -10,7 +10,7 @@ import type { Favourite } from '@/store/deviceStore';
 import { saveSchema } from '@/content/saveForOffline';
 import { Icon } from '@/ui/Icon';
 
-export interface FavouriteButtonProps {
+interface FavouriteButtonProps {
   ref?: Ref<View>;
   item: Favourite;
   /** What the label names: the schema's or the event's name. */

@@ -27,12 +27,12 @@ export const FLAGS: readonly Flag[] = [
  * Whether each of the six is covered: its code is in the list exactly, letter case included.
  * A list that is missing covers none, like an empty one.
  */
-export function coveredCountries(countryCodes: readonly unknown[] | null | undefined) {
+function coveredCountries(countryCodes: readonly unknown[] | null | undefined) {
   const codes = Array.isArray(countryCodes) ? countryCodes : [];
   return FLAGS.map((flag) => ({ ...flag, covered: codes.includes(flag.code) }));
 }
 
-export interface FlagsProps {
+interface FlagsProps {
   countryCodes: readonly unknown[] | null | undefined;
 }
 

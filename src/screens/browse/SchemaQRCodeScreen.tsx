@@ -19,7 +19,7 @@ import { ShareActions } from '@/ui/ShareActions';
 import { ScreenContainer } from '@/ui/ScreenContainer';
 import type { ScreenHeaderProps } from '@/ui/ScreenHeader';
 
-export const QR_CODE_SIZE = 270;
+const QR_CODE_SIZE = 270;
 
 const NO_SCHEMA_HEADER: ScreenHeaderProps = {
   back: { route: 'Schema Class', record: undefined },

@@ -17,7 +17,7 @@ export interface RowFocus {
   leaving: () => void;
 }
 
-export interface KeptListScreenProps<Item> {
+interface KeptListScreenProps<Item> {
   list: KeptList<Item>;
   keyOf: (item: Item) => string;
   renderItem: (item: Item, focus: RowFocus) => ReactElement;

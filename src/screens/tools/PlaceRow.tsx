@@ -11,11 +11,11 @@ import { PLACE_SEPARATOR } from '@/content/searchIndex';
 import { PRINT_CONTENT } from '@/platform/printing';
 
 /** What a row opens: a schema's events, or one event's screen. */
-export type PlaceTarget =
+type PlaceTarget =
   | { kind: 'schema'; id: string }
   | { kind: 'event'; id: string; eventName: string; screen: EventScreen | null };
 
-export function openPlace(target: PlaceTarget): void {
+function openPlace(target: PlaceTarget): void {
   if (target.kind === 'event' && target.screen) {
     openRoute(target.screen, {
       docID: target.id,
@@ -33,7 +33,7 @@ export function placeOf(...parts: string[]): string {
   return parts.filter((part) => part.trim() !== '').join(PLACE_SEPARATOR);
 }
 
-export interface PlaceRowProps {
+interface PlaceRowProps {
   title: string;
   place: string;
   target: PlaceTarget;

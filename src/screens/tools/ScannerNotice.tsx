@@ -16,7 +16,7 @@ function useAnnouncement(message: string) {
   }, [message]);
 }
 
-export interface ScannerNoticeProps {
+interface ScannerNoticeProps {
   message: string;
   /** A line below the message that says what the user can do about it. */
   hint?: string;

@@ -40,7 +40,7 @@ const SCHEMA_ROUTES = new Set<string>([
  * (the short link, or the app's own address of the screen). Blanks around what was typed are
  * dropped first: a keyboard or a paste adds them, and a printed code never shows them.
  */
-export function targetOfTyped(typed: string, origins: readonly string[]): AddressTarget | null {
+function targetOfTyped(typed: string, origins: readonly string[]): AddressTarget | null {
   const text = typed.trim();
   const byShortId = shortIdSchemaTarget(text);
   if (byShortId !== null) return byShortId;

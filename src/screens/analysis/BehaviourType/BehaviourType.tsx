@@ -3,7 +3,7 @@ import { ExplainerModal } from '@/ui/ExplainerModal';
 import { BehaviourTypeDescription, normText } from './BehaviourTypeDescription';
 import { BehaviourTypeImage } from './BehaviourTypeImage';
 
-export interface BehaviourTypeProps {
+interface BehaviourTypeProps {
   norm_type: { type: string };
 }
 

@@ -10,7 +10,7 @@ interface NormText {
 }
 
 /** The titles and one-line explanations of the norm types, as the pop-up shows them. */
-export const NORM_TEXTS: Readonly<Record<NormType, NormText>> = {
+const NORM_TEXTS: Readonly<Record<NormType, NormText>> = {
   covid19_norm: {
     title: 'COVID-19 Norm',
     description: 'Additional rules that we may be expected to follow due to the COVID-19 pandemic.',
@@ -49,7 +49,7 @@ export function normText(norm_type: string): NormText | undefined {
   return pictureOf(NORM_TEXTS, norm_type);
 }
 
-export interface BehaviourTypeDescriptionProps {
+interface BehaviourTypeDescriptionProps {
   norm_type: string;
 }
 

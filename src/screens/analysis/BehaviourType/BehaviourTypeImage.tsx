@@ -2,7 +2,7 @@ import { NORM_PICTURES, pictureOf } from '@/content/selectors';
 
 import { TypePicture } from '../TypePicture';
 
-export interface BehaviourTypeImageProps {
+interface BehaviourTypeImageProps {
   norm_type: string;
   size: number;
 }

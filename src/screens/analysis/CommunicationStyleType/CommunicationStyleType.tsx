@@ -2,7 +2,7 @@ import { capitalisedWords, ExplainerCard, ExplainerModal } from '@/ui/ExplainerM
 
 import { CommunicationStyleTypeImage } from './CommunicationStyleTypeImage';
 
-export interface CommunicationStyleTypeProps {
+interface CommunicationStyleTypeProps {
   communication_style_type: string;
   communication_style_presentation: string;
 }

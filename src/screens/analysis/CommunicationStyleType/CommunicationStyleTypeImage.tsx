@@ -2,7 +2,7 @@ import { COMMUNICATION_STYLE_PICTURES, pictureOf } from '@/content/selectors';
 
 import { TypePicture } from '../TypePicture';
 
-export interface CommunicationStyleTypeImageProps {
+interface CommunicationStyleTypeImageProps {
   communication_style_type: string;
   size: number;
 }

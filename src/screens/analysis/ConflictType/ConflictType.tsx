@@ -2,7 +2,7 @@ import { capitalisedWords, ExplainerCard, ExplainerModal } from '@/ui/ExplainerM
 
 import { ConflictTypeImage } from './ConflictTypeImage';
 
-export interface ConflictTypeProps {
+interface ConflictTypeProps {
   conflict_type_label: string;
   conflict_type_explainer: string;
 }

@@ -14,7 +14,7 @@ const EXTRA: Readonly<Record<ConflictTypeLabel, { width: number; height: number 
   meta: { width: 0, height: 0 },
 };
 
-export interface ConflictTypeImageProps {
+interface ConflictTypeImageProps {
   conflict_type_label: string;
   size: number;
 }
