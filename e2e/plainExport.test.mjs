@@ -12,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { expectedDecoder } from '../scripts/web/barcodeDecoder.cjs';
+import { FACTORY_IN_PARENS } from '../scripts/web/compileHint.mjs';
 
 import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
 import {
@@ -49,7 +50,12 @@ describe('the plain export', () => {
     assert.doesNotMatch(html, /rel="preload"/);
     // No screen drawn in the page: the app draws its first screen itself.
     assert.match(html, /<div id="root"><\/div>/);
-    assert.ok(scriptsOf(html).length > 0);
+    const scripts = scriptsOf(html);
+    assert.ok(scripts.length > 0);
+    for (const script of scripts) {
+      const code = await (await fetch(new URL(script, APP))).text();
+      assert.ok(!code.includes(FACTORY_IN_PARENS), `${script} carries the compile hint`);
+    }
   });
 
   it(`fetches at most ${FIRST_SCREEN_JS_BUDGET / 1024} KiB of gzipped JavaScript before its first screen shows`, async () => {

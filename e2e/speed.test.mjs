@@ -6,7 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
-import { formatParts, largestParts } from '../scripts/bundle-report.mjs';
+import { formatParts, largestParts, sourcesOfLines } from '../scripts/bundle-report.mjs';
+
+import { FACTORY_IN_PARENS, pageScripts } from '../scripts/web/compileHint.mjs';
 
 import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
 import { KNOWN_LIBRARY_WARNINGS, launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
@@ -122,6 +124,32 @@ describe('the first screen', () => {
     assert.ok(packaged.length > 0, 'the first screen drew no packaged picture');
     for (const path of packaged) assert.match(path, /\.[0-9a-f]{32}@3x\.png$/);
     assert.deepEqual(problems, []);
+  });
+
+  it('has its module factories compiled while the scripts stream in, their source maps moved with them', async () => {
+    const page = await (await fetch(APP)).text();
+    const scripts = pageScripts(page).map((src) => new URL(src, APP).href);
+    assert.ok(scripts.length > 0);
+    let factories = 0;
+    for (const url of scripts) {
+      const code = (await rawBytes(url)).toString('utf8');
+      assert.ok(!code.includes('\n__d(function'), `${url} has a factory out of parentheses`);
+      factories += code.split(`\n${FACTORY_IN_PARENS}`).length - 1;
+    }
+    assert.ok(factories > 100, `only ${factories} module factories are in parentheses`);
+    // The module that draws the first screen's title is named by the map at its own line.
+    const found = [];
+    for (const url of scripts) {
+      const code = (await rawBytes(url)).toString('utf8');
+      const map = JSON.parse((await rawBytes(`${url}.map`)).toString('utf8'));
+      const sources = sourcesOfLines(code, map);
+      code.split('\n').forEach((line, i) => {
+        if (line.includes('"Generic Schemas"')) found.push(sources[i]);
+      });
+    }
+    assert.ok(found.length > 0, 'no first-screen script holds the title');
+    for (const source of found)
+      assert.match(source, /src\/screens\/browse\/SchemaClassScreen\.tsx$/);
   });
 
   it('fetches the cover it preloads, once, whatever the density', async () => {
@@ -257,8 +285,7 @@ describe('a screen whose code is in a later chunk', () => {
 describe('the served files', () => {
   it('sends code compressed as the browser asks, cached for good under its hashed name', async () => {
     const page = await (await fetch(APP)).text();
-    const [, first] = /<script src="([^"]+)"/.exec(page);
-    const script = new URL(first, APP).href;
+    const script = new URL(pageScripts(page)[0], APP).href;
     for (const encoding of ['br', 'gzip']) {
       const response = await fetch(script, { headers: { 'accept-encoding': encoding } });
       assert.equal(response.status, 200);
