@@ -6,7 +6,7 @@
 // started, and the whole font's faces are files the export must copy. Expo reads this file before
 // it starts Metro, for every command, so a fresh clone's plain `npx expo export` gets them too; the
 // step costs a digest of its inputs when they have not changed (scripts/web/iconFontStep.cjs).
-const { withAppLinks } = require('./scripts/appLinks.cjs');
+const { withAppLinks } = require('./scripts/native/appLinks.cjs');
 const { withAppVersion } = require('./scripts/native/appVersion.cjs');
 const { ensureIconFonts } = require('./scripts/web/iconFontStep.cjs');
 

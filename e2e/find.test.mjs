@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { writeBenchPack } from '../scripts/bench-pack.mjs';
-import { startContentService } from '../scripts/local-stack.mjs';
+import { writeBenchPack } from '../bench/pack.mjs';
+import { startContentService } from '../scripts/stack/localStack.mjs';
 
 import {
   checkAccessibility,

@@ -10,7 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 import { DRAWER_ROUTES as DRAWER_TABLE } from '../src/routes/drawerRoutes.ts';
-import { readDotEnv } from '../scripts/env.mjs';
+import { readDotEnv } from '../scripts/stack/env.mjs';
 
 export const PHONE = { width: 390, height: 844 };
 export const MENU = 'Open navigation menu';

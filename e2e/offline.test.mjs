@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { serveStatic } from '../scripts/static-server.mjs';
+import { serveStatic } from '../scripts/stack/staticServer.mjs';
 import { writeServiceWorker } from '../scripts/web/serviceWorker.mjs';
 import { CONTENT_PICTURES_CACHE } from '../src/platform/offlineCaches.mjs';
 

@@ -12,8 +12,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { writeBenchPack } from '../scripts/bench-pack.mjs';
-import { startContentService } from '../scripts/local-stack.mjs';
+import { writeBenchPack } from '../bench/pack.mjs';
+import { startContentService } from '../scripts/stack/localStack.mjs';
 
 import { CONFIG, launchBrowser, openApp, waitUntilSettled } from './harness.mjs';
 

@@ -6,7 +6,11 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { buildAndServe, finishAndServe, startContentService } from '../scripts/local-stack.mjs';
+import {
+  buildAndServe,
+  finishAndServe,
+  startContentService,
+} from '../scripts/stack/localStack.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, process.env.E2E_WORK_DIR ?? '.tmp');

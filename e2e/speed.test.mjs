@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
-import { formatParts, largestParts, sourcesOfLines } from '../scripts/bundle-report.mjs';
+import { formatParts, largestParts, sourcesOfLines } from '../bench/bundleReport.mjs';
 
 import { FACTORY_IN_PARENS, pageScripts } from '../scripts/web/compileHint.mjs';
 

@@ -1,4 +1,4 @@
-// The bench's yardstick (scripts/bench-web.mjs): the least an Expo web page can do to show the
+// The bench's yardstick (bench/web.mjs): the least an Expo web page can do to show the
 // first screen's title and, on a press of it, the categories from the same content service. No
 // navigation, theme, toolkit or icons: what the app costs beyond this is the app's own.
 import { registerRootComponent } from 'expo';

@@ -16,7 +16,7 @@ import {
 import { createRequire } from 'node:module';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
-import { readDotEnv } from '../env.mjs';
+import { readDotEnv } from '../stack/env.mjs';
 
 import iconFontStep from './iconFontStep.cjs';
 import moduleSwaps from './moduleSwaps.cjs';

@@ -1,9 +1,10 @@
 // A step after the export: the files by which the phones trust this origin to open the app
-// (scripts/appLinks.cjs), written below `/.well-known/` where the configuration asks for them.
+// (scripts/native/appLinks.cjs), written below `/.well-known/` where the configuration asks for
+// them.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import appLinks from '../appLinks.cjs';
+import appLinks from '../native/appLinks.cjs';
 
 export function writeWellKnownFiles(outDir, env = appLinks.readBuildEnv()) {
   const dir = join(resolve(outDir), '.well-known');

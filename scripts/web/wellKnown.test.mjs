@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import appLinks from '../appLinks.cjs';
+import appLinks from '../native/appLinks.cjs';
 import { writeWellKnownFiles } from './wellKnown.mjs';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');

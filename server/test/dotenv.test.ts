@@ -6,10 +6,10 @@ import path from 'node:path';
 import { parseDotEnv } from '../src/dotenv.cjs';
 import { loadEnvFile } from '../src/env-file';
 
-const ENV_SCRIPT = path.resolve(__dirname, '..', '..', 'scripts', 'env.mjs');
+const ENV_SCRIPT = path.resolve(__dirname, '..', '..', 'scripts', 'stack', 'env.mjs');
 
-// The scripts (scripts/env.mjs, for the web build and `npm start`) and the service read `.env`
-// through this one reader, so these cases hold for both.
+// The scripts (scripts/stack/env.mjs, for the web build and `npm start`) and the service read
+// `.env` through this one reader, so these cases hold for both.
 describe('the .env reader', () => {
   it.each([
     ['a plain value', 'A=value', { A: 'value' }],

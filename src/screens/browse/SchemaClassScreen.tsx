@@ -27,7 +27,7 @@ const PARAGRAPHS = [
 /** The cover's 1x size, and so its proportions. */
 const COVER_WIDTH = 320;
 const COVER_HEIGHT = 180;
-/** Every packaged picture comes at 1x, 2x and 3x (scripts/image-catalog.ts). */
+/** Every packaged picture comes at 1x, 2x and 3x (scripts/pictures/imageCatalog.ts). */
 const LARGEST_DENSITY = 3;
 
 /**

@@ -5,9 +5,9 @@
 const { readFileSync } = require('node:fs');
 const { resolve } = require('node:path');
 
-const { readDotEnvFile } = require('../server/src/dotenv.cjs');
+const { readDotEnvFile } = require('../../server/src/dotenv.cjs');
 
-const ROOT = resolve(__dirname, '..');
+const ROOT = resolve(__dirname, '../..');
 
 /** The variables of the two files; each file is made only when its variables are all set. */
 const VARIABLES = {

@@ -1,4 +1,4 @@
-// `npm start` (through run-on-node24.mjs, which installs what is missing): starts the local content
+// `npm start` (through runOnNode24.mjs, which installs what is missing): starts the local content
 // service with its sample content (or the pack `--content DIR` names), builds the web app against it
 // and serves it, then prints the address to open. Both ports are claimed before anything is built,
 // so a second start (or anything else on a port) stops it before it touches the running one's
@@ -7,12 +7,12 @@ import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildWeb } from './build-web.mjs';
+import { buildWeb } from '../web/build.mjs';
 import { readDotEnv } from './env.mjs';
-import { startContentService } from './local-stack.mjs';
-import { serveStatic } from './static-server.mjs';
+import { startContentService } from './localStack.mjs';
+import { serveStatic } from './staticServer.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_HOST = 'localhost';
 /** The content service's own default address, when CONTENT_PORT leaves it to the service. */
 const SERVICE_HOST = '127.0.0.1';

@@ -3,15 +3,15 @@
  * serves (server/content/images/schemas/*.png), 480x360. Text is not allowed in the sources and
  * system fonts are never loaded, so the bytes are the same on every machine.
  *
- *   npx tsx scripts/render-content-images.ts          render every picture
- *   npx tsx scripts/render-content-images.ts --check  fail if a PNG is missing or out of date
+ *   npm run content-images   render every picture
+ *   npm run check:pictures   fail if a PNG is missing or out of date
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 const SOURCE_DIR = path.join(ROOT, 'server', 'content', 'images-src');
 const OUTPUT_DIR = path.join(ROOT, 'server', 'content', 'images', 'schemas');
 const WIDTH = 480;
@@ -57,9 +57,7 @@ function main(): void {
     }
   }
   if (stale.length > 0) {
-    console.error(
-      `Out of date (run npx tsx scripts/render-content-images.ts):\n${stale.join('\n')}`,
-    );
+    console.error(`Out of date (run: npm run content-images):\n${stale.join('\n')}`);
     process.exit(1);
   }
   console.log(

@@ -14,8 +14,8 @@ import {
   catalog,
   outputFile,
   sourcePath,
-} from './image-catalog';
-import { LABEL_FONT, WEB_ICONS, WEB_ICON_DIR, renderAll, renderSvg } from './render-images';
+} from './imageCatalog';
+import { LABEL_FONT, WEB_ICONS, WEB_ICON_DIR, renderAll, renderSvg } from './renderImages';
 
 type Decoded = { width: number; height: number; rgba: Buffer };
 

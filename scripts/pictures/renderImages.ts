@@ -15,7 +15,7 @@ import {
   sourcePath,
   type CatalogEntry,
   type Family,
-} from './image-catalog';
+} from './imageCatalog';
 
 type Raster = { width: number; height: number; png: Buffer; pixels: Buffer };
 

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 for (const platform of ['android', 'ios']) {
   const outDir = resolve(ROOT, '.tmp', `export-${platform}`);
   console.log(`Building the ${platform} bundle...`);

@@ -9,12 +9,12 @@
 // same moment of the machine's load. Prints medians with their range, the ratios of each run's
 // pair, and one line per budget.
 //
-// Last, the phones' bundles (scripts/bench-phones.mjs), beside the web's first-screen JavaScript.
+// Last, the phones' bundles (bench/phones.mjs), beside the web's first-screen JavaScript.
 //
 //   npm run bench [-- --runs 9] [--lighthouse-runs 3] [--no-lighthouse] [--no-service-bench]
 //                 [--no-phones] [--project DIR]   build another checkout of the app (to compare)
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -25,13 +25,13 @@ import {
   launchBrowser,
   reactTookOver,
 } from '../e2e/harness.mjs';
-import { readDotEnv } from './env.mjs';
-import { writeBenchPack } from './bench-pack.mjs';
-import { measurePhoneBundles, phoneBundleLines } from './bench-phones.mjs';
-import { lighthouseRun, METRICS } from './lighthouse-run.mjs';
-import { startContentService } from './local-stack.mjs';
-import { serveStatic } from './static-server.mjs';
-import { precachedFiles } from './web/serviceWorker.mjs';
+import { readDotEnv } from '../scripts/stack/env.mjs';
+import { writeBenchPack } from './pack.mjs';
+import { measurePhoneBundles, phoneBundleLines } from './phones.mjs';
+import { lighthouseRun, METRICS } from './lighthouseRun.mjs';
+import { startContentService } from '../scripts/stack/localStack.mjs';
+import { serveStatic } from '../scripts/stack/staticServer.mjs';
+import { precachedFiles } from '../scripts/web/serviceWorker.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WORK = resolve(ROOT, '.tmp/bench');
@@ -389,10 +389,16 @@ function buildBarePage(outDir, apiOrigin) {
   });
 }
 
+/** Where a checkout keeps its build script: one from before scripts/web/ had it, at the top. */
+const BUILD_SCRIPTS = ['scripts/web/build.mjs', 'scripts/build-web.mjs'];
+
 /** The project's own build script, in a child whose output goes to stderr with the progress. */
 function buildExport(outDir, apiOrigin) {
+  // Node names the file it misses when a checkout has neither.
+  const script =
+    BUILD_SCRIPTS.find((file) => existsSync(resolve(PROJECT, file))) ?? BUILD_SCRIPTS[0];
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [resolve(PROJECT, 'scripts/build-web.mjs'), outDir], {
+    const child = spawn(process.execPath, [resolve(PROJECT, script), outDir], {
       cwd: PROJECT,
       stdio: ['ignore', 2, 2],
       env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin },

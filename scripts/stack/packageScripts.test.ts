@@ -6,10 +6,10 @@ import path from 'node:path';
  * tool loads native modules built for another one (better-sqlite3 refuses with a
  * NODE_MODULE_VERSION error) or meets options that Node lacks.
  */
-const RUNNER = 'node scripts/run-on-node24.mjs';
+const RUNNER = 'node scripts/stack/runOnNode24.mjs';
 
 const { scripts } = JSON.parse(
-  fs.readFileSync(path.resolve(__dirname, '..', 'package.json'), 'utf8'),
+  fs.readFileSync(path.resolve(__dirname, '../..', 'package.json'), 'utf8'),
 ) as { scripts: Record<string, string> };
 
 /** What is wrong with one step of a script, or null. A step that runs another script is fine

@@ -4,13 +4,13 @@
 // code summed by the package (or source file) their code comes from, read through the served
 // scripts' source maps. Reads the two builds `npm run bench` leaves behind.
 //
-//   node scripts/heap-report.mjs [--app .tmp/bench/web] [--bare .tmp/bench/bare] [--top 25]
+//   node bench/heapReport.mjs [--app .tmp/bench/web] [--bare .tmp/bench/bare] [--top 25]
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { appTookOver, launchBrowser, reactTookOver } from '../e2e/harness.mjs';
-import { serveStatic } from './static-server.mjs';
+import { serveStatic } from '../scripts/stack/staticServer.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIRST_SCREEN_TEXT = 'Generic Schemas';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { NORM_TYPES } from '../contract/values';
+import { NORM_TYPES } from '../../contract/values';
 
 /**
  * The one table of packaged pictures: the renderer, the contact sheet and the test all read it,
@@ -24,7 +24,7 @@ export type CatalogEntry = {
   tinted?: boolean;
 };
 
-export const ROOT = path.resolve(__dirname, '..');
+export const ROOT = path.resolve(__dirname, '../..');
 export const SOURCE_DIR = path.join(ROOT, 'assets-src', 'images');
 export const OUTPUT_DIR = path.join(ROOT, 'src', 'assets', 'images');
 export const CONTACT_SHEET = path.join(ROOT, 'assets-src', 'contact-sheet.png');

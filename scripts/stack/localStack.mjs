@@ -3,12 +3,12 @@ import { spawn } from 'node:child_process';
 import { cpSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { buildWeb, exportWeb } from './build-web.mjs';
+import { buildWeb, exportWeb } from '../web/build.mjs';
 import { readDotEnv } from './env.mjs';
-import { serveStatic } from './static-server.mjs';
-import { finishWebExport } from './web/steps.mjs';
+import { serveStatic } from './staticServer.mjs';
+import { finishWebExport } from '../web/steps.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 
 /**
  * Starts `server/main.ts` and resolves once it prints where it listens, with its origin, `stop`

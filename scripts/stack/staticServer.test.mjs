@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { serveStatic } from './static-server.mjs';
+import { serveStatic } from './staticServer.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT_PATH = `/_expo/static/js/web/index-${HASH}.js`;

@@ -1,7 +1,7 @@
 // The phones' bundles as the stores ship them: `expo export` for Android and for iOS, once as
 // Hermes bytecode (what a release build loads) and once as plain minified JavaScript (what the
 // bytecode is compiled from), each file's size in bytes. `npm run bench` prints them beside the
-// web's first-screen JavaScript; `node scripts/bench-phones.mjs` prints them alone.
+// web's first-screen JavaScript; `node bench/phones.mjs` prints them alone.
 import { spawn } from 'node:child_process';
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';

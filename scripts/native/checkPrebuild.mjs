@@ -24,13 +24,13 @@ import {
   permissionsOf,
   prebuildWarnings,
   versionFaults,
-} from './native/nativeRules.mjs';
+} from './nativeRules.mjs';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
 const { XML } = require('expo/config-plugins');
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 /** Top-level folders the copy goes without: the install (linked instead), history and outputs. */
 const LEFT_OUT = new Set([
   'node_modules',

@@ -27,7 +27,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { readDotEnv } from './env.mjs';
-import { contentSecurityPolicy, policyInPage } from './web/contentSecurityPolicy.mjs';
+import { contentSecurityPolicy, policyInPage } from '../web/contentSecurityPolicy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -1,6 +1,5 @@
-// `npm start` as a user meets it when it cannot start, and once it runs: a real run of
-// scripts/start.mjs, with the real content service and web build, on ports picked free for the
-// test.
+// `npm start` as a user meets it when it cannot start, and once it runs: a real run of start.mjs,
+// with the real content service and web build, on ports picked free for the test.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,7 +8,7 @@ import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { GET_META_DATA, META_DATA_ID } from '../contract/documents';
+import { GET_META_DATA, META_DATA_ID } from '../../contract/documents';
 import { readDotEnv } from './env.mjs';
 
 const START = resolve(import.meta.dirname, 'start.mjs');

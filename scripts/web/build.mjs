@@ -9,10 +9,10 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { readDotEnv } from './env.mjs';
-import { finishWebExport } from './web/steps.mjs';
+import { readDotEnv } from '../stack/env.mjs';
+import { finishWebExport } from './steps.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 
 /**
  * The export alone into `outDir`; `overrides` replace the committed defaults of .env. Resolves

@@ -24,7 +24,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Not import.meta.dirname, which Node 18 lacks.
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const NODE_VERSION = '24.23.0';
 const MIN_MAJOR = 24;
 const LOCAL = join(ROOT, '.node', NODE_VERSION);
@@ -148,7 +148,7 @@ async function ensureInstalled(env, fetched) {
 
 const [command, ...args] = process.argv.slice(2);
 if (!command) {
-  console.error('usage: node scripts/run-on-node24.mjs <command> [args...]');
+  console.error('usage: node scripts/stack/runOnNode24.mjs <command> [args...]');
   process.exit(2);
 }
 const fetched = nodeHome();
