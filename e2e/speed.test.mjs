@@ -7,7 +7,6 @@ import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 import { formatParts, largestParts, sourcesOfLines } from '../bench/bundleReport.mjs';
-
 import { FACTORY_IN_PARENS, pageScripts } from '../scripts/web/compileHint.mjs';
 
 import { FIRST_SCREEN_JS_BUDGET } from './budgets.mjs';
