@@ -165,6 +165,21 @@ async function walkToGP(page) {
 }
 
 describe('favourites and recently read', () => {
+  it('hands the focus to the notice that the list is empty when the last star is taken out from the list', async () => {
+    const { context, page } = await openApp(browser, APP);
+    await walkToGP(page);
+    await page.getByRole('button', { name: 'Add Visiting the GP to favourites' }).click();
+    await openFromMenu(page, 'Favourites');
+    const star = page.getByRole('button', { name: 'Remove Visiting the GP from favourites' });
+    await star.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('No favourites yet.').waitFor();
+    await page.waitForFunction(() =>
+      document.activeElement?.textContent?.startsWith('No favourites yet.'),
+    );
+    await context.close();
+  });
+
   it('keeps the stars and the events read across a reload, and opens them with the service out of reach', async () => {
     const { context, page, problems } = await openApp(browser, APP, { allow: UNREACHABLE });
     await openFromMenu(page, 'Favourites');

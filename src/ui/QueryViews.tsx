@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -89,18 +89,29 @@ export interface NoticeViewProps {
   hint?: string;
   /** "onWhite" for a page that stays white in both themes; otherwise palette `text`. */
   textColour?: 'palette' | 'onWhite';
+  /**
+   * Given, the notice can take the focus from the code (never by Tab): where the control that
+   * had it went away and the notice is what stands in its place.
+   */
+  viewRef?: Ref<View>;
 }
 
 /**
  * A calm message where content was expected but there is none to show (a link to no schema, an
  * event that is no longer there): no indicator, since nothing is still on its way.
  */
-export function NoticeView({ message, hint, textColour = 'palette' }: NoticeViewProps) {
+export function NoticeView({ message, hint, textColour = 'palette', viewRef }: NoticeViewProps) {
   const { colors, fixed } = useAppTheme();
   const color = textColour === 'onWhite' ? fixed.onQrPage : colors.text;
   const fontSize = useFontSize();
   return (
-    <View style={styles.column} accessibilityLiveRegion="polite" aria-live="polite">
+    <View
+      ref={viewRef}
+      tabIndex={viewRef ? -1 : undefined}
+      style={styles.column}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
       <Text style={[styles.message, { fontSize: fontSize(20), color }]}>{message}</Text>
       {hint ? <Text style={[styles.hint, { fontSize: fontSize(16), color }]}>{hint}</Text> : null}
     </View>

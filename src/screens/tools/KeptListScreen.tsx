@@ -37,15 +37,17 @@ export function KeptListScreen<Item>({
 }: KeptListScreenProps<Item>) {
   const items = useKeptList(list);
   const actions = useRef(new Map<string, View>());
+  const emptyNotice = useRef<View>(null);
   const left = useRef<{ key: string; index: number } | null>(null);
   // A row taken out by its own control goes with the focus: the row that takes its place (or
-  // the one above, when the last went) takes it instead of the page.
+  // the one above, when the last went) takes it instead of the page; when the list is gone,
+  // the notice that says so.
   useEffect(() => {
     const gone = left.current;
     if (!gone || !items || items.some((item) => keyOf(item) === gone.key)) return;
     left.current = null;
     const next = items[Math.min(gone.index, items.length - 1)];
-    const view = next === undefined ? undefined : actions.current.get(keyOf(next));
+    const view = next === undefined ? emptyNotice.current : actions.current.get(keyOf(next));
     if (view) returnFocusTo(view);
   }, [items, keyOf]);
   const focusOf = (key: string, index: number): RowFocus => ({
@@ -67,7 +69,7 @@ export function KeptListScreen<Item>({
   if (items.length === 0) {
     return (
       <ScreenContainer>
-        <NoticeView {...empty} />
+        <NoticeView {...empty} viewRef={emptyNotice} />
       </ScreenContainer>
     );
   }
